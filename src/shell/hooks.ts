@@ -1,0 +1,201 @@
+// The seams between the shell and the subsystems. The shell calls these; each
+// subsystem's install function (src/<subsystem>/install.ts) puts its own functions
+// in place before the start-up sequence runs. Until a subsystem installs them the
+// no-op defaults stand, so a screen that is not built keeps its empty container.
+//
+// Subsystems also reach each other through here where a direct import would tie
+// two folders together (the play screen opening a title from any screen, etc.).
+
+import type { CatalogueItem } from "../catalogue/types";
+import type { Screen } from "./state";
+
+const noop = (): void => {};
+const no = (): boolean => false;
+
+export type KeyHandler = (key: string, ev?: KeyboardEvent) => boolean;
+
+export interface Hooks {
+  // --- painting (called by paint / show) ---
+  buildDocks: () => void;
+  scrollFly2: () => void;
+  paintCat: (item: CatalogueItem) => void;
+  updateFavBtn: () => void;
+  updatePlayFavBtn: () => void;
+  syncSkipOpts: () => void;
+  pctlShow: (hold: boolean) => void;
+  livePaint: () => void;
+  newsPaint: () => void;
+  liveStop: () => void;
+  liveStopEpgTimer: () => void;
+  updateFootSrc: () => void;
+  /** the focused element of a screen's own zone model (fav, hist, search, music), or null */
+  focusOf: Partial<Record<Screen, () => Element | null>>;
+  /** the category page's current list and the title last painted in its detail panel */
+  catList: () => CatalogueItem[];
+  catShownId: () => string | null;
+
+  // --- screens and dialogs ---
+  goSearch: () => void;
+  goCat: (t: number) => void;
+  goFav: () => void;
+  goHist: () => void;
+  goLive: () => void;
+  goNews: () => void;
+  goMusic: () => void;
+  openLogin: () => void;
+  openPair: () => void;
+  openFly: (mode: "type" | "sub", idx?: number) => void;
+  buildHome: () => void;
+  buildCat: () => void;
+  buildFav: () => void;
+  buildHist: () => void;
+  pickSub: (cls: string) => void;
+  setSearchQuery: (q: string) => void;
+  loginOpen: () => boolean;
+  pairOpen: () => boolean;
+  isLoggedIn: () => boolean;
+
+  // --- keys (each returns whether it took the key) ---
+  loginKeys: KeyHandler;
+  pairKeys: KeyHandler;
+  musicKeys: KeyHandler;
+  flyKeys: KeyHandler;
+  liveKeys: KeyHandler;
+  /** arrow handling of a screen's own zones (search, hist, home, fav, cat, play) */
+  screenKeys: Partial<Record<Screen, KeyHandler>>;
+  /** OK in a screen's own zones (search, hist, fav); the shell handles the rest of act() */
+  screenAct: Partial<Record<Screen, () => void>>;
+  liveAct: () => void;
+  actFlyA: () => void;
+  pickSubFly: (i: number) => void;
+  backspaceSearch: () => void;
+  newsBackHome: () => void;
+  muStop: () => void;
+  showDiag: () => void;
+  /** the fav screen is on its type tabs (Back goes to the rail from there) */
+  favOnTabs: () => boolean;
+  favBackToTabs: () => void;
+  histBackToTabs: () => void;
+
+  // --- play screen ---
+  openPlay: (item: CatalogueItem, from: string) => void;
+  playItem: () => CatalogueItem | null;
+  favMovie: (item: CatalogueItem) => void;
+  isFav: (item: CatalogueItem) => boolean;
+  togglePlay: () => void;
+  seekBy: (dir: number) => void;
+  pctlDo: (b: number) => void;
+  applyQ: () => void;
+  qmenuHasRow: () => boolean;
+  closeQMenu: () => void;
+  saveProg: (force: boolean) => void;
+  setSkipOpt: (sec: number) => void;
+  /** OK on the focused source or episode chip */
+  pressOptChip: () => void;
+  /** the video-on-demand element is playing (not paused, not ended) */
+  videoPlaying: () => boolean;
+  videoPause: () => void;
+  videoResume: () => void;
+  /** the live element: pause when it plays, else play */
+  liveTogglePlay: () => void;
+  /** the hero carousel moves one slide on (Part of the way home after a failure) */
+  heroNext: () => void;
+}
+
+export const HOOKS: Hooks = {
+  buildDocks: noop,
+  scrollFly2: noop,
+  paintCat: noop,
+  updateFavBtn: noop,
+  updatePlayFavBtn: noop,
+  syncSkipOpts: noop,
+  pctlShow: noop,
+  livePaint: noop,
+  newsPaint: noop,
+  liveStop: noop,
+  liveStopEpgTimer: noop,
+  updateFootSrc: noop,
+  focusOf: {},
+  catList: () => [],
+  catShownId: () => null,
+
+  goSearch: noop,
+  goCat: noop,
+  goFav: noop,
+  goHist: noop,
+  goLive: noop,
+  goNews: noop,
+  goMusic: noop,
+  openLogin: noop,
+  openPair: noop,
+  openFly: noop,
+  buildHome: noop,
+  buildCat: noop,
+  buildFav: noop,
+  buildHist: noop,
+  pickSub: noop,
+  setSearchQuery: noop,
+  loginOpen: no,
+  pairOpen: no,
+  isLoggedIn: no,
+
+  loginKeys: no,
+  pairKeys: no,
+  musicKeys: no,
+  flyKeys: no,
+  liveKeys: no,
+  screenKeys: {},
+  screenAct: {},
+  liveAct: noop,
+  actFlyA: noop,
+  pickSubFly: noop,
+  backspaceSearch: noop,
+  newsBackHome: noop,
+  muStop: noop,
+  showDiag: noop,
+  favOnTabs: () => true,
+  favBackToTabs: noop,
+  histBackToTabs: noop,
+
+  openPlay: noop,
+  playItem: () => null,
+  favMovie: noop,
+  isFav: no,
+  togglePlay: noop,
+  seekBy: noop,
+  pctlDo: noop,
+  applyQ: noop,
+  qmenuHasRow: no,
+  closeQMenu: noop,
+  saveProg: noop,
+  setSkipOpt: noop,
+  pressOptChip: noop,
+  videoPlaying: no,
+  videoPause: noop,
+  videoResume: noop,
+  liveTogglePlay: noop,
+  heroNext: noop,
+};
+
+// --- start-up steps ---------------------------------------------------------
+// The start-up sequence runs steps 1..32 in order. A subsystem registers the work
+// it does at a step; within one step, work runs in registration order after the
+// shell's own work for that step.
+
+export type StartStep = number;
+const STEPS = new Map<StartStep, Array<() => void>>();
+
+export function onStartStep(step: StartStep, fn: () => void): void {
+  const list = STEPS.get(step);
+  if (list) list.push(fn);
+  else STEPS.set(step, [fn]);
+}
+
+export function startStepWork(step: StartStep): Array<() => void> {
+  return STEPS.get(step) ?? [];
+}
+
+/** Tests only. */
+export function clearStartSteps(): void {
+  STEPS.clear();
+}
