@@ -101,7 +101,7 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
 
 /** Own-property read: "__proto__" and "constructor" are ordinary keys. */
 export function ownGet<T>(rec: Record<string, T>, key: string): T | undefined {
-  return Object.hasOwn(rec, key) ? rec[key] : undefined;
+  return Object.prototype.hasOwnProperty.call(rec, key) ? rec[key] : undefined;
 }
 
 /** A record without a prototype, safe to index by outside ids. */

@@ -1,0 +1,3 @@
+export function enterFS(): void {}
+export function exitFS(): void {}
+export function hudOn(): void {}

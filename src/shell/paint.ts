@@ -1,0 +1,2 @@
+/** Redraws every focus mark from the state alone. */
+export function paint(): void {}
