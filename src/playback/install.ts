@@ -1,2 +1,6 @@
 // Puts this subsystem's functions into the shell's hooks and registers its start-up work.
-export function installPlayback(): void {}
+import { installAdHealth } from "./adhealth-install";
+
+export function installPlayback(): void {
+  installAdHealth();
+}
