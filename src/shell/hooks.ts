@@ -51,6 +51,8 @@ export interface Hooks {
   buildHist: () => void;
   pickSub: (cls: string) => void;
   setSearchQuery: (q: string) => void;
+  /** searches the site again for the current query (the start-up merge on the search screen) */
+  runSearch: () => void;
   loginOpen: () => boolean;
   pairOpen: () => boolean;
   isLoggedIn: () => boolean;
@@ -145,6 +147,7 @@ export const HOOKS: Hooks = {
   buildHist: noop,
   pickSub: noop,
   setSearchQuery: noop,
+  runSearch: noop,
   loginOpen: no,
   pairOpen: no,
   isLoggedIn: no,
