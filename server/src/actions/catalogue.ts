@@ -1,0 +1,84 @@
+// Catalogue actions: the start-up catalogue, one title's play sources, category
+// pages, sub-categories and search. None of them needs the account token.
+
+import type { ActionTable } from "../api/dispatch";
+import { int, parseParams, str } from "../api/params";
+import { groupsFor, toItem } from "../catalogue/items";
+import {
+  classRows,
+  countRows,
+  heroRows,
+  pageRows,
+  titleById,
+  titlesByIds,
+  typeCounts,
+  typeRows,
+} from "../catalogue/store";
+
+/** Hero titles sent at start-up; the client shows at most 8 but chooses among those with a source. */
+const HERO_LIMIT = 12;
+/** Films and series sent at start-up: enough for the client's offline search over them. */
+const BOOT_LIST_LIMIT = 60;
+/** Largest page the client may ask for: its search asks 60, its grid 12. */
+const MAX_PAGE_SIZE = 60;
+/** Deepest page number accepted; beyond it a request is plainly hostile. */
+const MAX_PAGE = 100000;
+/** Sub-categories per type: the side panel shows a short list. */
+const MAX_CLASSES = 50;
+/** Longest search text; the keyboard types at most 12 characters. */
+const MAX_Q = 64;
+/** Longest title id taken as an id at all. */
+const MAX_ID = 20;
+
+const DETAIL = { id: str(MAX_ID) };
+const LIST = {
+  t: int(0, 9999, 20),
+  n: int(1, MAX_PAGE_SIZE, 12, true),
+  p: int(1, MAX_PAGE, 1),
+  cls: str(32),
+};
+const CLASSES = { t: int(0, 9999, 20) };
+const SEARCH = { q: str(MAX_Q), n: int(1, MAX_PAGE_SIZE, 60, true), p: int(1, MAX_PAGE, 1) };
+
+/** A decimal id that fits a database integer; anything else names no title. */
+function titleId(text: string): number {
+  return /^\d{1,15}$/.test(text) ? Number(text) : 0;
+}
+
+export const catalogueActions: ActionTable = {
+  bootstrap: ({ site, base }) => ({
+    ok: true,
+    hero: heroRows(site.db, HERO_LIMIT).map((r) => toItem(r, base, true)),
+    movies: typeRows(site.db, 20, BOOT_LIST_LIMIT).map((r) => toItem(r, base)),
+    series: typeRows(site.db, 21, BOOT_LIST_LIMIT).map((r) => toItem(r, base)),
+    counts: typeCounts(site.db),
+  }),
+
+  detail: ({ params, site, base }) => {
+    const { id } = parseParams(DETAIL, params);
+    const n = titleId(id);
+    const row = n ? titleById(site.db, n) : undefined;
+    // An unknown title is a definite answer: it has no source.
+    if (!row) return { ok: true, groups: [] };
+    return { ok: true, item: toItem(row, base, true), groups: row.ns ? [] : groupsFor(row, base) };
+  },
+
+  list: ({ params, site, base }) => {
+    const { t, n, p, cls } = parseParams(LIST, params);
+    const total = countRows(site.db, t, cls);
+    const offset = (p - 1) * n;
+    const items = offset < total ? pageRows(site.db, t, cls, n, offset).map((r) => toItem(r, base)) : [];
+    return { ok: true, items, pages: Math.max(1, Math.ceil(total / n)), total, page: p };
+  },
+
+  classes: ({ params, site }) => {
+    const { t } = parseParams(CLASSES, params);
+    return { ok: true, list: classRows(site.db, t, MAX_CLASSES), total: countRows(site.db, t, "") };
+  },
+
+  search: ({ params, site, base }) => {
+    const { q, n, p } = parseParams(SEARCH, params);
+    const ids = site.search.find(q, (p - 1) * n, n);
+    return { ok: true, items: titlesByIds(site.db, ids).map((r) => toItem(r, base)), q, page: p };
+  },
+};

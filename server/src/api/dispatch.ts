@@ -1,0 +1,109 @@
+// `/tvapi.php?do=<action>`: one route, one table of actions. Each group of actions
+// lives in its own file and exports an `ActionTable`; app.ts merges the tables.
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { SiteContext } from "../context";
+import { ApiError, ERRORS, type ErrorCode, errorBody } from "./errors";
+import type { RawParams } from "./params";
+import { redactParams } from "./redact";
+
+export interface ActionCtx {
+  /** query and form body merged (the body wins); every value is text */
+  params: RawParams;
+  req: FastifyRequest;
+  reply: FastifyReply;
+  site: SiteContext;
+  /** scheme and host this request came to, for absolute addresses in replies ("" when unknown) */
+  base: string;
+}
+
+/**
+ * Returns the reply body (sent as JSON with status 200), or the reply itself when
+ * the handler has answered on its own (an event stream, a redirect).
+ */
+export type ActionHandler = (ctx: ActionCtx) => unknown | Promise<unknown>;
+export type ActionTable = Record<string, ActionHandler>;
+
+/** Longest form body accepted by the API; the largest legitimate one is a session report. */
+export const API_BODY_LIMIT = 64 * 1024;
+/** A host header we are willing to echo back inside addresses. */
+const SAFE_HOST = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
+const ACTION_NAME = /^[a-z_]{1,32}$/;
+
+export function mergeTables(...tables: ActionTable[]): Map<string, ActionHandler> {
+  const all = new Map<string, ActionHandler>();
+  for (const t of tables) {
+    for (const name of Object.keys(t)) {
+      if (all.has(name)) throw new Error("action defined twice: " + name);
+      all.set(name, t[name]);
+    }
+  }
+  return all;
+}
+
+/** Query text after "?" of a raw request address. */
+function queryOf(url: string): string {
+  const q = url.indexOf("?");
+  if (q < 0) return "";
+  const h = url.indexOf("#", q);
+  return h < 0 ? url.slice(q + 1) : url.slice(q + 1, h);
+}
+
+/** First value of each key wins; invalid escapes decode to U+FFFD, which the checks refuse. */
+export function parseForm(text: string, into: RawParams = {}): RawParams {
+  const seen = new Set<string>();
+  for (const [k, v] of new URLSearchParams(text)) {
+    if (seen.has(k)) continue;
+    seen.add(k);
+    into[k] = v;
+  }
+  return into;
+}
+
+export function requestBase(req: FastifyRequest): string {
+  const host = req.headers.host || "";
+  if (!SAFE_HOST.test(host)) return "";
+  return (req.protocol === "https" ? "https" : "http") + "://" + host;
+}
+
+function sendError(reply: FastifyReply, code: ErrorCode, detail = ""): FastifyReply {
+  return reply.code(ERRORS[code].status).send(errorBody(code, detail));
+}
+
+export function registerApi(
+  app: FastifyInstance,
+  site: SiteContext,
+  actions: Map<string, ActionHandler>,
+): void {
+  app.addContentTypeParser(
+    "application/x-www-form-urlencoded",
+    { parseAs: "string", bodyLimit: API_BODY_LIMIT },
+    (_req, body, done) => done(null, body),
+  );
+
+  const handle = async (req: FastifyRequest, reply: FastifyReply) => {
+    const params: RawParams = {};
+    parseForm(queryOf(req.raw.url || ""), params);
+    // The form body carries the token of POST requests; it wins over the query.
+    if (typeof req.body === "string") {
+      const fromBody = parseForm(req.body);
+      for (const k of Object.keys(fromBody)) params[k] = fromBody[k];
+    }
+    const name = params.do || "";
+    const handler = ACTION_NAME.test(name) ? actions.get(name) : undefined;
+    if (!handler) return sendError(reply, "unknown_action", name.slice(0, 32));
+    try {
+      const out = await handler({ params, req, reply, site, base: requestBase(req) });
+      if (out === reply || reply.sent) return reply;
+      return reply.code(200).send(out);
+    } catch (err) {
+      if (err instanceof ApiError) return sendError(reply, err.code, err.detail);
+      req.log.error({ err, action: name, params: redactParams(params) }, "action failed");
+      return sendError(reply, "internal");
+    }
+  };
+
+  app.route({ method: ["GET", "POST"], url: "/tvapi.php", handler: handle });
+  // Some clients address the script without ".php".
+  app.route({ method: ["GET", "POST"], url: "/tvapi", handler: handle });
+}

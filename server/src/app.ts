@@ -1,0 +1,119 @@
+// The site service as one Fastify app: the API script, thumbnails, uploads, the
+// public live files, the demo streams and share pages, and the built client.
+
+import fs from "node:fs";
+import path from "node:path";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance } from "fastify";
+import { catalogueActions } from "./actions/catalogue";
+import { registerFiles } from "./actions/files";
+import { liveActions } from "./actions/live";
+import { registerMedia } from "./actions/media";
+import { musicActions } from "./actions/music";
+import { type ActionTable, mergeTables, registerApi } from "./api/dispatch";
+import { ERRORS, errorBody } from "./api/errors";
+import { redactUrl } from "./api/redact";
+import { loadSearchIndex } from "./catalogue/search";
+import { SERVER_ROOT } from "./config";
+import type { SiteContext } from "./context";
+import { openDb } from "./db/open";
+import { seedDemo } from "./db/seed";
+
+export interface AppOptions {
+  dataDir: string;
+  distDir?: string;
+  logger?: boolean;
+  musicBase?: string;
+  now?: () => number;
+  /** folders of committed demo files; tests may point elsewhere */
+  uploadDir?: string;
+  mediaDir?: string;
+  /** further action tables merged into the API */
+  actions?: ActionTable[];
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    site: SiteContext;
+  }
+}
+
+/** Largest request body anywhere; the API has its own, smaller limit. */
+const BODY_LIMIT = 256 * 1024;
+
+/** Every group of actions; a new group adds its table here. */
+const ACTION_TABLES: ActionTable[] = [catalogueActions, liveActions, musicActions];
+
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: opts.logger
+      ? {
+          serializers: {
+            req: (req) => ({ method: req.method, url: redactUrl(req.url || ""), remoteAddress: req.ip }),
+          },
+        }
+      : false,
+  });
+
+  const db = openDb(opts.dataDir);
+  seedDemo(db);
+  const site: SiteContext = {
+    db,
+    dataDir: opts.dataDir,
+    uploadDir: path.resolve(opts.uploadDir || path.join(SERVER_ROOT, "upload")),
+    mediaDir: path.resolve(opts.mediaDir || path.join(SERVER_ROOT, "media")),
+    musicBase: (opts.musicBase || "").replace(/\/+$/, ""),
+    now: opts.now || Date.now,
+    search: loadSearchIndex(db),
+  };
+  app.decorate("site", site);
+  app.addHook("onClose", async () => {
+    db.close();
+  });
+
+  // The TV client may be served from another origin than the site.
+  app.addHook("onRequest", async (_req, reply) => {
+    reply.header("Access-Control-Allow-Origin", "*");
+  });
+  app.options("*", async (_req, reply) => {
+    reply
+      .header("Access-Control-Allow-Methods", "GET, POST, OPTIONS")
+      .header("Access-Control-Allow-Headers", "Content-Type")
+      .header("Access-Control-Max-Age", "86400")
+      .code(204)
+      .send();
+  });
+
+  registerApi(app, site, mergeTables(...ACTION_TABLES, ...(opts.actions || [])));
+  registerFiles(app, site);
+  registerMedia(app, site);
+
+  const distDir = opts.distDir ? path.resolve(opts.distDir) : "";
+  if (distDir && fs.existsSync(path.join(distDir, "index.html"))) {
+    await app.register(fastifyStatic, { root: distDir, prefix: "/", index: ["index.html"], wildcard: true });
+  } else {
+    app.get("/", async (_req, reply) =>
+      reply.type("text/plain; charset=utf-8").send("client not built: run `npm run build`\n"),
+    );
+  }
+
+  app.setNotFoundHandler((_req, reply) => {
+    reply.code(404).send(errorBody("not_found"));
+  });
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 413) return reply.code(413).send(errorBody("too_large"));
+    if (status >= 500) req.log.error({ err }, "request failed");
+    return reply
+      .code(status)
+      .send(
+        status >= 500
+          ? errorBody("internal")
+          : { ok: false, error: "bad_request", msg: ERRORS.bad_param.msg },
+      );
+  });
+
+  await app.ready();
+  return app;
+}

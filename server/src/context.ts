@@ -1,0 +1,19 @@
+// What every action may reach: the database, the folders, the clock and the
+// catalogue's in-memory search index. Built once per app in app.ts.
+
+import type { SearchIndex } from "./catalogue/search-index";
+import type { Db } from "./db/open";
+
+export interface SiteContext {
+  db: Db;
+  dataDir: string;
+  /** folder served as /upload/ and read by thumb.php */
+  uploadDir: string;
+  /** folder of the demo streams, served as /media/ */
+  mediaDir: string;
+  /** LAN music service to forward to; empty: the demo library answers */
+  musicBase: string;
+  /** milliseconds since 1970 */
+  now: () => number;
+  search: SearchIndex;
+}
