@@ -1,37 +1,125 @@
+// How a title is shown everywhere: poster with fallback, kind, badge, meta line,
+// times and counts. Pure functions, except bindImg which arms a picture.
 import type { CatalogueItem } from "./types";
 
 export { esc } from "./esc";
 
+/** Empty text, 0 and absent all mean "not given" for display. */
+function given(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== "" && v !== 0 && !(typeof v === "number" && Number.isNaN(v));
+}
+
+function text(v: unknown): string {
+  return typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
+}
+
+/** An address field: only a non-empty text counts; anything else from a reply is ignored. */
+function addr(v: unknown): string {
+  return typeof v === "string" ? v : "";
+}
+
+function pad2(n: number): string {
+  return n < 10 ? "0" + n : String(n);
+}
+
+/** Seconds as h:mm:ss with at least two digits each; "--:--:--" for nothing to show. */
 export function hms(t: number): string {
-  void t;
-  return "--:--:--";
+  if (typeof t !== "number" || !Number.isFinite(t) || t <= 0) return "--:--:--";
+  const h = Math.floor(t / 3600);
+  const m = Math.floor(t / 60) % 60;
+  const s = Math.floor(t) % 60;
+  return pad2(h) + ":" + pad2(m) + ":" + pad2(s);
 }
-export function imSrc(it: CatalogueItem, big?: boolean): string {
-  void big;
-  return String(it.i300 || "");
+
+/** The poster address for the size, "" when the title has none. */
+export function imSrc(it: CatalogueItem | null | undefined, big?: boolean): string {
+  if (!it) return "";
+  const first = big ? it.i800 : it.i300;
+  return addr(first) || addr(it.img) || addr(it.pic);
 }
-export function imBack(it: CatalogueItem, big?: boolean): string | undefined {
-  void it;
-  void big;
-  return undefined;
+
+/** The fallback poster, loaded after the first one failed. */
+export function imBack(it: CatalogueItem | null | undefined, big?: boolean): string | undefined {
+  if (!it) return undefined;
+  return addr(big ? it.r800 : it.r300) || undefined;
 }
-export function bindImg(img: HTMLImageElement, it: CatalogueItem, big?: boolean): void {
-  void img;
-  void it;
-  void big;
+
+/** Arms one switch to the fallback poster; a failing fallback is left alone so it cannot loop. */
+export function bindImg(img: HTMLImageElement | null | undefined, it: CatalogueItem, big?: boolean): void {
+  if (!img) return;
+  img.onerror = () => {
+    img.onerror = null;
+    const back = imBack(it, big);
+    if (back) img.src = back;
+  };
 }
-export function kindName(it: CatalogueItem): string {
-  void it;
-  return "";
+
+export function kindName(it: CatalogueItem | null | undefined): string {
+  if (!it) return "影视";
+  if (it.kind === "movie") return "电影";
+  if (it.kind === "series") return "连续剧";
+  return given(it.type) ? text(it.type) || "影视" : "影视";
 }
-export function badgeOf(it: CatalogueItem): string {
-  void it;
-  return "";
+
+export function badgeOf(it: CatalogueItem | null | undefined): string {
+  if (!it) return "正片";
+  if (given(it.remarks) && text(it.remarks)) return text(it.remarks);
+  if (it.kind !== "movie" && given(it.eps) && text(it.eps)) return "第" + text(it.eps) + "集";
+  return "正片";
 }
-export function metaOf(it: CatalogueItem): string {
-  void it;
-  return "";
+
+/** Year · area · genre, leaving out what is not given. */
+export function metaOf(it: CatalogueItem | null | undefined): string {
+  if (!it) return "";
+  const out: string[] = [];
+  for (const v of [it.year, it.area, it.genre]) {
+    if (given(v) && text(v)) out.push(text(v));
+  }
+  return out.join(" · ");
 }
+
+/** From here counts are written in ten-thousands (万). */
+const WAN = 10000;
+
+function toCount(n: unknown): number {
+  let v = Number.NaN;
+  if (typeof n === "number") v = n;
+  else if (typeof n === "string" && n.trim() !== "") v = Number(n);
+  return Number.isFinite(v) ? v : 0;
+}
+
+/** Groups of three digits with commas, at most three decimals (the en-US form, without Intl). */
+function grouped(v: number): string {
+  const neg = v < 0;
+  const fixed = Math.abs(v).toFixed(3);
+  const dot = fixed.indexOf(".");
+  let int = fixed.slice(0, dot);
+  const frac = fixed.slice(dot + 1).replace(/0+$/, "");
+  let out = "";
+  while (int.length > 3) {
+    out = "," + int.slice(-3) + out;
+    int = int.slice(0, -3);
+  }
+  out = int + out + (frac ? "." + frac : "");
+  return neg && out !== "0" ? "-" + out : out;
+}
+
+/**
+ * A count as short text: "1,234", "1.5万", "13万". Whole counts are rounded with
+ * integer arithmetic so that halves always go up (12.5 → 13, never 12 by a binary
+ * fraction).
+ */
 export function fmtN(n: unknown): string {
-  return String(n);
+  const v = toCount(n);
+  if (v < WAN) return grouped(v);
+  if (v >= 10 * WAN) {
+    const whole = Number.isInteger(v)
+      ? (v + WAN / 2 - ((v + WAN / 2) % WAN)) / WAN
+      : Math.floor(v / WAN + 0.5);
+    return whole + "万";
+  }
+  // tenths of a 万 = thousands, rounded half up
+  const tenths = Number.isInteger(v) ? (v + 500 - ((v + 500) % 1000)) / 1000 : Math.floor(v / 1000 + 0.5);
+  const w = tenths % 10 === 0 ? String(tenths / 10) : Math.floor(tenths / 10) + "." + (tenths % 10);
+  return w + "万";
 }

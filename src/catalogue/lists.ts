@@ -1,5 +1,7 @@
 // The catalogue lists in use. Each list is replaced as a whole (never edited in
 // place); importers see the replacement through the module binding.
+import { builtinData, builtinHero } from "./builtin";
+import { normGroups } from "./normalise";
 import type { CatalogueItem, ContentType } from "./types";
 
 export const TYPES: readonly ContentType[] = [
@@ -11,8 +13,11 @@ export const TYPES: readonly ContentType[] = [
   { t: 32, n: "纪录片" },
 ];
 
+/** Shown for a type's count until the site sends counts. */
+export const NO_COUNT = "—";
+
 /** [name, formatted count] per type, "—" until the site sends counts. */
-export const TABS: [string, string][] = TYPES.map((x) => [x.n, "—"]);
+export const TABS: [string, string][] = TYPES.map((x) => [x.n, NO_COUNT]);
 
 /** The site's raw count per type id. */
 export let COUNTS: Record<string, number> = {};
@@ -37,4 +42,33 @@ export function setCatalogue(lists: {
   if (lists.HERO) HERO = lists.HERO;
   if (lists.OFFLINE_HERO) OFFLINE_HERO = lists.OFFLINE_HERO;
   if (lists.COUNTS) COUNTS = lists.COUNTS;
+}
+
+/** Every count back to "—" and no raw counts: the state before the site answers. */
+export function initTypes(): void {
+  for (const row of TABS) row[1] = NO_COUNT;
+  COUNTS = {};
+}
+
+/** Writes the formatted count of the type at `i` (names never change). */
+export function setTabCount(i: number, text: string): void {
+  if (TABS[i]) TABS[i][1] = text;
+}
+
+/**
+ * The built-in lists: films and series taken from the catalogue (same records),
+ * the hero snapshot normalised, and the hero list a copy of the snapshot.
+ */
+export function initBuiltinLists(): void {
+  DATA = builtinData();
+  MOVIES = DATA.filter((x) => x.kind === "movie");
+  SERIES = DATA.filter((x) => x.kind === "series");
+  OFFLINE_HERO = builtinHero();
+  for (const it of OFFLINE_HERO) normGroups(it);
+  HERO = OFFLINE_HERO.slice();
+}
+
+/** The built-in catalogue's play sources, built once its records are in place. */
+export function normBuiltinData(): void {
+  for (const it of DATA) normGroups(it);
 }
