@@ -1,2 +1,6 @@
 // Puts this subsystem's functions into the shell's hooks and registers its start-up work.
-export function installBrowse(): void {}
+import { installSearch } from "./search-install";
+
+export function installBrowse(): void {
+  installSearch();
+}
