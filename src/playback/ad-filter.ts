@@ -12,6 +12,8 @@
 //   the next #EXTINF ends that search, so a segment never swallows its neighbour;
 // - lines between a segment's #EXTINF and its address (byte ranges, date-times)
 //   belong to that segment: kept with it, dropped with it;
+// - an address line that no #EXTINF claims, after the first #EXTINF, is a segment
+//   of 0 s (players load it); before any #EXTINF (a master playlist) it is none;
 // - "the last output line is a discontinuity" is tested on its trimmed form, like
 //   every other test, so an indented tag cannot slip a second one in beside it;
 // - the header line is never dropped.
@@ -205,6 +207,15 @@ export function stripAdCore(text: string): AdStripResult {
       }
       i++;
       continue;
+    }
+    if (segments > 0 && at < line.length && line.charCodeAt(at) !== HASH) {
+      // An address no #EXTINF claims is still a segment to a player; an ad one must not survive.
+      segments++;
+      if (inAd || isAdSegUri(line.slice(at))) {
+        dropped++;
+        i++;
+        continue;
+      }
     }
     out.push(line);
     lastDisc = false;
