@@ -112,6 +112,12 @@ export interface Hooks {
   favPickType: (t: number) => void;
   /** the bootstrap merge empties the category page's page and sub-category caches */
   clearCatCaches: () => void;
+  /** the favourites screen's current type tab (the side panel opens on it from the rail) */
+  favTypeTab: () => number;
+  /** Right from the rail: the favourites screen puts its own focus on its type tabs */
+  favToTabs: () => void;
+  /** the focused row of the open quality menu */
+  qmenuIndex: () => number;
 }
 
 export const HOOKS: Hooks = {
@@ -193,6 +199,9 @@ export const HOOKS: Hooks = {
   rebuildPlayRows: noop,
   favPickType: noop,
   clearCatCaches: noop,
+  favTypeTab: () => 0,
+  favToTabs: noop,
+  qmenuIndex: () => 0,
 };
 
 // --- start-up steps ---------------------------------------------------------
