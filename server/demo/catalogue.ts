@@ -228,7 +228,8 @@ export function demoTitles(): DemoTitle[] {
           actors,
           director,
           blurb,
-          poster: posterPath(id),
+          // later seasons share the first one's poster
+          poster: posterPath(base + idx + 1),
           backdrop: rank !== undefined ? backdropPath(id) : "",
           groups: ns ? [] : groupsOf(t, idx + gen, eps, id),
           ns,
