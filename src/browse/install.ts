@@ -1,6 +1,49 @@
 // Puts this subsystem's functions into the shell's hooks and registers its start-up work.
+import { HOOKS, onStartStep } from "../shell/hooks";
+import { paint } from "../shell/paint";
+import "./browse.css";
+import { clearCatCaches, goCat } from "./category-data";
+import { catKeys } from "./category-keys";
+import { buildCat, catList, catShownId, ensureCatMarkup, paintCat, pickSub } from "./category-screen";
+import { bindHeroButtons, buildHome, ensureHomeMarkup, HOME, heroNext } from "./home";
+import { homeKeys } from "./home-keys";
 import { installSearch } from "./search-install";
+import { actFlyA, buildDocks, flyKeys, openFly, pickSubFly, scrollFly2 } from "./side-panel";
 
 export function installBrowse(): void {
   installSearch();
+  HOOKS.buildDocks = buildDocks;
+  HOOKS.scrollFly2 = () => scrollFly2();
+  HOOKS.paintCat = paintCat;
+  HOOKS.catList = catList;
+  HOOKS.catShownId = catShownId;
+  HOOKS.goCat = goCat;
+  HOOKS.openFly = openFly;
+  HOOKS.buildHome = buildHome;
+  HOOKS.buildCat = buildCat;
+  HOOKS.pickSub = pickSub;
+  HOOKS.flyKeys = flyKeys;
+  HOOKS.actFlyA = actFlyA;
+  HOOKS.pickSubFly = pickSubFly;
+  HOOKS.heroNext = heroNext;
+  HOOKS.clearCatCaches = clearCatCaches;
+  HOOKS.screenKeys.home = homeKeys;
+  HOOKS.screenKeys.cat = catKeys;
+
+  // The hero timer slot starts empty: the first slide shown starts the one timer.
+  onStartStep(10, () => {
+    HOME.slideTimer = null;
+  });
+  onStartStep(17, () => {
+    clearCatCaches();
+    ensureHomeMarkup();
+    ensureCatMarkup();
+  });
+  onStartStep(25, bindHeroButtons);
+  onStartStep(26, () => {
+    buildDocks();
+    buildHome();
+    buildCat();
+    paint();
+  });
 }
