@@ -112,6 +112,12 @@ export interface Hooks {
   favPickType: (t: number) => void;
   /** the bootstrap merge empties the category page's page and sub-category caches */
   clearCatCaches: () => void;
+  /** prepares the stream of the title on the play screen again (a login fetches the site's resume point) */
+  prepareStream: (item: CatalogueItem) => void;
+  /** the playback state report to the site; `force` skips its throttle */
+  reportSession: (force: boolean) => void;
+  /** the ending skip, checked at every time update of the video element */
+  maybeSkipEnding: () => void;
   /** the favourites screen's current type tab (the side panel opens on it from the rail) */
   favTypeTab: () => number;
   /** Right from the rail: the favourites screen puts its own focus on its type tabs */
@@ -199,6 +205,9 @@ export const HOOKS: Hooks = {
   rebuildPlayRows: noop,
   favPickType: noop,
   clearCatCaches: noop,
+  prepareStream: noop,
+  reportSession: noop,
+  maybeSkipEnding: noop,
   favTypeTab: () => 0,
   favToTabs: noop,
   qmenuIndex: () => 0,
