@@ -87,9 +87,8 @@ export function searchMatcher(query: unknown): (item: CatalogueItem) => boolean 
   if (q === "") return () => true;
   const lower = q.toLowerCase();
   return (item) => {
-    if (!item) return false;
-    if (nameInitials(item).indexOf(q) >= 0) return true;
-    return matchText(item).indexOf(lower) >= 0;
+    if (!item || typeof item !== "object") return false;
+    return nameInitials(item).indexOf(q) >= 0 || matchText(item).indexOf(lower) >= 0;
   };
 }
 

@@ -13,8 +13,8 @@ import { paint } from "../shell/paint";
 import { settings } from "../shell/settings";
 import { S } from "../shell/state";
 import { isRecord } from "../shell/store";
-import { searchMatcher } from "./pinyin";
 import { searchDom } from "./search-dom";
+import { matchList } from "./search-index";
 import { renderSearchKeys } from "./search-keys";
 import { nextSearchReq, SEARCH, SEARCH_REQ, SEARCH_VIS } from "./search-state";
 
@@ -40,13 +40,7 @@ function searchShown(): boolean {
 
 /** The catalogue titles that match the current query, in catalogue order, at most SEARCH_MAX. */
 export function offlineMatches(list: readonly CatalogueItem[] = DATA): CatalogueItem[] {
-  const match = searchMatcher(SEARCH.q);
-  const out: CatalogueItem[] = [];
-  for (let k = 0; k < list.length && out.length < SEARCH_MAX; k++) {
-    const it = list[k];
-    if (it && match(it)) out.push(it);
-  }
-  return out;
+  return matchList(list, SEARCH.q, SEARCH_MAX);
 }
 
 /** The titles of a site reply: `items` when it is a list, records only. */
