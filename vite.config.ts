@@ -1,25 +1,25 @@
 import { cpSync, existsSync } from "node:fs";
-import path from "node:path";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 
 /**
- * The built-in catalogue names its pictures by relative address ("assets/a40/…"),
- * so the built client needs them at the same paths beside index.html.
+ * The built-in pictures and data under assets/ are addressed at run time
+ * ("assets/a40/…", the logo), so the folder is copied beside the bundle as it is.
  */
-function copyCataloguePictures(): Plugin {
-  const parts = ["assets/a40", "assets/carousel", "assets/logo-mark-red.png"];
+const ROOT = dirname(fileURLToPath(import.meta.url));
+
+function copyAssets(): Plugin {
   let outDir = "dist";
   return {
-    name: "copy-catalogue-pictures",
+    name: "copy-assets",
     apply: "build",
     configResolved(cfg) {
-      outDir = path.resolve(cfg.root, cfg.build.outDir);
+      outDir = resolve(cfg.root, cfg.build.outDir);
     },
-    writeBundle() {
-      for (const p of parts) {
-        const from = path.resolve(import.meta.dirname, p);
-        if (existsSync(from)) cpSync(from, path.join(outDir, p), { recursive: true });
-      }
+    closeBundle() {
+      const from = join(ROOT, "assets");
+      if (existsSync(from)) cpSync(from, join(outDir, "assets"), { recursive: true });
     },
   };
 }
@@ -27,7 +27,7 @@ function copyCataloguePictures(): Plugin {
 // TV web views lag years behind desktop browsers: keep the output at ES2017 syntax.
 export default defineConfig({
   base: "./",
-  plugins: [copyCataloguePictures()],
+  plugins: [copyAssets()],
   build: {
     target: "es2017",
     outDir: "dist",

@@ -7,8 +7,10 @@ import { installLive } from "./live/install";
 import { installMusic } from "./music/install";
 import { installNews } from "./news/install";
 import { installPlayback } from "./playback/install";
+import { installShell } from "./shell/install";
 import { startApp } from "./shell/startup";
 
+installShell();
 installCatalogue();
 installBrowse();
 installPlayback();

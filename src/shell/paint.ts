@@ -1,2 +1,195 @@
-/** Redraws every focus mark from the state alone. */
-export function paint(): void {}
+// The one focus redraw: every mark on the stage comes from the state alone.
+import { EL } from "./handles";
+import { HOOKS } from "./hooks";
+import { S, type Screen } from "./state";
+
+/** Tints of the focused card, in this order; a card keeps the one it drew. */
+export const CARD_LIGHTS: readonly string[] = [
+  "#E3F2FD",
+  "#E8F5E9",
+  "#FFF3E0",
+  "#F3E5F5",
+  "#FFF8E1",
+  "#E0F7FA",
+  "#FCE4EC",
+  "#EDE7F6",
+];
+
+const TINTABLE = ".gcard, .fv-row, .hist-card, .search-row";
+
+/** The rail entry marked active for each screen. */
+export const ACTIVE_RAIL: Readonly<Record<Screen, number>> = {
+  home: 2,
+  play: 2,
+  search: 1,
+  cat: 4,
+  live: 5,
+  fav: 6,
+  hist: 7,
+  news: 9,
+  music: 10,
+};
+
+/** The pressed flash lasts this long unless a redraw ends it first. */
+export const OK_FLASH_MS = 1200;
+
+let random: () => number = Math.random;
+
+/** Tests pick the tints. */
+export function useTintRandom(fn: () => number): void {
+  random = fn;
+}
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function nth(container: Element | null, selector: string, i: number): Element | null {
+  if (!container || !(i >= 0)) return null;
+  const all = container.querySelectorAll(selector);
+  return i < all.length ? all[i] : null;
+}
+
+function mark(el: Element | null | undefined): void {
+  if (el) el.classList.add("focused");
+}
+
+function setClass(el: Element | null | undefined, name: string, on: boolean): void {
+  if (el && el.classList.contains(name) !== on) el.classList.toggle(name, on);
+}
+
+/** Removes `focused` and `ok-press` from every element of the page. */
+export function clearFocus(): void {
+  const marked = document.querySelectorAll(".focused, .ok-press");
+  for (let i = 0; i < marked.length; i++) marked[i].classList.remove("focused", "ok-press");
+}
+
+function clearTint(card: HTMLElement): void {
+  if (card.style.background !== "") card.style.background = "";
+  if (card.style.getPropertyValue("--card-light") !== "") card.style.removeProperty("--card-light");
+  const shade = card.querySelector(".shade") as HTMLElement | null;
+  if (shade && shade.style.background !== "") shade.style.background = "";
+}
+
+/** Gives the tint to the focused tintable card (called by paint only). */
+export function syncCardLight(): void {
+  const cards = document.querySelectorAll(TINTABLE);
+  let target: HTMLElement | null = null;
+  for (let i = 0; i < cards.length; i++) {
+    const c = cards[i] as HTMLElement;
+    if (!target && c.classList.contains("focused")) target = c;
+    else clearTint(c);
+  }
+  if (!target) return;
+  let tint = target.getAttribute("data-light");
+  if (!tint) {
+    tint = CARD_LIGHTS[Math.floor(random() * CARD_LIGHTS.length) % CARD_LIGHTS.length] || CARD_LIGHTS[0];
+    target.setAttribute("data-light", tint);
+  }
+  if (target.style.background !== tint) target.style.background = tint;
+  if (target.style.getPropertyValue("--card-light") !== tint) target.style.setProperty("--card-light", tint);
+}
+
+function sidePanelOpen(): boolean {
+  if (S.zone === "fly") return true;
+  if (S.zone !== "rail") return false;
+  return S.rail === 3 || (S.rail === 4 && S.screen === "cat");
+}
+
+const INFO_IDS = ["skip0", "skip1", "skip2", "pbFav"];
+const SCREEN_ZONE_OWNERS: readonly Screen[] = ["fav", "hist", "search", "music"];
+
+function paintPlay(): void {
+  HOOKS.updatePlayFavBtn();
+  const p = S.p;
+  switch (S.zone) {
+    case "pctl":
+      mark(nth(byId("pctl"), ".pcbtn", p.b));
+      break;
+    case "qmenu":
+      mark(nth(byId("qMenu"), ".qi", HOOKS.qmenuIndex()));
+      break;
+    case "seek":
+      mark(byId("pBar"));
+      break;
+    case "player":
+      if (!HOOKS.videoPlaying()) mark(byId("player"));
+      break;
+    case "opts":
+      mark(nth(byId(p.g === 1 ? "epRow" : "srcRow"), "b", p.o));
+      break;
+    case "info":
+      HOOKS.updatePlayFavBtn();
+      HOOKS.syncSkipOpts();
+      mark(byId(INFO_IDS[p.a] || INFO_IDS[0]));
+      break;
+  }
+}
+
+/** Redraws every focus mark from `S`; the same state always gives the same marks. */
+export function paint(): void {
+  clearFocus();
+  const screen = S.screen;
+  const active = ACTIVE_RAIL[screen];
+  if (screen === "live") HOOKS.livePaint();
+  else if (screen === "news") HOOKS.newsPaint();
+  const rails = EL.rails;
+  for (let i = 0; i < rails.length; i++) setClass(rails[i], "active", i === active);
+  if (S.zone === "rail") mark(rails[S.rail]);
+  const fly = S.zone === "fly";
+  if (fly) mark(rails[3]);
+  setClass(byId("sideFly"), "open", sidePanelOpen());
+  if (fly) {
+    const row = nth(byId("flyList"), ".fly-it", S.flyMode === "sub" ? S.f2 : S.tab);
+    if (row) {
+      mark(row);
+      HOOKS.scrollFly2();
+    }
+  }
+  if (
+    SCREEN_ZONE_OWNERS.indexOf(screen) >= 0 &&
+    (screen === "music" || (S.zone !== "rail" && S.zone !== "fly"))
+  ) {
+    const own = HOOKS.focusOf[screen];
+    if (own) mark(own());
+  }
+  syncCardLight();
+  if (screen === "home") {
+    HOOKS.updateFavBtn();
+    if (S.zone === "acts") mark(byId(S.tab === 1 ? "hbMore" : "hbPlay"));
+  } else if (screen === "cat") {
+    if (S.zone === "grid") {
+      mark(nth(byId("cGrid"), ".gcard", S.c.i));
+      syncCardLight();
+      const it = HOOKS.catList()[S.c.i];
+      if (it && String(it.id) !== HOOKS.catShownId()) HOOKS.paintCat(it);
+    }
+  } else if (screen === "play") {
+    paintPlay();
+    if (HOOKS.videoPlaying() && S.zone !== "qmenu") HOOKS.pctlShow(false);
+  }
+}
+
+const BUTTON_LIKE =
+  ".hbtn, .fly-it, .rIt, .fv-tab, .hist-tab, .live-tab, .live-ch, .search-key, .pcbtn, .live-fs-btn, .ch2 b";
+
+function flashSource(): Element | null {
+  if (HOOKS.loginOpen()) return document.querySelector("#login .lgo");
+  if (HOOKS.pairOpen()) return document.querySelector("#pairModal .focused");
+  if (S.zone === "fly") return document.querySelector("#flyList .fly-it.focused");
+  return document.querySelector(".focused");
+}
+
+/** The OK flash on the focused button-like element, as the key's handler left the focus. */
+export function pressOkButton(): void {
+  const from = flashSource();
+  const el = from ? from.closest(BUTTON_LIKE) : null;
+  if (!el) return;
+  el.classList.remove("ok-press");
+  // Reading layout forces the style to be recomputed, so the animation starts from its beginning.
+  void (el as HTMLElement).offsetWidth;
+  el.classList.add("ok-press");
+  setTimeout(() => {
+    if (document.contains(el)) el.classList.remove("ok-press");
+  }, OK_FLASH_MS);
+}

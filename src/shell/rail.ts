@@ -1,9 +1,114 @@
-/** Runs rail entry i (0–10). */
-export function railGo(i: number): void {
-  void i;
+// The rail: eleven entries that lead to every screen.
+import { TYPES } from "../catalogue/lists";
+import { HOOKS } from "./hooks";
+import { paint } from "./paint";
+import { show } from "./screens";
+import { markUserActed, S } from "./state";
+import { toggleTheme } from "./theme";
+
+export const RAIL_COUNT = 11;
+
+function typeIndex(t: number): number {
+  for (let i = 0; i < TYPES.length; i++) if (TYPES[i].t === t) return i;
+  return 0;
 }
 
-/** Moves the rail focus one entry, wrapping. */
+/** Runs rail entry i (0–10); any other index does nothing. */
+export function railGo(i: number): void {
+  if (!(i >= 0 && i < RAIL_COUNT) || Math.floor(i) !== i) return;
+  markUserActed();
+  switch (i) {
+    case 0:
+      HOOKS.openLogin();
+      break;
+    case 1:
+      HOOKS.goSearch();
+      break;
+    case 2:
+      S.zone = "acts";
+      S.tab = 0;
+      show("home");
+      break;
+    case 3:
+      if (S.screen === "cat") HOOKS.openFly("sub");
+      else if (S.screen === "fav") HOOKS.openFly("type", HOOKS.favTypeTab());
+      else HOOKS.openFly("type", typeIndex(S.c.t));
+      break;
+    case 4:
+      HOOKS.goCat(S.c.t);
+      HOOKS.openFly("sub");
+      break;
+    case 5:
+      HOOKS.goLive();
+      break;
+    case 6:
+      HOOKS.goFav();
+      break;
+    case 7:
+      HOOKS.goHist();
+      break;
+    case 8:
+      toggleTheme();
+      break;
+    case 9:
+      HOOKS.goNews();
+      break;
+    case 10:
+      HOOKS.goMusic();
+      break;
+  }
+}
+
+/** Moves the rail focus one entry (+1 down, −1 up), wrapping at both ends. */
 export function railStep(dir: number): void {
-  void dir;
+  S.rail = (((S.rail + dir + RAIL_COUNT) % RAIL_COUNT) + RAIL_COUNT) % RAIL_COUNT;
+}
+
+/** Right from the rail, by screen. */
+function railRight(): void {
+  const r = S.rail;
+  switch (S.screen) {
+    case "home":
+      if (r === 3) HOOKS.openFly("type", S.tab);
+      else if (r === 8 || r === 9) return;
+      else S.zone = "acts";
+      break;
+    case "cat":
+      if (r === 3 || r === 4) HOOKS.openFly("sub");
+      else S.zone = "grid";
+      break;
+    case "fav":
+      if (r === 3) S.zone = "fly";
+      else {
+        HOOKS.favToTabs();
+        S.zone = "fav";
+      }
+      break;
+    case "hist":
+      S.zone = "tabs";
+      break;
+    default:
+      return;
+  }
+  paint();
+}
+
+/** Zone "rail" keys of the home, history, favourites and category screens; returns whether taken. */
+export function railKeys(key: string): boolean {
+  switch (key) {
+    case "ArrowDown":
+      railStep(1);
+      paint();
+      return true;
+    case "ArrowUp":
+      railStep(-1);
+      paint();
+      return true;
+    case "ArrowLeft":
+      return true;
+    case "ArrowRight":
+      railRight();
+      return true;
+  }
+  return false;
 }

@@ -1,6 +1,45 @@
-import type { Screen } from "./state";
+// Switching the screen on show.
+import { exitFS } from "./fullscreen";
+import { HOOKS } from "./hooks";
+import { paint } from "./paint";
+import { S, SCREENS, type Screen } from "./state";
+
+/** Screens whose player may stay in full-screen mode across a redraw of the same screen. */
+const FS_SCREENS: readonly Screen[] = ["play", "live"];
+const BODY_CLASS: ReadonlyArray<[Screen, string]> = [
+  ["play", "play-on"],
+  ["search", "search-on"],
+  ["live", "live-on"],
+];
+
+function setClass(el: Element | null, name: string, on: boolean): void {
+  if (el && el.classList.contains(name) !== on) el.classList.toggle(name, on);
+}
 
 /** Switches the screen on show, then paints. */
 export function show(name: Screen): void {
-  void name;
+  if (SCREENS.indexOf(name) < 0) return;
+  if (S.screen === "live" && name !== "live") {
+    HOOKS.liveStop();
+    HOOKS.liveStopEpgTimer();
+  }
+  // Full-screen mode belongs to one player: leaving for any other screen ends it,
+  // otherwise OK and the arrows would keep acting on a hidden video.
+  if (S.fs && FS_SCREENS.indexOf(name) < 0) exitFS();
+  if (name === "home") {
+    S.flyMode = "type";
+    HOOKS.buildDocks();
+  }
+  for (const s of SCREENS) setClass(document.getElementById("scr-" + s), "on", s === name);
+  if (S.zone === "rail") {
+    if (name === "play") {
+      S.zone = "pctl";
+      S.p.b = 2;
+    } else if (name === "search") S.zone = "keys";
+  }
+  const body = document.body;
+  for (const [s, cls] of BODY_CLASS) setClass(body, cls, s === name);
+  HOOKS.updateFootSrc();
+  S.screen = name;
+  paint();
 }

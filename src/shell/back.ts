@@ -1,0 +1,91 @@
+// Back on the screen on show. It never closes the application.
+import { focusPlayButton } from "./act";
+import { HOOKS } from "./hooks";
+import { paint } from "./paint";
+import { show } from "./screens";
+import { S } from "./state";
+import { say } from "./toast";
+
+/** Home with the focus on rail entry 2. */
+export function backToRail(): void {
+  S.rail = 2;
+  S.zone = "rail";
+  show("home");
+}
+
+export function back(): void {
+  switch (S.screen) {
+    case "search":
+      S.zone = "acts";
+      S.tab = 0;
+      show("home");
+      return;
+    case "news":
+      HOOKS.newsBackHome();
+      return;
+    case "play":
+      if (HOOKS.videoPlaying()) {
+        HOOKS.videoPause();
+        HOOKS.saveProg(true);
+        focusPlayButton();
+        say("已暂停 · 再按返回回到主页");
+        paint();
+      } else {
+        HOOKS.saveProg(true);
+        backToRail();
+      }
+      return;
+    case "live":
+      if (S.zone === "list") {
+        S.zone = "ltabs";
+        paint();
+      } else {
+        HOOKS.liveStop();
+        HOOKS.liveStopEpgTimer();
+        backToRail();
+      }
+      return;
+    case "fav":
+      if (S.zone === "fav" && HOOKS.favOnTabs()) backToRail();
+      else {
+        HOOKS.favBackToTabs();
+        S.zone = "fav";
+        HOOKS.buildFav();
+        paint();
+      }
+      return;
+    case "music":
+      HOOKS.muStop();
+      backToRail();
+      return;
+    case "hist":
+      if (S.zone === "tabs") backToRail();
+      else {
+        HOOKS.histBackToTabs();
+        S.zone = "tabs";
+        HOOKS.buildHist();
+        paint();
+      }
+      return;
+    case "cat":
+      if (S.zone === "fly") {
+        S.zone = "grid";
+        S.c.i = 0;
+        paint();
+      } else if (S.zone === "rail") {
+        S.zone = "grid";
+        paint();
+      } else {
+        S.zone = "acts";
+        show("home");
+      }
+      return;
+    case "home":
+      if (S.zone === "fly") {
+        S.zone = "rail";
+        S.rail = 3;
+        paint();
+      } else say("已经在首页");
+      return;
+  }
+}

@@ -1,0 +1,100 @@
+// Stand-ins the shell puts into the hooks before the subsystems install theirs:
+// a screen that is not built yet still opens as its empty container, its Back and
+// its way to the rail work, and the home screen shows its two buttons. Each
+// subsystem's install replaces the stand-ins it provides.
+import { TYPES } from "../catalogue/lists";
+import { back } from "./back";
+import { HOOKS } from "./hooks";
+import { isBack } from "./key-names";
+import { paint } from "./paint";
+import { show } from "./screens";
+import { markUserActed, S, type Screen } from "./state";
+import { say } from "./toast";
+
+function enter(screen: Screen, zone: string): () => void {
+  return () => {
+    markUserActed();
+    S.zone = zone;
+    show(screen);
+  };
+}
+
+function toRail(entry: number): void {
+  S.zone = "rail";
+  S.rail = entry;
+  paint();
+}
+
+/** The home screen's two hero buttons, until the home screen builds its own content. */
+export function placeholderHome(): void {
+  const home = document.getElementById("scr-home");
+  if (!home || document.getElementById("hbPlay")) return;
+  home.innerHTML =
+    '<div class="hero-acts"><button type="button" id="hbPlay" class="hbtn primary">立即播放</button>' +
+    '<button type="button" id="hbMore" class="hbtn">收藏影片</button></div>';
+}
+
+export function installFallbacks(): void {
+  HOOKS.goSearch = enter("search", "keys");
+  HOOKS.goFav = enter("fav", "fav");
+  HOOKS.goHist = enter("hist", "tabs");
+  HOOKS.goLive = enter("live", "ltabs");
+  HOOKS.goNews = enter("news", "newstabs");
+  HOOKS.goMusic = enter("music", "chips");
+  HOOKS.goCat = (t: number) => {
+    markUserActed();
+    S.c.t = t;
+    S.c.page = 0;
+    S.c.i = 0;
+    for (let i = 0; i < TYPES.length; i++) if (TYPES[i].t === t) S.tab = i;
+    S.zone = "grid";
+    show("cat");
+  };
+  HOOKS.buildHome = placeholderHome;
+  HOOKS.newsBackHome = () => {
+    S.rail = 2;
+    S.zone = "rail";
+    show("home");
+    say("已回到主页");
+  };
+  HOOKS.musicKeys = (key: string) => {
+    if (isBack(key)) back();
+    return true;
+  };
+  HOOKS.openFly = (mode, idx) => {
+    S.flyMode = mode;
+    if (mode === "type" && typeof idx === "number") S.tab = idx;
+    if (mode === "sub") S.f2 = 0;
+    S.zone = "fly";
+    paint();
+  };
+  HOOKS.flyKeys = (key: string) => {
+    if (S.zone !== "fly") return false;
+    if (key === "ArrowLeft") toRail(3);
+    return true;
+  };
+  HOOKS.screenKeys.home = (key: string) => {
+    if (S.zone !== "acts") return false;
+    if (key === "ArrowUp" || key === "ArrowDown") toRail(2);
+    else if (key === "ArrowLeft" || key === "ArrowRight") {
+      S.tab = S.tab === 1 ? 0 : 1;
+      paint();
+    } else return false;
+    return true;
+  };
+  HOOKS.screenKeys.cat = (key: string) => {
+    if (key !== "ArrowLeft") return false;
+    toRail(2);
+    return true;
+  };
+  HOOKS.screenKeys.fav = (key: string) => {
+    if (key !== "ArrowUp") return false;
+    toRail(6);
+    return true;
+  };
+  HOOKS.screenKeys.hist = (key: string) => {
+    if (key !== "ArrowUp") return false;
+    toRail(7);
+    return true;
+  };
+}

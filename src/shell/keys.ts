@@ -1,0 +1,161 @@
+// The main key handler: one fixed order in which a key press is offered to the
+// dialogs, the music screen, full-screen mode, OK, Back, the side panel and last
+// the arrows of the screen on show. Only key presses count.
+import { act, focusPlayButton } from "./act";
+import { back } from "./back";
+import { exitFS, hudOn } from "./fullscreen";
+import { HOOKS } from "./hooks";
+import { DIAG_KEYS, isBack, isOk, NAV_KEYS } from "./key-names";
+import { paint, pressOkButton } from "./paint";
+import { railKeys } from "./rail";
+import { S, type Screen } from "./state";
+
+/** Screens whose arrows are tried in step 12, in this order. */
+const ARROW_ORDER: readonly Screen[] = ["search", "live", "hist", "home", "fav", "cat", "play"];
+/** Screens whose zone "rail" the shell handles. */
+const RAIL_SCREENS: readonly Screen[] = ["home", "hist", "fav", "cat"];
+/** Keys that type a character: they belong to a text field that has the focus. */
+const TYPED_DIAG_KEYS: readonly string[] = ["i", "I"];
+
+/** A text field (or other editable element) holds the keyboard focus. */
+export function textFieldFocused(doc: Document = document): boolean {
+  const el = doc.activeElement as HTMLElement | null;
+  if (!el) return false;
+  const tag = el.tagName;
+  if (tag === "TEXTAREA" || tag === "SELECT") return true;
+  if (tag === "INPUT") {
+    const type = ((el as HTMLInputElement).type || "text").toLowerCase();
+    return (
+      ["button", "checkbox", "radio", "submit", "reset", "range", "color", "file", "image"].indexOf(type) < 0
+    );
+  }
+  return el.isContentEditable === true;
+}
+
+/** Full-screen keys (step 6). */
+export function fsKeys(key: string): void {
+  const live = S.screen === "live";
+  if (isBack(key)) {
+    exitFS();
+    if (!live && S.screen === "play") focusPlayButton();
+    paint();
+    return;
+  }
+  if (live) {
+    if (isOk(key)) HOOKS.liveTogglePlay();
+    hudOn();
+    return;
+  }
+  if (isOk(key)) HOOKS.togglePlay();
+  else if (key === "ArrowLeft") HOOKS.seekBy(-1);
+  else if (key === "ArrowRight") HOOKS.seekBy(1);
+  else if (key !== "ArrowUp" && key !== "ArrowDown") return;
+  hudOn();
+}
+
+/** Play screen, Back from the lower zones (step 7); returns whether taken. */
+function playBack(): boolean {
+  if (S.zone === "qmenu") {
+    HOOKS.closeQMenu();
+    return true;
+  }
+  if (S.zone === "opts" || S.zone === "info" || S.zone === "seek") {
+    focusPlayButton();
+    paint();
+    return true;
+  }
+  return false;
+}
+
+function screenArrows(key: string, ev?: KeyboardEvent): void {
+  const screen = S.screen;
+  if (ARROW_ORDER.indexOf(screen) < 0) return;
+  if (screen === "live") {
+    HOOKS.liveKeys(key, ev);
+    return;
+  }
+  if (S.zone === "rail" && RAIL_SCREENS.indexOf(screen) >= 0) {
+    railKeys(key);
+    return;
+  }
+  const own = HOOKS.screenKeys[screen];
+  if (own) own(key, ev);
+}
+
+/** One key press through the main handler. */
+export function handleKey(key: string, ev?: KeyboardEvent): void {
+  const prevent = (): void => {
+    if (ev) ev.preventDefault();
+  };
+  // 1. Diagnostics come before the dialogs, but a letter typed into a field stays a letter.
+  if (
+    S.screen === "play" &&
+    DIAG_KEYS.indexOf(key) >= 0 &&
+    !(TYPED_DIAG_KEYS.indexOf(key) >= 0 && textFieldFocused())
+  ) {
+    prevent();
+    HOOKS.showDiag();
+    return;
+  }
+  if (HOOKS.loginOpen()) {
+    HOOKS.loginKeys(key, ev);
+    return;
+  }
+  if (HOOKS.pairOpen()) {
+    HOOKS.pairKeys(key, ev);
+    return;
+  }
+  if (NAV_KEYS.indexOf(key) >= 0) prevent();
+  if (S.screen === "music") {
+    HOOKS.musicKeys(key, ev);
+    return;
+  }
+  if (S.fs) {
+    fsKeys(key);
+    return;
+  }
+  if (S.screen === "play" && isBack(key) && playBack()) return;
+  if (isOk(key)) {
+    act();
+    return;
+  }
+  if (S.screen === "search" && (key === "Backspace" || key === "Delete")) {
+    HOOKS.backspaceSearch();
+    return;
+  }
+  if (isBack(key)) {
+    back();
+    return;
+  }
+  if (HOOKS.flyKeys(key, ev) || S.zone === "fly") return;
+  screenArrows(key, ev);
+}
+
+/** While a dialog is open only "Enter" is OK there, so only "Enter" flashes. */
+export function okFlashKey(key: string): boolean {
+  if (S.fs) return false;
+  if (HOOKS.loginOpen() || HOOKS.pairOpen()) return key === "Enter";
+  return isOk(key);
+}
+
+/**
+ * Step 23: the OK-flash listener, then the main listener. Both listen on the
+ * document in the bubbling phase, so a screen's capturing listener (the news
+ * screen) sees every key first and can keep one from them. Returns the cleanup.
+ */
+export function installKeys(doc: Document = document): () => void {
+  const flash = (ev: Event): void => {
+    const key = (ev as KeyboardEvent).key;
+    if (typeof key === "string" && okFlashKey(key)) setTimeout(pressOkButton, 0);
+  };
+  const main = (ev: Event): void => {
+    const kev = ev as KeyboardEvent;
+    if (typeof kev.key === "string") handleKey(kev.key, kev);
+  };
+  doc.addEventListener("keydown", flash);
+  doc.addEventListener("keydown", main);
+  return () => {
+    doc.removeEventListener("keydown", flash);
+    doc.removeEventListener("keydown", main);
+  };
+}
