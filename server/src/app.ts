@@ -18,6 +18,7 @@ import { SERVER_ROOT } from "./config";
 import type { SiteContext } from "./context";
 import { openDb } from "./db/open";
 import { seedDemo } from "./db/seed";
+import { LINK_ACTION_TABLES, type LinkOptions, registerPhoneLink } from "./link/install";
 
 export interface AppOptions {
   dataDir: string;
@@ -30,6 +31,10 @@ export interface AppOptions {
   mediaDir?: string;
   /** further action tables merged into the API */
   actions?: ActionTable[];
+  /** where log lines go when `logger` is on (standard output otherwise) */
+  logStream?: { write: (line: string) => void };
+  /** accounts and phone link: demo password, attempt limits */
+  link?: Partial<LinkOptions>;
 }
 
 declare module "fastify" {
@@ -42,13 +47,14 @@ declare module "fastify" {
 const BODY_LIMIT = 256 * 1024;
 
 /** Every group of actions; a new group adds its table here. */
-const ACTION_TABLES: ActionTable[] = [catalogueActions, liveActions, musicActions];
+const ACTION_TABLES: ActionTable[] = [catalogueActions, liveActions, musicActions, ...LINK_ACTION_TABLES];
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     logger: opts.logger
       ? {
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
           serializers: {
             req: (req) => ({ method: req.method, url: redactUrl(req.url || ""), remoteAddress: req.ip }),
           },
@@ -85,6 +91,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       .send();
   });
 
+  await registerPhoneLink(app, site, opts.link);
   registerApi(app, site, mergeTables(...ACTION_TABLES, ...(opts.actions || [])));
   registerFiles(app, site);
   registerMedia(app, site);

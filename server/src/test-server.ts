@@ -18,8 +18,8 @@ export interface TestServer {
 }
 
 export async function startTestServer(opts: Partial<AppOptions> = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "site-test-"));
-  const app = await buildApp({ dataDir, logger: false, ...opts });
+  const dataDir = opts.dataDir || fs.mkdtempSync(path.join(os.tmpdir(), "site-test-"));
+  const app = await buildApp({ logger: false, ...opts, dataDir });
   const address = await app.listen({ port: 0, host: "127.0.0.1" });
   const get = (p: string, init?: RequestInit) => fetch(address + p, init);
   return {

@@ -4,7 +4,6 @@
 import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
-import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import sharp from "sharp";
 import { DEMO_CHANNELS, DEMO_PROGRAMMES } from "../../demo/live";
@@ -157,13 +156,16 @@ export function registerFiles(app: FastifyInstance, site: SiteContext): void {
       .send(pic);
   });
 
-  app.register(fastifyStatic, {
-    root: site.uploadDir,
-    prefix: "/upload/",
-    decorateReply: false,
-    index: false,
-    dotfiles: "deny",
-    maxAge: PICTURE_MAX_AGE_S * 1000,
+  // Served by hand rather than as a static folder, so the same confinement as
+  // thumb.php applies: no way out of the folder, not even by a symbolic link.
+  app.get("/upload/*", async (req, reply) => {
+    const rest = (req.params as { "*": string })["*"] || "";
+    const file = confinedUpload(site.uploadDir, rest);
+    if (!file) return reply.code(404).send(errorBody("not_found"));
+    return reply
+      .type(PICTURE_TYPES[path.extname(file).toLowerCase()])
+      .header("Cache-Control", "public, max-age=" + PICTURE_MAX_AGE_S)
+      .send(fs.createReadStream(file));
   });
 
   app.get("/tv/interface.m3u", async (req, reply) =>

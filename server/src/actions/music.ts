@@ -25,7 +25,9 @@ async function forward(base: string, endpoint: string, query: Query): Promise<un
   const qs = query.map(([k, v]) => k + "=" + encodeURIComponent(String(v))).join("&");
   let res: Response;
   try {
-    res = await fetch(base + endpoint + "?" + qs, { signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS) });
+    res = await fetch(base + endpoint + (qs ? "?" + qs : ""), {
+      signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS),
+    });
   } catch {
     throw new ApiError("upstream", "music");
   }
