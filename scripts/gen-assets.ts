@@ -601,9 +601,12 @@ function token(seed: string, len: number): string {
   return out;
 }
 
+/** Stream tokens the site service's demo streams answer to, so offline titles still play there. */
+const PLAY_TOKENS = ["demoA1b2C3", "demo_multi-4"];
+
 /** Two address forms of the stream host: "play/<token>" and "<date>/<number>_<token>". */
 function playPath(id: string, ep: number, form: number): string {
-  if (form === 0) return "play/" + token(id + ":" + ep, 16) + "/index.m3u8";
+  if (form === 0) return "play/" + PLAY_TOKENS[(Number(id) + ep) % PLAY_TOKENS.length] + "/index.m3u8";
   const n = 20000 + ((Number(id) * 37 + ep * 11) % 9000);
   return (
     "20240" +
