@@ -1,6 +1,63 @@
 // Puts this subsystem's functions into the shell's hooks and registers its start-up work.
+import { byId } from "../shell/dom";
+import { HOOKS, onStartStep } from "../shell/hooks";
 import { installAdHealth } from "./adhealth-install";
+import { installMediaEvents } from "./media-events";
+import { pctlDo, pctlShow, togglePlay } from "./play-controls";
+import { playItem, updateFootSrc } from "./play-item";
+import { playKeys } from "./play-keys";
+import { openPlay } from "./play-open";
+import { updatePlayFavBtn, wirePlayPointer } from "./play-pointer";
+import { pressOptChip, rebuildPlayRows } from "./play-rows";
+import { buildPlayScreen } from "./play-screen";
+import { startStream } from "./stream-engine";
+import { clearShareJobs, prepareStream } from "./stream-prepare";
+import { pauseQuiet, playQuiet, setVid, vid, videoPlaying } from "./video";
+import "./play.css";
+
+/** The play screen's container: the shell's, or one made beside the other screens. */
+function playRoot(): HTMLElement | null {
+  const found = byId("scr-play");
+  if (found) return found;
+  const stage = byId("stage") || document.body;
+  if (!stage) return null;
+  const el = document.createElement("section");
+  el.id = "scr-play";
+  el.className = "scr";
+  stage.appendChild(el);
+  return el;
+}
 
 export function installPlayback(): void {
   installAdHealth();
+  HOOKS.openPlay = openPlay;
+  HOOKS.playItem = playItem;
+  HOOKS.updateFootSrc = updateFootSrc;
+  HOOKS.togglePlay = togglePlay;
+  HOOKS.pctlDo = pctlDo;
+  HOOKS.pctlShow = pctlShow;
+  HOOKS.videoPlaying = videoPlaying;
+  HOOKS.videoPause = () => pauseQuiet(vid());
+  HOOKS.videoResume = () => playQuiet(vid());
+  HOOKS.pressOptChip = pressOptChip;
+  HOOKS.updatePlayFavBtn = updatePlayFavBtn;
+  HOOKS.startStream = startStream;
+  HOOKS.videoEl = vid;
+  HOOKS.rebuildPlayRows = rebuildPlayRows;
+  HOOKS.prepareStream = prepareStream;
+  HOOKS.screenKeys.play = playKeys;
+
+  onStartStep(1, () => {
+    const root = playRoot();
+    setVid(root ? buildPlayScreen(root) : null);
+  });
+  onStartStep(20, () => clearShareJobs());
+  onStartStep(21, () => {
+    const v = vid();
+    if (v) installMediaEvents(v);
+  });
+  onStartStep(25, () => {
+    const root = byId("scr-play");
+    if (root) wirePlayPointer(root);
+  });
 }

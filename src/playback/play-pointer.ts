@@ -1,0 +1,55 @@
+// Pointer wiring of the play screen's controls and info row.
+
+import { byId, listen } from "../shell/dom";
+import { HOOKS } from "../shell/hooks";
+import { paint } from "../shell/paint";
+import { S } from "../shell/state";
+import { pctlDo, pctlShow } from "./play-controls";
+import { playItem } from "./play-item";
+
+/** Wires the control bar, the bottom area and the info row; returns the cleanup. */
+export function wirePlayPointer(root: ParentNode): () => void {
+  const offs: Array<() => void> = [];
+  const bot = root.querySelector(".p-bot");
+  // clicks on the controls must not reach the picture, whose click toggles full screen
+  offs.push(listen(bot, "click", (ev) => ev.stopPropagation()));
+  offs.push(listen(byId("qMenu"), "click", (ev) => ev.stopPropagation()));
+  const btns = root.querySelectorAll(".pcbtn");
+  for (let i = 0; i < btns.length; i++) {
+    offs.push(
+      listen(btns[i], "click", (ev) => {
+        ev.stopPropagation();
+        S.zone = "pctl";
+        S.p.b = i;
+        pctlShow(true);
+        paint();
+        pctlDo(i);
+      }),
+    );
+  }
+  const skips = root.querySelectorAll(".skip-opt");
+  for (let i = 0; i < skips.length; i++) {
+    const sec = Number(skips[i].getAttribute("data-sec"));
+    offs.push(listen(skips[i], "click", () => HOOKS.setSkipOpt(sec)));
+  }
+  offs.push(
+    listen(byId("pbFav"), "click", () => {
+      const item = playItem();
+      if (!item) return;
+      HOOKS.favMovie(item);
+      HOOKS.updatePlayFavBtn();
+      paint();
+    }),
+  );
+  return () => {
+    for (const off of offs) off();
+  };
+}
+
+/** The favourite button's tick follows the favourites store. */
+export function updatePlayFavBtn(): void {
+  const el = byId("pbFav");
+  const item = playItem();
+  const on = !!item && HOOKS.isFav(item);
+  if (el && el.classList.contains("on") !== on) el.classList.toggle("on", on);
+}

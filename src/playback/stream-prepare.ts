@@ -1,0 +1,320 @@
+// Between opening a title and loading a stream: fetch the title's groups when it
+// has none, choose the group, resolve a share page when nothing plays directly,
+// send the viewer home when nothing can be played, look up the resume point and
+// start the stream paused.
+//
+// Every completion here (detail, share page, progress reply) first checks that the
+// play screen still shows the very same record: a late answer for a title the
+// viewer has left must not touch the one on screen.
+
+import { AUTH } from "../account/auth-state";
+import { ensureDetail } from "../catalogue/detail";
+import { hms } from "../catalogue/display";
+import { HERO } from "../catalogue/lists";
+import { apiGet, replyOk } from "../catalogue/request";
+import type { CatalogueItem } from "../catalogue/types";
+import { HOOKS } from "../shell/hooks";
+import { show } from "../shell/screens";
+import { S } from "../shell/state";
+import { isRecord, storeGetRecord, storeSetJSON } from "../shell/store";
+import { say } from "../shell/toast";
+import { pickGroup } from "./health";
+import { readLocalProgress } from "./local-progress";
+import { firstAddr, groupIsPlayable, isShareAddr, nameOf, stillShows } from "./play-item";
+import { buildEps, buildSrc } from "./play-rows";
+import { setPendingSeek } from "./resume-seek";
+import { absoluteShare, isSafeStreamUrl, streamFromSharePage } from "./share-parse";
+import { startStream } from "./stream-engine";
+
+/** A resolved share page stays good this long: the sites rotate their tokens about daily. */
+export const SHARE_TTL_MS = 6 * 3600 * 1000;
+export const SHARE_KEY_PREFIX = "shv1_";
+/** A share page that has not answered by then never will; the title goes on without it. */
+export const SHARE_TIMEOUT_MS = 15000;
+/** Share pages are small player pages; anything larger is not one, and a TV box has little memory. */
+export const SHARE_MAX_BYTES = 4 * 1024 * 1024;
+/** Positions up to this are the opening seconds, not a place worth returning to. */
+export const RESUME_MIN_S = 5;
+/** The site's progress reply is small; a slow one must not keep the viewer waiting long. */
+export const PROGRESS_TIMEOUT_MS = 7000;
+
+type ShareFetch = (url: string, init: RequestInit) => Promise<Response>;
+
+interface ShareDeps {
+  fetch: ShareFetch | null;
+  now: () => number;
+  /** the page the client runs on: a relative share address resolves against it */
+  base: () => string;
+}
+
+const deps: ShareDeps = {
+  fetch: null,
+  now: () => Date.now(),
+  base: () => (typeof location !== "undefined" ? location.href : ""),
+};
+
+/** Tests drive the share page requests, the clock and the page address. */
+export function setShareDeps(patch: Partial<ShareDeps>): void {
+  Object.assign(deps, patch);
+}
+
+/** The resolutions in flight, by share-page address; a second request shares the first. */
+export const shareJobs: Map<string, Promise<string>> = new Map();
+
+export function clearShareJobs(): void {
+  shareJobs.clear();
+}
+
+// --- the groups --------------------------------------------------------------
+
+/** Index of the first group whose first address is a playlist; -1 for none. */
+export function playableIdx(item: CatalogueItem): number {
+  const groups = Array.isArray(item.groups) ? item.groups : [];
+  for (let i = 0; i < groups.length; i++) if (groupIsPlayable(groups[i])) return i;
+  return -1;
+}
+
+/** The first group whose first address is a share page. */
+export function shareUrlOf(item: CatalogueItem): { u: string; gi: number } | null {
+  const groups = Array.isArray(item.groups) ? item.groups : [];
+  for (let i = 0; i < groups.length; i++) {
+    const u = firstAddr(groups[i]);
+    if (isShareAddr(u)) return { u, gi: i };
+  }
+  return null;
+}
+
+// --- share pages -------------------------------------------------------------
+
+function cachedShare(address: string): string {
+  const rec = storeGetRecord(SHARE_KEY_PREFIX + address);
+  if (!rec) return "";
+  const u = rec.u;
+  const t = typeof rec.t === "number" && Number.isFinite(rec.t) ? rec.t : 0;
+  // the store is as open to tampering as the page was: the entry gets the same check as a fresh answer
+  if (!isSafeStreamUrl(u)) return "";
+  return deps.now() - t < SHARE_TTL_MS ? u : "";
+}
+
+function doFetch(url: string, init: RequestInit): Promise<Response> {
+  if (deps.fetch) return deps.fetch(url, init);
+  if (typeof fetch !== "function") return Promise.reject(new Error("no HTTP client"));
+  return fetch(url, init);
+}
+
+/** The body as text, cut at `max` bytes. */
+function readCapped(res: Response, max: number): Promise<string> {
+  const body = res.body as ReadableStream<Uint8Array> | null | undefined;
+  if (body && typeof body.getReader === "function" && typeof TextDecoder === "function") {
+    const reader = body.getReader();
+    const dec = new TextDecoder();
+    let text = "";
+    let total = 0;
+    const step = (): Promise<string> =>
+      reader.read().then((r) => {
+        if (r.done || !r.value) return text + dec.decode();
+        const room = max - total;
+        const chunk = r.value.length > room ? r.value.subarray(0, room) : r.value;
+        total += chunk.length;
+        text += dec.decode(chunk, { stream: true });
+        if (total >= max) {
+          reader.cancel().catch(() => {});
+          return text + dec.decode();
+        }
+        return step();
+      });
+    return step();
+  }
+  const len = Number(res.headers?.get ? res.headers.get("content-length") : "");
+  if (Number.isFinite(len) && len > max) return Promise.reject(new Error("too large"));
+  return res.text().then((t) => (t.length > max ? t.slice(0, max) : t));
+}
+
+function fetchSharePage(url: string): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    let done = false;
+    const ctl = typeof AbortController === "function" ? new AbortController() : null;
+    const timer = setTimeout(() => {
+      if (done) return;
+      done = true;
+      if (ctl) ctl.abort();
+      reject(new Error("timeout"));
+    }, SHARE_TIMEOUT_MS);
+    const settle = (ok: boolean, v: unknown): void => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      if (ok) resolve(v as string);
+      else reject(v);
+    };
+    const init: RequestInit = { method: "GET", credentials: "omit", cache: "no-store" };
+    if (ctl) init.signal = ctl.signal;
+    let started: Promise<Response>;
+    try {
+      started = doFetch(url, init);
+    } catch (e) {
+      settle(false, e);
+      return;
+    }
+    started
+      .then((res) => readCapped(res, SHARE_MAX_BYTES))
+      .then(
+        (t) => settle(true, t),
+        (e) => settle(false, e),
+      );
+  });
+}
+
+/** A share page's stream address, or "" when none was found. Never fails. */
+export function resolveShare(address: string): Promise<string> {
+  const hit = cachedShare(address);
+  if (hit) return Promise.resolve(hit);
+  const running = shareJobs.get(address);
+  if (running) return running;
+  const abs = absoluteShare(address, deps.base());
+  const job = (abs ? fetchSharePage(abs) : Promise.reject(new Error("no address")))
+    .then((text) => {
+      const u = streamFromSharePage(text, abs);
+      if (u) storeSetJSON(SHARE_KEY_PREFIX + address, { u, t: deps.now() });
+      return u;
+    })
+    .catch(() => "")
+    .then((u) => {
+      shareJobs.delete(address);
+      return u;
+    });
+  shareJobs.set(address, job);
+  return job;
+}
+
+// --- the way back home -------------------------------------------------------
+
+function leaveForHome(item: CatalogueItem): void {
+  S.zone = "acts";
+  show("home");
+  if (HERO.length >= 2 && HERO[S.slide] === item) HOOKS.heroNext();
+}
+
+// --- preparing ---------------------------------------------------------------
+
+/** Prepares and starts the stream of `item`; at once when its groups are known. */
+export function prepareStream(item: CatalogueItem): void {
+  if (Array.isArray(item.groups) && item.groups.length > 0) {
+    choose(item);
+    return;
+  }
+  say("正在取播放地址…");
+  ensureDetail(item).then(
+    () => {
+      if (stillShows(item)) choose(item);
+    },
+    () => {
+      if (stillShows(item)) choose(item);
+    },
+  );
+}
+
+function choose(item: CatalogueItem): void {
+  if (!stillShows(item)) return;
+  if (playableIdx(item) < 0) {
+    const share = shareUrlOf(item);
+    if (share) {
+      if (item._resolving) return;
+      item._resolving = 1;
+      say("正在解析播放源…");
+      resolveShare(share.u).then((u) => {
+        item._resolving = 0;
+        if (u) {
+          const parts = item.groups?.[share.gi] ? item.groups[share.gi].parts : null;
+          if (parts?.[0]) parts[0].u = u;
+          if (stillShows(item)) {
+            say("播放源已解析");
+            choose(item);
+          }
+        } else if (stillShows(item)) {
+          say("「" + nameOf(item) + "」分享源暂不可解析 · 已跳过");
+          leaveForHome(item);
+        }
+      });
+      return;
+    }
+    say("「" + nameOf(item) + "」暂无可用播放源 · 已跳过");
+    leaveForHome(item);
+    return;
+  }
+  S.p.s = pickGroup(item);
+  S.p.ep = 0;
+  S.p.o = 0;
+  buildSrc(item);
+  buildEps(item);
+  setPendingSeek(0);
+  if (!AUTH.user) {
+    resumeFromDevice(item);
+    startStream(item, S.p.ep, false);
+    return;
+  }
+  resumeFromSite(item);
+}
+
+function episodeCount(item: CatalogueItem, s: number): number {
+  const g = item.groups ? item.groups[s] : undefined;
+  return g && Array.isArray(g.parts) ? g.parts.length : 0;
+}
+
+function clampEp(item: CatalogueItem, s: number, ep: number): number {
+  const n = episodeCount(item, s);
+  const e = Number.isFinite(ep) ? Math.trunc(ep) : 0;
+  return Math.max(0, Math.min(n - 1, e));
+}
+
+function playableAt(item: CatalogueItem, s: number): boolean {
+  const groups = item.groups || [];
+  return Number.isInteger(s) && s >= 0 && s < groups.length && groupIsPlayable(groups[s]);
+}
+
+function applyResume(item: CatalogueItem, s: number, ep: number, point: number): void {
+  S.p.s = s;
+  S.p.ep = clampEp(item, s, ep);
+  S.p.o = S.p.ep;
+  S.p.resume = point;
+  buildSrc(item);
+  buildEps(item);
+  setPendingSeek(point);
+}
+
+function resumeFromDevice(item: CatalogueItem): void {
+  const rec = readLocalProgress(item);
+  if (!rec || !(rec.point > RESUME_MIN_S)) return;
+  const s = playableAt(item, rec.sid) ? rec.sid : S.p.s;
+  applyResume(item, s, rec.ep, rec.point);
+  say("接续本机记录 " + hms(rec.point));
+}
+
+function numOf(v: unknown): number {
+  const n = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : Number.NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+function resumeFromSite(item: CatalogueItem): void {
+  const id = item.id === undefined || item.id === null ? "" : String(item.id);
+  apiGet("do=progress&vod_id=" + encodeURIComponent(id), PROGRESS_TIMEOUT_MS).then(
+    (reply) => {
+      if (!stillShows(item)) return;
+      const info = replyOk(reply) && isRecord(reply.info) ? reply.info : null;
+      const point = info ? numOf(info.point) : 0;
+      if (info && point > RESUME_MIN_S) {
+        const sid = Math.trunc(numOf(info.sid));
+        const nid = Math.trunc(numOf(info.nid));
+        const groups = item.groups || [];
+        const s = sid >= 1 && sid <= groups.length && playableAt(item, sid - 1) ? sid - 1 : S.p.s;
+        applyResume(item, s, nid > 0 ? nid - 1 : 0, point);
+        const user = AUTH.user ? AUTH.user.name : "";
+        say("继续上次观看 " + hms(point) + " · " + user);
+      }
+      startStream(item, S.p.ep, false);
+    },
+    () => {
+      if (stillShows(item)) startStream(item, S.p.ep, false);
+    },
+  );
+}
