@@ -1,12 +1,11 @@
-// Arrow keys of the category page: the card grid (paging on the bottom row,
-// the sub-category panel above the top row) and the rail beside it.
+// Arrow keys of the category page's card grid: paging on the bottom row, the
+// sub-category panel above the top row (the shell moves the rail).
 
 import { paint } from "../shell/paint";
 import { S } from "../shell/state";
 import { say } from "../shell/toast";
 import { CAT, catKey, prefetchNextPage } from "./category-data";
 import { buildCat, LIST } from "./category-screen";
-import { railArrows } from "./home-keys";
 import { openFly } from "./side-panel";
 
 const COLS = 4;
@@ -40,45 +39,35 @@ function openSubsFromGrid(): void {
 }
 
 export function catKeys(k: string): boolean {
-  if (S.zone === "grid") {
-    const i = S.c.i;
-    const n = LIST.length;
-    if (k === "ArrowRight") {
-      if (i + 1 < n) S.c.i = i + 1;
-      else {
-        say(TXT_LAST_CARD, PAGE_TOAST_MS);
-        return true;
-      }
-    } else if (k === "ArrowLeft") {
-      if (i > 0) S.c.i = i - 1;
-      else {
-        S.zone = "rail";
-        S.rail = 2;
-      }
-    } else if (k === "ArrowUp") {
-      if (i - COLS >= 0) S.c.i = i - COLS;
-      else {
-        openSubsFromGrid();
-        return true;
-      }
-    } else if (k === "ArrowDown") {
-      if (i + COLS < n) S.c.i = i + COLS;
-      else {
-        nextPage();
-        return true;
-      }
-    } else return false;
-    paint();
-    return true;
-  }
-  if (S.zone === "rail") {
-    return railArrows(k, () => {
-      if (S.rail === 3 || S.rail === 4) openFly("sub");
-      else {
-        S.zone = "grid";
-        paint();
-      }
-    });
-  }
-  return false;
+  if (S.zone !== "grid") return false;
+  const i = S.c.i;
+  const n = LIST.length;
+  if (k === "ArrowRight") {
+    if (i + 1 < n) S.c.i = i + 1;
+    else {
+      say(TXT_LAST_CARD, PAGE_TOAST_MS);
+      return true;
+    }
+  } else if (k === "ArrowLeft") {
+    if (i > 0) S.c.i = i - 1;
+    else {
+      // to the home entry, not the category page's own
+      S.zone = "rail";
+      S.rail = 2;
+    }
+  } else if (k === "ArrowUp") {
+    if (i - COLS >= 0) S.c.i = i - COLS;
+    else {
+      openSubsFromGrid();
+      return true;
+    }
+  } else if (k === "ArrowDown") {
+    if (i + COLS < n) S.c.i = i + COLS;
+    else {
+      nextPage();
+      return true;
+    }
+  } else return false;
+  paint();
+  return true;
 }

@@ -6,7 +6,6 @@ vi.mock("../catalogue/request", () => ({
 }));
 vi.mock("../shell/paint", () => ({ paint: vi.fn() }));
 vi.mock("../shell/toast", () => ({ say: vi.fn() }));
-vi.mock("../shell/rail", () => ({ railStep: vi.fn() }));
 vi.mock("../shell/screens", async () => {
   const st = await import("../shell/state");
   return {
@@ -227,18 +226,5 @@ describe("grid keys", () => {
     S.c.i = 0;
     press("ArrowUp");
     expect(S.f2).toBe(0);
-  });
-
-  it("rail: Right on entry 3 or 4 opens the sub list, elsewhere back to the card focused before", () => {
-    goCat(20);
-    S.c.i = 3;
-    S.zone = "rail";
-    S.rail = 4;
-    press("ArrowRight");
-    expect([S.zone, S.flyMode]).toEqual(["fly", "sub"]);
-    S.zone = "rail";
-    S.rail = 6;
-    press("ArrowRight");
-    expect([S.zone, S.c.i]).toEqual(["grid", 3]);
   });
 });

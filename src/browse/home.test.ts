@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../catalogue/detail", () => ({ ensureDetail: vi.fn(() => Promise.resolve(undefined)) }));
 vi.mock("../shell/paint", () => ({ paint: vi.fn() }));
-vi.mock("../shell/rail", () => ({ railStep: vi.fn() }));
 vi.mock("../shell/toast", () => ({ say: vi.fn() }));
 
 import { setOnline } from "../catalogue/bootstrap";
@@ -169,20 +168,6 @@ describe("home keys and clicks", () => {
     expect(S.tab).toBe(0);
     homeKeys("ArrowDown");
     expect([S.zone, S.rail]).toEqual(["rail", 2]);
-  });
-
-  it.each([
-    ["entry 3 opens the type list on row tab", 3, "fly"],
-    ["entry 8 does nothing", 8, "rail"],
-    ["entry 9 does nothing", 9, "rail"],
-    ["entry 5 returns to the buttons", 5, "acts"],
-  ])("rail Right: %s", (_m, rail, zone) => {
-    S.zone = "rail";
-    S.rail = rail;
-    S.tab = 2;
-    homeKeys("ArrowRight");
-    expect(S.zone).toBe(zone);
-    if (zone === "fly") expect([S.flyMode, S.tab]).toEqual(["type", 2]);
   });
 
   it("clicks play or toggle the title on show without moving the focus", () => {
