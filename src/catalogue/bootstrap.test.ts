@@ -68,6 +68,11 @@ describe("hero choice", () => {
   ])("%s", (_msg, n, withSource, want) => {
     expect(pickHero(heroes(n, withSource)).map((x) => x.id)).toEqual(want);
   });
+
+  it("reads ns as a number: a text 0 still has a source", () => {
+    const list = [title(1, { ns: "0" as unknown as number }), title(2), title(3), title(4, { ns: 1 })];
+    expect(pickHero(list).map((x) => x.id)).toEqual(["1", "2", "3"]);
+  });
 });
 
 describe("applyLive", () => {

@@ -57,7 +57,7 @@ function records(v: unknown): CatalogueItem[] {
 
 /** Hero titles with a play source first; unplayable ones only when too few have one. */
 export function pickHero(hero: CatalogueItem[]): CatalogueItem[] {
-  const playable = hero.filter((x) => !x.ns);
+  const playable = hero.filter((x) => !Number(x.ns));
   return (playable.length >= HERO_MIN_PLAYABLE ? playable : hero).slice(0, HERO_MAX);
 }
 

@@ -74,6 +74,18 @@ describe("normGroups", () => {
     expect(JSON.stringify(rec.groups)).toBe(again);
   });
 
+  it("drops group and part entries that are not records", () => {
+    const rec = {
+      kind: "movie",
+      m3u8: H + "/m.m3u8",
+      groups: [null, 3, { from: "a", parts: [null, { n: "1", u: H + "/play/t" }] }],
+    } as unknown as CatalogueItem;
+    normGroups(rec);
+    expect(rec.groups).toEqual([{ from: "a", parts: [{ n: "1", u: H + "/play/t/index.m3u8" }] }]);
+    const junk = { kind: "movie", m3u8: H + "/m.m3u8", groups: [null] } as unknown as CatalogueItem;
+    expect(normGroups(junk).groups).toEqual([{ from: "hnm3u8", parts: [{ n: "正片", u: H + "/m.m3u8" }] }]);
+  });
+
   it("passes an absent record through", () => {
     expect(normGroups(undefined)).toBeUndefined();
   });

@@ -38,8 +38,10 @@ export function normGroups<T extends CatalogueItem | null | undefined>(it: T): T
   if (!it || typeof it !== "object") return it;
   const rec = it as CatalogueItem;
   if (Array.isArray(rec.groups) && rec.groups.length > 0) {
+    // entries that are not records come from a faulty reply; the player must not meet them
+    rec.groups = rec.groups.filter(isObject);
     for (const g of rec.groups) normGroupParts(g);
-    return it;
+    if (rec.groups.length > 0) return it;
   }
   const parts = builtParts(rec);
   const from = typeof rec.from === "string" && rec.from !== "" ? rec.from : DEFAULT_FROM;
@@ -50,9 +52,14 @@ export function normGroups<T extends CatalogueItem | null | undefined>(it: T): T
 /** Completes the share-page addresses of one group received from the site. */
 export function normGroupParts(g: SourceGroup | null | undefined): void {
   if (!g || typeof g !== "object" || !Array.isArray(g.parts)) return;
+  g.parts = g.parts.filter(isObject);
   for (const p of g.parts) {
-    if (p && typeof p === "object" && typeof p.u === "string") p.u = normPlayUrl(p.u);
+    if (typeof p.u === "string") p.u = normPlayUrl(p.u);
   }
+}
+
+function isObject<T>(v: T): boolean {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
 /** A group can be played directly when its first address is an HLS playlist. */
