@@ -1,0 +1,4 @@
+// Entry of the phone page bundle.
+import { startPhone } from "./app";
+
+startPhone();

@@ -1,0 +1,146 @@
+// QR pairing. The TV starts an attempt and polls it with its device identity; the
+// phone page, logged in, looks the code up and approves or refuses it. Approval
+// binds the device to the approving account and issues the device its own token.
+
+import { NEED_LOGIN, RATE_LIMITED } from "../account/refusals";
+import { issueToken, revokeDeviceTokens, userById } from "../account/store";
+import type { ActionCtx, ActionTable } from "../api/dispatch";
+import { parseParams, str } from "../api/params";
+import { bindDevice, deviceById } from "../link/device-store";
+import { PAIR_TTL_MS, type Pairing } from "../link/pairings";
+import { linkOf } from "../link/runtime";
+import { deviceOf, ownerOf } from "../link/who";
+
+const CODE = /^[A-Z0-9]{4,12}$/;
+const START = { fresh: str(1) };
+const POLL = { code: str(16) };
+const APPROVE = { code: str(16), approve: str(1, "1", { pattern: /^[01]$/ }) };
+
+const EXPIRED = { ok: true, expired: true };
+const BAD_CODE = { ok: false, err: "expired", msg: "配对码无效或已过期" };
+
+/** The phone page's address for a code, on the host the TV reached. */
+function phoneUrl(base: string, code: string): string {
+  return base + "/phone/?code=" + encodeURIComponent(code);
+}
+
+/** Hands the device a token of its bound account; an earlier device token ends with it. */
+function deviceLogin(ctx: ActionCtx, deviceId: string, uid: number): string {
+  const { db } = ctx.site;
+  const now = ctx.site.now();
+  let tk = "";
+  db.transaction(() => {
+    revokeDeviceTokens(db, deviceId, now);
+    tk = issueToken(db, uid, now, deviceId);
+  })();
+  return tk;
+}
+
+/** The phone's code lookup; misses count against the address and the account. */
+function phonePairing(
+  ctx: ActionCtx,
+  raw: string,
+  uid: number,
+): Pairing | typeof RATE_LIMITED | typeof BAD_CODE {
+  const rt = linkOf(ctx.site);
+  const now = ctx.site.now();
+  const ip = ctx.req.ip;
+  const user = String(uid);
+  if (!rt.limits.codeAddress.allowed(ip, now) || !rt.limits.codeUser.allowed(user, now)) return RATE_LIMITED;
+  const code = raw.trim().toUpperCase();
+  const p = CODE.test(code) ? rt.pairings.get(code, now) : undefined;
+  if (!p) {
+    rt.limits.codeAddress.hit(ip, now);
+    rt.limits.codeUser.hit(user, now);
+    return BAD_CODE;
+  }
+  return p;
+}
+
+export const pairingActions: ActionTable = {
+  pairstart: (ctx) => {
+    const d = deviceOf(ctx, true);
+    if (!d.ok) return d;
+    const { site } = ctx;
+    const now = site.now();
+    const rt = linkOf(site);
+    const dev = d.device;
+    if (!rt.limits.pairDevice.hit(dev.id, now)) return RATE_LIMITED;
+    const { fresh } = parseParams(START, ctx.params);
+    if (dev.uid !== null && fresh !== "1") {
+      const user = userById(site.db, dev.uid);
+      if (user && !user.disabled) {
+        const tk = deviceLogin(ctx, dev.id, user.id);
+        return { ok: true, paired: true, tk, uid: user.id, name: user.name, device_name: dev.name };
+      }
+    }
+    const p = rt.pairings.start(dev.id, dev.name, now);
+    return {
+      ok: true,
+      code: p.code,
+      url: phoneUrl(ctx.base, p.code),
+      expires_in: Math.round(PAIR_TTL_MS / 1000),
+    };
+  },
+
+  pairpoll: (ctx) => {
+    const d = deviceOf(ctx, false);
+    if (!d.ok) return d;
+    const now = ctx.site.now();
+    const rt = linkOf(ctx.site);
+    if (!rt.limits.pairDevice.hit(d.device.id, now)) return RATE_LIMITED;
+    const { code } = parseParams(POLL, ctx.params);
+    const p = rt.pairings.get(code.trim().toUpperCase(), now);
+    // Another device's code, an unknown one and an expired one all look the same.
+    if (!p || p.deviceId !== d.device.id || p.status === "refused") return EXPIRED;
+    if (p.status === "waiting") return { ok: true };
+    return { ok: true, approved: true, tk: p.tk, uid: p.uid, name: p.name, device_name: p.deviceName };
+  },
+
+  pairinfo: (ctx) => {
+    const who = ownerOf(ctx);
+    if (!who) return NEED_LOGIN;
+    const { code } = parseParams(POLL, ctx.params);
+    const p = phonePairing(ctx, code, who.uid);
+    if (!("code" in p)) return p;
+    const mine = p.status === "approved" && p.uid === who.uid;
+    return {
+      ok: true,
+      code: p.code,
+      device_name: p.deviceName,
+      status: p.status === "waiting" ? "waiting" : mine ? "approved" : "done",
+      expires_in: Math.max(0, Math.round((p.expiresAt - ctx.site.now()) / 1000)),
+    };
+  },
+
+  pairapprove: (ctx) => {
+    const who = ownerOf(ctx);
+    if (!who) return NEED_LOGIN;
+    const { code, approve } = parseParams(APPROVE, ctx.params);
+    const p = phonePairing(ctx, code, who.uid);
+    if (!("code" in p)) return p;
+    const rt = linkOf(ctx.site);
+    if (p.status !== "waiting") {
+      if (p.status === "approved" && p.uid === who.uid && approve === "1") {
+        return { ok: true, approved: true, device_name: p.deviceName };
+      }
+      return { ok: false, err: "done", msg: "这个配对码已处理过" };
+    }
+    if (approve !== "1") {
+      rt.pairings.refuse(p);
+      return { ok: true, refused: true };
+    }
+    const dev = deviceById(ctx.site.db, p.deviceId);
+    if (!dev) return BAD_CODE;
+    const now = ctx.site.now();
+    if (dev.uid !== null && dev.uid !== who.uid) {
+      // The TV changes hands: what the old account queued or saw of it goes.
+      rt.queue.purge(dev.id);
+      rt.sessions.delete(dev.id);
+    }
+    const tk = deviceLogin(ctx, dev.id, who.uid);
+    bindDevice(ctx.site.db, dev.id, who.uid, now);
+    rt.pairings.approve(p, who.uid, who.name, tk, now);
+    return { ok: true, approved: true, device_name: p.deviceName };
+  },
+};

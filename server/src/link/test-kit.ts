@@ -1,0 +1,131 @@
+// Test helpers for the account and phone-link actions: a second account, TVs with
+// their own identity, pairing through the real actions, and an event-stream reader.
+
+import http from "node:http";
+import { hashPassword } from "../account/password";
+import { createUser } from "../account/store";
+import type { TestServer } from "../test-server";
+
+export type Body = Record<string, unknown>;
+
+export interface Tv {
+  id: string;
+  secret: string;
+  name: string;
+  /** the device query, as the TV appends it */
+  qs: string;
+}
+
+let seq = 0;
+
+export function makeTv(name = "电视-TEST"): Tv {
+  seq++;
+  const id = ("TV" + seq + "ABCDEFGHJKMNPQRS").slice(0, 16);
+  const secret = ("S" + seq + "x".repeat(40)).slice(0, 32);
+  return {
+    id,
+    secret,
+    name,
+    qs:
+      "device_id=" +
+      encodeURIComponent(id) +
+      "&device_secret=" +
+      encodeURIComponent(secret) +
+      "&device_name=" +
+      encodeURIComponent(name),
+  };
+}
+
+export async function post(srv: TestServer, action: string, fields: Record<string, string>): Promise<Body> {
+  const r = await srv.get("/tvapi.php?do=" + action, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8" },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await r.json()) as Body;
+}
+
+export async function get(srv: TestServer, action: string, qs: string): Promise<Body> {
+  return (await srv.api(action, qs)).body;
+}
+
+export async function addUser(srv: TestServer, name: string, pwd: string): Promise<void> {
+  createUser(srv.app.site.db, name, null, await hashPassword(pwd), Date.now());
+}
+
+export async function login(srv: TestServer, name: string, pwd: string): Promise<string> {
+  const r = await post(srv, "login", { user_name: name, user_pwd: pwd });
+  if (!r.ok || typeof r.tk !== "string") throw new Error("login failed: " + JSON.stringify(r));
+  return r.tk;
+}
+
+/** Pairs a TV with the account of `tk` through pairstart, pairapprove and pairpoll; gives the TV's token. */
+export async function pair(srv: TestServer, tv: Tv, tk: string): Promise<string> {
+  const start = await get(srv, "pairstart", tv.qs + "&fresh=1");
+  const ok = await post(srv, "pairapprove", { code: String(start.code), approve: "1", tk });
+  if (!ok.ok) throw new Error("approve failed: " + JSON.stringify(ok));
+  const poll = await get(srv, "pairpoll", "code=" + start.code + "&" + tv.qs);
+  if (!poll.approved) throw new Error("poll failed: " + JSON.stringify(poll));
+  return String(poll.tk);
+}
+
+export interface Sse {
+  status: number;
+  events: { event: string; data: string }[];
+  comments: number;
+  /** resolves with the first event named `event` that arrives after the call */
+  next(event: string): Promise<{ event: string; data: string }>;
+  close(): void;
+  closed: Promise<void>;
+}
+
+/** Opens the TV's event stream with a plain HTTP request and parses what arrives. */
+export function openSse(srv: TestServer, tv: Tv): Promise<Sse> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(srv.base + "/tvapi.php?do=events&channel=device&" + tv.qs, (res) => {
+      let buf = "";
+      const waiters: { event: string; resolve: (e: { event: string; data: string }) => void }[] = [];
+      let onClose: () => void = () => {};
+      const closed = new Promise<void>((r) => {
+        onClose = r;
+      });
+      const sse: Sse = {
+        status: res.statusCode || 0,
+        events: [],
+        comments: 0,
+        next: (event) => new Promise((r) => waiters.push({ event, resolve: r })),
+        close: () => req.destroy(),
+        closed,
+      };
+      res.setEncoding("utf8");
+      res.on("data", (chunk: string) => {
+        buf += chunk;
+        let cut = buf.indexOf("\n\n");
+        while (cut >= 0) {
+          const block = buf.slice(0, cut);
+          buf = buf.slice(cut + 2);
+          let event = "message";
+          const data: string[] = [];
+          let comment = false;
+          for (const line of block.split("\n")) {
+            if (line.startsWith(":")) comment = true;
+            else if (line.startsWith("event: ")) event = line.slice(7);
+            else if (line.startsWith("data: ")) data.push(line.slice(6));
+          }
+          if (data.length) {
+            const e = { event, data: data.join("\n") };
+            sse.events.push(e);
+            for (let i = waiters.length - 1; i >= 0; i--) {
+              if (waiters[i].event === event) waiters.splice(i, 1)[0].resolve(e);
+            }
+          } else if (comment) sse.comments++;
+          cut = buf.indexOf("\n\n");
+        }
+      });
+      res.on("close", () => onClose());
+      res.on("error", () => onClose());
+      resolve(sse);
+    });
+    req.on("error", reject);
+  });
+}
