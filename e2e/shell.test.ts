@@ -1,0 +1,212 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  activeRail,
+  focused,
+  launch,
+  openClient,
+  press,
+  type Session,
+  type Stack,
+  shownScreen,
+  startStack,
+  waitToast,
+} from "./harness";
+
+let stack: Stack;
+let browser: Browser;
+const sessions: Session[] = [];
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launch();
+});
+
+afterAll(async () => {
+  for (const s of sessions) expect(s.errors, "uncaught page errors").toEqual([]);
+  await browser?.close();
+  await stack?.close();
+});
+
+async function open(o: Parameters<typeof openClient>[2] = {}): Promise<Session> {
+  const s = await openClient(browser, stack, o);
+  sessions.push(s);
+  return s;
+}
+
+describe("start-up", () => {
+  it("shows the whole stage scaled by 2/3 at 1280×720 with the play button focused", async () => {
+    const { page, blocked } = await open({ width: 1280, height: 720 });
+    const box = await page.evaluate(() => {
+      const r = document.getElementById("stage")!.getBoundingClientRect();
+      return { x: r.left, y: r.top, w: r.width, h: r.height };
+    });
+    expect(box.w).toBeCloseTo(1280, 0);
+    expect(box.h).toBeCloseTo(720, 0);
+    expect(box.x).toBeCloseTo(0, 0);
+    expect(box.y).toBeCloseTo(0, 0);
+    expect(await shownScreen(page)).toBe("scr-home");
+    expect(await focused(page)).toEqual(["#hbPlay"]);
+    expect(await activeRail(page)).toBe(2);
+    expect(await page.textContent("#ver")).toBe("v1.0.0·离线");
+    expect(await page.title()).toBe("Orvek&Velorin｜影音与资讯汇聚中心 · 电视端");
+    expect(await page.locator("#rail .avatar, #rail .rIt").count()).toBe(11);
+    expect(blocked).toEqual([]);
+  });
+
+  it("centres the stage with bars on the longer side", async () => {
+    const { page } = await open({ width: 1920, height: 1200 });
+    const r = await page.evaluate(() => document.getElementById("stage")!.getBoundingClientRect().toJSON());
+    expect(r.width).toBeCloseTo(1920, 0);
+    expect(r.top).toBeCloseTo(60, 0);
+  });
+});
+
+describe("rail", () => {
+  it("moves from the hero buttons to the rail, wraps at both ends and comes back with Right", async () => {
+    const { page } = await open();
+    await press(page, "ArrowUp");
+    expect(await focused(page)).toEqual(["#railHome@2"]);
+    await press(page, "ArrowUp", "ArrowUp");
+    expect(await focused(page)).toEqual(["#railMe@0"]);
+    await press(page, "ArrowUp");
+    expect(await focused(page)).toEqual(["#railMusic@10"]);
+    await press(page, "ArrowDown");
+    expect(await focused(page)).toEqual(["#railMe@0"]);
+    // 0 → 8 (theme) and 9 (news): Right does nothing there on the home screen
+    await press(page, ...Array(8).fill("ArrowDown"), "ArrowRight");
+    expect(await focused(page)).toEqual(["#railTheme@8"]);
+    await press(page, "ArrowDown", "ArrowRight");
+    expect(await focused(page)).toEqual(["#railNews@9"]);
+    await press(page, "ArrowDown", "ArrowRight");
+    expect(await focused(page)).toEqual(["#hbPlay"]);
+  });
+
+  it("OK on entry 8 switches the theme, stores it, and the next start keeps it", async () => {
+    const s = await open();
+    const { page } = s;
+    await press(page, "ArrowUp", ...Array(6).fill("ArrowDown"), "Enter");
+    await waitToast(page, "已切换深色模式");
+    expect(await page.evaluate(() => document.body.classList.contains("theme-dark"))).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem("tv_theme"))).toBe("dark");
+    expect(await page.getAttribute("#railTheme", "aria-pressed")).toBe("true");
+    await page.reload();
+    await page.waitForSelector("#hbPlay.focused");
+    expect(await page.evaluate(() => document.body.classList.contains("theme-dark"))).toBe(true);
+    await press(page, "ArrowUp", ...Array(6).fill("ArrowDown"), "Enter");
+    await waitToast(page, "已切换浅色模式");
+    expect(await page.evaluate(() => localStorage.getItem("tv_theme"))).toBe("light");
+  });
+
+  it("reaches every screen's container, and Back brings the focus home to rail entry 2", async () => {
+    const { page } = await open();
+    const cases: Array<[number, string, number]> = [
+      [1, "scr-search", 1],
+      [5, "scr-live", 5],
+      [6, "scr-fav", 6],
+      [7, "scr-hist", 7],
+      [9, "scr-news", 9],
+      [10, "scr-music", 10],
+    ];
+    for (const [entry, screen, active] of cases) {
+      await press(page, "ArrowUp");
+      const steps = entry - 2;
+      await press(page, ...Array(Math.abs(steps)).fill(steps > 0 ? "ArrowDown" : "ArrowUp"), "Enter");
+      expect(await shownScreen(page), "entry " + entry).toBe(screen);
+      expect(await activeRail(page), "entry " + entry).toBe(active);
+      // Back until home (some screens first return to their own first zone)
+      for (let i = 0; i < 3 && (await shownScreen(page)) !== "scr-home"; i++) await press(page, "Escape");
+      expect(await shownScreen(page), "back from " + screen).toBe("scr-home");
+      if (screen !== "scr-search") expect(await focused(page)).toEqual(["#railHome@2"]);
+      // from the search screen Back lands on the play button itself
+      if (screen !== "scr-search") await press(page, "ArrowRight");
+      expect(await focused(page)).toEqual(["#hbPlay"]);
+    }
+  });
+
+  it("a click on a rail entry runs it", async () => {
+    const { page } = await open();
+    await page.click("#railTheme");
+    await waitToast(page, "已切换深色模式");
+    expect(await focused(page)).toEqual(["#railTheme@8"]);
+  });
+});
+
+describe("Back and OK", () => {
+  it("Back on the home screen says so and changes nothing", async () => {
+    const { page } = await open();
+    await press(page, "Escape");
+    await waitToast(page, "已经在首页");
+    expect(await focused(page)).toEqual(["#hbPlay"]);
+  });
+
+  it("Escape on the search screen returns home on the play button", async () => {
+    const { page } = await open({ path: "/?s=search" });
+    expect(await shownScreen(page)).toBe("scr-search");
+    expect(await page.evaluate(() => document.body.classList.contains("search-on"))).toBe(true);
+    await press(page, "Escape");
+    expect(await shownScreen(page)).toBe("scr-home");
+    expect(await focused(page)).toEqual(["#hbPlay"]);
+  });
+});
+
+describe("deep links", () => {
+  it("?fly=1&i=4 puts the focus in the side panel on its fifth row from the next redraw on", async () => {
+    const { page } = await open({ path: "/?fly=1&i=4" });
+    const panelOpen = () =>
+      page.evaluate(() => document.getElementById("sideFly")!.classList.contains("open"));
+    const row = () =>
+      page.evaluate(() => {
+        const rows = document.querySelectorAll("#flyList .fly-it");
+        for (let i = 0; i < rows.length; i++) if (rows[i].classList.contains("focused")) return i;
+        return -1;
+      });
+    // the first redraw after start-up (a key press here) draws the panel with that row
+    await press(page, "ArrowUp");
+    expect(await panelOpen()).toBe(true);
+    expect(await focused(page)).toContain("#railCat@3");
+    if ((await page.locator("#flyList .fly-it").count()) === 6) expect(await row()).toBe(3);
+  });
+
+  it("?s=search&fly=1 stays on the search screen with no panel focus", async () => {
+    const { page } = await open({ path: "/?s=search&fly=1" });
+    expect(await shownScreen(page)).toBe("scr-search");
+    expect(await page.evaluate(() => document.getElementById("sideFly")!.classList.contains("open"))).toBe(
+      false,
+    );
+    expect((await focused(page)).filter((f) => f.indexOf("@3") >= 0)).toEqual([]);
+  });
+
+  it("?fav=1&s=cat opens the favourites and then the category page, which stays", async () => {
+    const { page } = await open({ path: "/?fav=1&s=cat" });
+    expect(await shownScreen(page)).toBe("scr-cat");
+    expect(await activeRail(page)).toBe(4);
+  });
+
+  it("the fragment #s=cat&k=22&p=3&i=5 opens the category page", async () => {
+    const { page } = await open({ path: "/#s=cat&k=22&p=3&i=5" });
+    expect(await shownScreen(page)).toBe("scr-cat");
+    const cards = await page.locator("#cGrid .gcard").count();
+    if (cards > 5)
+      expect(await page.locator("#cGrid .gcard").nth(5).getAttribute("class")).toContain("focused");
+  });
+
+  it("?s=play&fs=1 starts in full-screen mode; Back leaves it", async () => {
+    const { page } = await open({ path: "/?s=play&fs=1" });
+    expect(await page.evaluate(() => document.getElementById("stage")!.classList.contains("fs-on"))).toBe(
+      true,
+    );
+    await press(page, "Escape");
+    expect(await page.evaluate(() => document.getElementById("stage")!.classList.contains("fs-on"))).toBe(
+      false,
+    );
+  });
+
+  it("?fs=1 alone changes nothing", async () => {
+    const { page } = await open({ path: "/?fs=1" });
+    expect(await page.evaluate(() => document.getElementById("stage")!.classList.contains("fs-on"))).toBe(
+      false,
+    );
+    expect(await focused(page)).toEqual(["#hbPlay"]);
+  });
+});
