@@ -53,16 +53,21 @@ const TAB = 9;
 const SPACE = 32;
 const HASH = 35;
 const SLASH = 47;
+const CR = 13;
+const CRLF_RE = /\r\n/g;
+const MARK_ANY_RE = /ad-injected/gi;
+/** ".ts" at the end or before a query; /i without the u flag folds ASCII letters only. */
+const TS_END_RE = /\.ts(?:\?|$)/i;
 const DURATION_RE = /^[ \t]*([+-]?(?:\d+(?:\.\d*)?|\.\d+))/;
 
 function isBlank(code: number): boolean {
   return code === SPACE || code === TAB;
 }
 
-/** Index of the first character that is not a blank. */
-function trimStart(line: string): number {
-  let i = 0;
-  while (i < line.length && isBlank(line.charCodeAt(i))) i++;
+/** Index of the first character from `from` that is not a blank, at most `to`. */
+function skipBlanks(text: string, from: number, to: number): number {
+  let i = from;
+  while (i < to && isBlank(text.charCodeAt(i))) i++;
   return i;
 }
 
@@ -70,7 +75,7 @@ function asciiUpper(code: number): number {
   return code >= 97 && code <= 122 ? code - 32 : code;
 }
 
-/** Whether `line` holds `upper` (an upper-case ASCII word) at `at`, ignoring ASCII case. */
+/** Whether `line` holds `upper` (an upper-case ASCII word) at `at`, ignoring ASCII case. A line end never matches a letter. */
 function hasAt(line: string, at: number, upper: string): boolean {
   if (line.length - at < upper.length) return false;
   for (let k = 0; k < upper.length; k++) {
@@ -79,29 +84,14 @@ function hasAt(line: string, at: number, upper: string): boolean {
   return true;
 }
 
-/** ASCII-only lower-casing: other letters stay as they are. */
-function asciiLower(s: string): string {
-  let out = "";
-  let from = 0;
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    if (c >= 65 && c <= 90) {
-      out += s.slice(from, i) + String.fromCharCode(c + 32);
-      from = i + 1;
-    }
-  }
-  return from === 0 ? s : out + s.slice(from);
-}
+// "#", optional blanks, then a word (a run without blanks) holding "ad-injected". Without
+// the u flag, /i folds ASCII letters only: no other letter (ſ, K) ever matches one.
+const MARKER_RE = /#[ \t]*[^ \t\n]*ad-injected/iy;
 
-/** "#", optional blanks, then a word (a run without blanks) holding "ad-injected". */
 function isMarker(line: string, at: number): boolean {
   if (line.charCodeAt(at) !== HASH) return false;
-  let i = at + 1;
-  while (i < line.length && isBlank(line.charCodeAt(i))) i++;
-  let end = i;
-  while (end < line.length && !isBlank(line.charCodeAt(end))) end++;
-  if (end - i < MARK_WORD.length) return false;
-  return asciiLower(line.slice(i, end)).indexOf(MARK_WORD) >= 0;
+  MARKER_RE.lastIndex = at;
+  return MARKER_RE.test(line);
 }
 
 function isDiscontinuity(line: string, at: number): boolean {
@@ -123,8 +113,7 @@ export function extinfSeconds(line: string, at: number): number {
 /** True when a segment address counts as an advertisement on its own: a single-slash absolute ".ts" path. */
 export function isAdSegUri(address: string): boolean {
   if (address.length < 2 || address.charCodeAt(0) !== SLASH || address.charCodeAt(1) === SLASH) return false;
-  const low = asciiLower(address);
-  return low.slice(-3) === ".ts" || low.indexOf(".ts?") >= 0;
+  return TS_END_RE.test(address);
 }
 
 /** The quick tests that let most playlists through without splitting them. */
@@ -137,93 +126,142 @@ function unchanged(text: string): AdStripResult {
   return { text, cut: 0, dropped: 0 };
 }
 
-/** The pure pass: playlist text in, rewritten text and what was cut out. Never throws. */
+/** End of the line that starts at `start`: its line feed, or the end of the text. */
+function lineEnd(text: string, start: number): number {
+  const nl = text.indexOf("\n", start);
+  return nl < 0 ? text.length : nl;
+}
+
+/** End of a line's content: a carriage return before its line feed is no part of it. */
+function contentEnd(text: string, start: number, end: number): number {
+  return end < text.length && end > start && text.charCodeAt(end - 1) === CR ? end - 1 : end;
+}
+
+/**
+ * The pure pass: playlist text in, rewritten text and what was cut out. Never throws.
+ * It walks the text line by line without splitting it and emits the runs of kept
+ * lines as slices: a long film's playlist is one reply of a megabyte on a weak box.
+ */
 export function stripAdCore(text: string): AdStripResult {
   if (typeof text !== "string" || text === "" || !mayCarryAds(text)) return unchanged(text);
-  const lines = text.split("\n");
-  const n = lines.length;
-  for (let i = 0; i < n - 1; i++) {
-    const l = lines[i];
-    if (l.charCodeAt(l.length - 1) === 13) lines[i] = l.slice(0, -1);
-  }
-  const out: string[] = [lines[0]];
+  const len = text.length;
+  const hasCR = text.indexOf("\r") >= 0;
+  const parts: string[] = [];
+  let runStart = -1;
+  let runEnd = -1;
+  const keep = (from: number, to: number): void => {
+    if (runStart < 0) runStart = from;
+    runEnd = to;
+  };
+  const flush = (): void => {
+    if (runStart < 0) return;
+    let span = text.slice(runStart, runEnd);
+    if (hasCR) {
+      span = span.replace(CRLF_RE, "\n");
+      if (runEnd < len && span.charCodeAt(span.length - 1) === CR) span = span.slice(0, -1);
+    }
+    parts.push(span);
+    runStart = -1;
+  };
+
   let lastDisc = false;
   let inAd = false;
   let cut = 0;
   let dropped = 0;
   let segments = 0;
-  let i = 1;
-  while (i < n) {
-    const line = lines[i];
-    const at = trimStart(line);
-    if (isExtinf(line, at)) {
+  // Where "ad-injected" stands in any case: the marker test runs only on lines that hold one.
+  const marks: number[] = [];
+  MARK_ANY_RE.lastIndex = 0;
+  for (let m = MARK_ANY_RE.exec(text); m; m = MARK_ANY_RE.exec(text)) marks.push(m.index);
+  let mk = 0;
+  const markIn = (from: number, to: number): boolean => {
+    while (mk < marks.length && marks[mk] < from) mk++;
+    return mk < marks.length && marks[mk] < to && isMarker(text, from);
+  };
+
+  let end = lineEnd(text, 0);
+  keep(0, end);
+  while (end < len) {
+    const start = end + 1;
+    end = lineEnd(text, start);
+    const ce = contentEnd(text, start, end);
+    const at = skipBlanks(text, start, ce);
+    if (at >= ce) {
+      keep(start, end);
+      lastDisc = false;
+      continue;
+    }
+    const first = text.charCodeAt(at);
+    if (first !== HASH) {
+      // An address no #EXTINF claims is still a segment to a player; an ad one must not survive.
+      if (segments > 0) {
+        segments++;
+        if (inAd || (first === SLASH && isAdSegUri(text.slice(at, ce)))) {
+          dropped++;
+          flush();
+          continue;
+        }
+      }
+      keep(start, end);
+      lastDisc = false;
+      continue;
+    }
+    if (isExtinf(text, at)) {
       segments++;
       // A title word like "#EXTINF:3,ad-injected" announces an ad run and is itself its first segment.
-      if (isMarker(line, at)) inAd = true;
-      let j = i + 1;
-      let addr = -1;
-      while (j < n) {
-        const cand = lines[j];
-        const ca = trimStart(cand);
-        if (ca < cand.length) {
-          if (cand.charCodeAt(ca) !== HASH) {
-            addr = j;
-            break;
-          }
-          if (isExtinf(cand, ca)) break;
+      if (markIn(at, ce)) inAd = true;
+      let addrEnd = -1;
+      let addrAd = false;
+      let e2 = end;
+      while (e2 < len) {
+        const s2 = e2 + 1;
+        e2 = lineEnd(text, s2);
+        const ce2 = contentEnd(text, s2, e2);
+        const a2 = skipBlanks(text, s2, ce2);
+        if (a2 >= ce2) continue;
+        if (text.charCodeAt(a2) !== HASH) {
+          addrEnd = e2;
+          addrAd = text.charCodeAt(a2) === SLASH && isAdSegUri(text.slice(a2, ce2));
+          break;
         }
-        j++;
+        if (isExtinf(text, a2)) break;
       }
-      const address = addr >= 0 ? lines[addr].slice(trimStart(lines[addr])) : "";
-      if (inAd || isAdSegUri(address)) {
+      if (inAd || addrAd) {
         dropped++;
-        cut += extinfSeconds(line, at);
+        cut += extinfSeconds(text.slice(at, ce), 0);
+        flush();
         // Without an address there is nothing of the segment's own to take along:
         // later tags (the end-of-list among them) must survive.
-        i = addr >= 0 ? addr + 1 : i + 1;
+        if (addrEnd >= 0) end = addrEnd;
         continue;
       }
-      if (addr < 0) {
-        out.push(line);
-        lastDisc = false;
-        i++;
-        continue;
-      }
-      for (let k = i; k <= addr; k++) out.push(lines[k]);
+      if (addrEnd >= 0) end = addrEnd;
+      keep(start, end);
       lastDisc = false;
-      i = addr + 1;
       continue;
     }
-    if (isMarker(line, at)) {
+    if (markIn(at, ce)) {
       inAd = true;
-      i++;
+      flush();
       continue;
     }
-    if (isDiscontinuity(line, at)) {
+    if (isDiscontinuity(text, at)) {
       inAd = false;
-      if (!lastDisc) {
-        out.push(line);
+      if (lastDisc) {
+        flush();
+      } else {
+        keep(start, end);
         lastDisc = true;
       }
-      i++;
       continue;
     }
-    if (segments > 0 && at < line.length && line.charCodeAt(at) !== HASH) {
-      // An address no #EXTINF claims is still a segment to a player; an ad one must not survive.
-      segments++;
-      if (inAd || isAdSegUri(line.slice(at))) {
-        dropped++;
-        i++;
-        continue;
-      }
-    }
-    out.push(line);
+    keep(start, end);
     lastDisc = false;
-    i++;
   }
   // Nothing dropped, or a programme whose own segments look like ads: leave it be.
   if (dropped === 0 || dropped === segments) return unchanged(text);
-  return { text: out.join("\n"), cut, dropped };
+  flush();
+  return { text: parts.join("\n"), cut, dropped };
 }
 
 /** Rounded seconds for the toast. */
