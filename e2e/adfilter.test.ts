@@ -2,13 +2,12 @@
 // service's ad-injected demo stream: its fragment list lacks the ad segments and
 // the browser never asks for them.
 
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../server/src/test-server";
+import { launch, ROOT } from "./harness";
 
-const ROOT = new URL("..", import.meta.url).pathname;
-const CHROMIUM = process.env.CHROMIUM || "/usr/bin/chromium";
 const BLANK = "/__adfilter-blank";
 const STREAM = "/media/vod/ad-demo/index.m3u8";
 
@@ -84,10 +83,7 @@ beforeAll(async () => {
   });
   await vite.listen();
   pageBase = (vite.resolvedUrls?.local[0] || "").replace(/\/$/, "");
-  browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: ["--no-sandbox", "--autoplay-policy=no-user-gesture-required"],
-  });
+  browser = await launch();
   page = await browser.newPage();
 });
 
