@@ -97,21 +97,21 @@ describe("tryAltGroup", () => {
     return starts;
   }
 
-  it("three groups, the third playing: wraps to the first, then the second, then gives up", () => {
+  it.each([
+    ["the first playing: 0 -> 1 -> 2, then gives up", 0, [1, 2]],
+    ["the third playing: wraps to the first, then the second, then gives up", 2, [0, 1]],
+  ])("three groups, %s", (_m, first, order) => {
     const starts = record();
     const item = title("t", [hls(0), hls(1), hls(2)]);
-    S.p.s = 2;
-    triedSrc.add("t:2");
+    S.p.s = first;
+    triedSrc.add("t:" + first);
     S.p.o = 3;
     expect(tryAltGroup(item, 0, true)).toBe(true);
     expect(S.p.o).toBe(0);
     expect(tryAltGroup(item, 0, true)).toBe(true);
     expect(tryAltGroup(item, 0, true)).toBe(false);
-    expect(starts).toEqual([
-      [0, 0, true],
-      [1, 0, true],
-    ]);
-    expect(S.p.s).toBe(1);
+    expect(starts).toEqual(order.map((s) => [s, 0, true]));
+    expect(S.p.s).toBe(order[1]);
   });
 
   it("passes over groups tried earlier in the run (chosen by hand or in an earlier opening)", () => {
