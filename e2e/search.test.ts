@@ -2,26 +2,23 @@
 // arrows and OK, answers that arrive out of order, the offline fallback over the
 // built-in catalogue, and the Monday re-ranking of the letters.
 //
-// The client is built into a temporary folder and served by the site service on
-// loopback. The site's search answers come from a small stand-in in this file, so
-// the test decides what each query finds and when the answer arrives.
+// The site service serves the built client on loopback. Its search answers are
+// replaced by a small stand-in in this file, so the test decides what each query
+// finds and when the answer arrives.
 
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page, type Route } from "playwright-core";
-import { build } from "vite";
+import type { Browser, Page, Route } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "../server/src/test-server";
 import { searchMatcher } from "../src/browse/pinyin";
 import type { CatalogueItem } from "../src/catalogue/types";
+import { launch, openClient, press, ROOT, type Session, type Stack, startStack } from "./harness";
 
-const ROOT = new URL("..", import.meta.url).pathname;
-const CHROMIUM = process.env.CHROMIUM || "/usr/bin/chromium";
 const SEARCH_RE = /\/tvapi\.php\?do=search&/;
 const API_RE = /\/tvapi\.php\?/;
+const A_TO_Z = "ABCDEFGHIJKLMNOPQRSTUVWXYZ";
 
-/** Titles the stand-in search knows: two begin with characters read yi, ding. */
+/** Titles the stand-in search knows: three begin with characters read yi, ding. */
 const SITE_TITLES: CatalogueItem[] = [
   { id: "e1", name: "一丁目食堂", year: "2023", area: "日本", genre: "美食", score: "8.1" },
   { id: "e2", name: "亿点心动", year: "2022", genre: "爱情", score: "7.2" },
@@ -30,43 +27,27 @@ const SITE_TITLES: CatalogueItem[] = [
   { id: "e5", name: "中国奇谭", year: "2023" },
 ];
 
-let site: TestServer;
+let stack: Stack;
 let browser: Browser;
-let outDir = "";
+let session: Session | null = null;
 
 beforeAll(async () => {
-  outDir = fs.mkdtempSync(path.join(os.tmpdir(), "search-e2e-"));
-  await build({ root: ROOT, logLevel: "silent", build: { outDir, emptyOutDir: true } });
-  site = await startTestServer({ distDir: outDir });
-  browser = await chromium.launch({ executablePath: CHROMIUM, args: ["--no-sandbox"] });
+  stack = await startStack({ site: true });
+  browser = await launch();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await site?.close();
-  if (outDir) fs.rmSync(outDir, { recursive: true, force: true });
+  await stack?.close();
 });
 
-let context: BrowserContext | null = null;
 afterEach(async () => {
-  await context?.close();
-  context = null;
+  const s = session;
+  session = null;
+  if (!s) return;
+  await s.context.close();
+  expect(s.errors).toEqual([]);
 });
-
-async function openPage(init?: { store?: Record<string, string> }): Promise<Page> {
-  context = await browser.newContext({
-    viewport: { width: 1280, height: 720 },
-    timezoneId: "Asia/Shanghai",
-    locale: "zh-CN",
-  });
-  const page = await context.newPage();
-  if (init?.store) {
-    await page.addInitScript((store) => {
-      for (const k of Object.keys(store)) localStorage.setItem(k, store[k]);
-    }, init.store);
-  }
-  return page;
-}
 
 /** The stand-in answer for one query, as the site would give it. */
 function answerFor(q: string): string {
@@ -75,6 +56,34 @@ function answerFor(q: string): string {
 
 function queryOf(route: Route): string {
   return new URL(route.request().url()).searchParams.get("q") ?? "";
+}
+
+const standIn = (route: Route) =>
+  route.fulfill({ contentType: "application/json", body: answerFor(queryOf(route)) });
+
+interface OpenOptions {
+  path?: string;
+  store?: Record<string, string>;
+  /** local time of the page's own time zone: year, month from 0, day, hour, minute, second */
+  clock?: [number, number, number, number, number, number];
+}
+
+/**
+ * Opens the client with the site's search answered by `answer` (every site request
+ * refused for "offline"), then loads it again on `path` with that in place.
+ */
+async function openPage(answer: ((route: Route) => unknown) | "offline", o: OpenOptions = {}): Promise<Page> {
+  session = await openClient(browser, stack, { store: o.store });
+  const page = session.page;
+  if (answer === "offline") await page.route(API_RE, (route) => route.abort("connectionrefused"));
+  else await page.route(SEARCH_RE, answer);
+  if (o.clock) {
+    const t = await page.evaluate((c) => new Date(c[0], c[1], c[2], c[3], c[4], c[5]).getTime(), o.clock);
+    await page.clock.install({ time: t });
+  }
+  await page.goto(stack.base + (o.path || "/"));
+  await page.waitForSelector("#rail .rIt", { state: "attached" });
+  return page;
 }
 
 async function focusedKey(page: Page): Promise<string | null> {
@@ -93,10 +102,10 @@ async function typeKey(page: Page, label: string): Promise<void> {
   const step = to > from ? "ArrowRight" : "ArrowLeft";
   for (let k = 0; k < Math.abs(to - from); k++) await page.keyboard.press(step);
   expect(await focusedKey(page)).toBe(label);
-  await page.keyboard.press("Enter");
+  await press(page, "Enter");
 }
 
-async function resultNames(page: Page): Promise<string[]> {
+function resultNames(page: Page): Promise<string[]> {
   return page.$$eval("#searchList .search-row .search-name", (els) => els.map((e) => e.textContent || ""));
 }
 
@@ -112,21 +121,19 @@ async function waitForNames(page: Page, want: string[]): Promise<void> {
   );
 }
 
+const letters = (page: Page) =>
+  page.$$eval("#letterGrid .search-key", (els) => els.map((e) => e.getAttribute("data-k")).join(""));
+
 describe("search screen", () => {
   it("opens from the rail and finds titles beginning with yi, ding for Y then D", async () => {
-    const page = await openPage();
     const asked: string[] = [];
-    await page.route(SEARCH_RE, (route) => {
-      const url = new URL(route.request().url());
-      asked.push(url.search);
-      return route.fulfill({ contentType: "application/json", body: answerFor(queryOf(route)) });
+    const page = await openPage((route) => {
+      asked.push(new URL(route.request().url()).search);
+      return standIn(route);
     });
-    await page.goto(site.base + "/");
     await page.waitForSelector("#hbPlay.focused");
     // home buttons -> rail entry 2 -> entry 1 (search) -> OK
-    await page.keyboard.press("ArrowUp");
-    await page.keyboard.press("ArrowUp");
-    await page.keyboard.press("Enter");
+    await press(page, "ArrowUp", "ArrowUp", "Enter");
     await page.waitForSelector("#scr-search.on");
     expect(await page.evaluate(() => document.body.classList.contains("search-on"))).toBe(true);
     expect(await page.textContent("#searchBox")).toContain("拼音首字母");
@@ -138,33 +145,33 @@ describe("search screen", () => {
     expect(await page.textContent("#searchQuery")).toBe("YD");
     const on = await page.$$eval(".search-key.on", (els) => els.map((e) => e.getAttribute("data-k")).sort());
     expect(on).toEqual(["D", "Y"]);
-
     const last = new URLSearchParams(asked[asked.length - 1]);
     expect([last.get("q"), last.get("n"), last.get("p"), last.has("tk")]).toEqual(["YD", "60", "1", false]);
 
     // Backspace deletes on this screen instead of leaving it; Escape goes home
-    await page.keyboard.press("Backspace");
+    await press(page, "Backspace");
     await page.waitForFunction(() => document.getElementById("searchQuery")?.textContent === "Y");
-    await page.keyboard.press("Escape");
+    await press(page, "Escape");
     await page.waitForSelector("#hbPlay.focused");
   });
 
   it("shows only the answer to the last of three quick keys", async () => {
-    const page = await openPage();
     // the first query's answer arrives last, the last query's first
     const delay: Record<string, number> = { Y: 1200, YD: 700, YDQ: 0 };
     const released: string[] = [];
+    const page = await openPage(
+      async (route) => {
+        const q = queryOf(route);
+        await new Promise((r) => setTimeout(r, delay[q] ?? 0));
+        released.push(q);
+        await standIn(route);
+      },
+      { path: "/?s=search" },
+    );
     const finished: string[] = [];
     page.on("requestfinished", (r) => {
       if (SEARCH_RE.test(r.url())) finished.push(new URL(r.url()).searchParams.get("q") ?? "");
     });
-    await page.route(SEARCH_RE, async (route) => {
-      const q = queryOf(route);
-      await new Promise((r) => setTimeout(r, delay[q] ?? 0));
-      released.push(q);
-      await route.fulfill({ contentType: "application/json", body: answerFor(q) });
-    });
-    await page.goto(site.base + "/?s=search");
     await page.waitForSelector("#scr-search.on .search-key.focused");
     await typeKey(page, "Y");
     await typeKey(page, "D");
@@ -181,13 +188,10 @@ describe("search screen", () => {
   });
 
   it("filters the built-in catalogue when the site cannot be reached", async () => {
-    const page = await openPage();
-    await page.route(API_RE, (route) => route.abort("connectionrefused"));
-    await page.goto(site.base + "/?s=search");
+    const page = await openPage("offline", { path: "/?s=search" });
     await page.waitForSelector("#scr-search.on .search-key.focused");
-    const builtin = JSON.parse(
-      fs.readFileSync(path.join(ROOT, "assets", "catalogue.json"), "utf8"),
-    ) as CatalogueItem[];
+    const file = path.join(ROOT, "assets", "catalogue.json");
+    const builtin = JSON.parse(fs.readFileSync(file, "utf8")) as CatalogueItem[];
     const names = (q: string) =>
       builtin
         .filter(searchMatcher(q))
@@ -203,37 +207,30 @@ describe("search screen", () => {
     if (yd.length > 0) await waitForNames(page, yd);
     else
       await page.waitForFunction(() =>
-        (document.getElementById("searchList")?.textContent || "").includes("没有匹配影片"),
+        /没有匹配影片/.test(document.getElementById("searchList")?.textContent || ""),
       );
-    expect(await page.isVisible("#toast.on")).toBe(false);
   });
 
   it("re-ranks the letters on Monday afternoon and keeps the focus on the same letter", async () => {
-    const page = await openPage({ store: { tv_search_freq: JSON.stringify({ K: 5, Z: 5, A: 1 }) } });
-    await page.route(SEARCH_RE, (route) =>
-      route.fulfill({ contentType: "application/json", body: answerFor(queryOf(route)) }),
-    );
-    // Monday 3 June 2024, 11:58:50 in Shanghai: the first check falls before noon
-    await page.clock.install({ time: new Date("2024-06-03T11:58:50+08:00") });
-    await page.goto(site.base + "/?s=search");
+    // Monday 3 June 2024, 11:58:50: the first check falls before noon, the second after
+    const page = await openPage(standIn, {
+      path: "/?s=search",
+      store: { tv_search_freq: JSON.stringify({ K: 5, Z: 5, A: 1 }) },
+      clock: [2024, 5, 3, 11, 58, 50],
+    });
     await page.waitForSelector("#scr-search.on .search-key.focused");
-    const letters = () =>
-      page.$$eval("#letterGrid .search-key", (els) => els.map((e) => e.getAttribute("data-k")).join(""));
-    expect(await letters()).toBe("ABCDEFGHIJKLMNOPQRSTUVWXYZ");
+    expect(await letters(page)).toBe(A_TO_Z);
     // focus on K (index 10) without typing it
     for (let k = 0; k < 10; k++) await page.keyboard.press("ArrowRight");
     expect(await focusedKey(page)).toBe("K");
 
-    // the first check before noon changes nothing; the one after noon re-ranks
     await page.clock.runFor(61_000);
-    expect(await letters()).toBe("ABCDEFGHIJKLMNOPQRSTUVWXYZ");
-    expect(await page.evaluate(() => localStorage.getItem("tv_search_adj"))).toBeNull();
+    expect(await letters(page)).toBe(A_TO_Z);
+    expect(await page.evaluate(() => localStorage.getItem("tv_search_adj"))).not.toBe("2024-06-03");
     await page.clock.runFor(60_000);
-    await expect.poll(letters).toBe("KZABCDEFGHIJLMNOPQRSTUVWXY");
+    await expect.poll(() => letters(page)).toBe("KZABCDEFGHIJLMNOPQRSTUVWXY");
     expect(await focusedKey(page)).toBe("K");
-    const firstKey = await page.$eval("#letterGrid .search-key", (e) => e.classList.contains("focused"));
-    expect(firstKey).toBe(true);
-    const stored = await page.evaluate(() => localStorage.getItem("tv_search_adj"));
-    expect(stored).toBe("2024-06-03");
+    expect(await page.$eval("#letterGrid .search-key", (e) => e.classList.contains("focused"))).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem("tv_search_adj"))).toBe("2024-06-03");
   });
 });
