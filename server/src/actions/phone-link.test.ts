@@ -68,7 +68,12 @@ describe("pairing", () => {
   });
 
   it.each([
-    ["expires after five minutes", async (_code: string) => void (clock += 5 * 60_000 + 1)],
+    [
+      "expires after five minutes",
+      async (_code: string) => {
+        clock += 5 * 60_000 + 1;
+      },
+    ],
     [
       "is refused on the phone",
       async (code: string) => {
