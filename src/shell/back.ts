@@ -39,11 +39,7 @@ export function back(): void {
       if (S.zone === "list") {
         S.zone = "ltabs";
         paint();
-      } else {
-        HOOKS.liveStop();
-        HOOKS.liveStopEpgTimer();
-        backToRail();
-      }
+      } else backToRail(); // leaving the live screen (show) stops its player and guide timer
       return;
     case "fav":
       if (S.zone === "fav" && HOOKS.favOnTabs()) backToRail();

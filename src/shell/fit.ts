@@ -40,8 +40,6 @@ function viewSize(): ViewSize {
   };
 }
 
-let lastTransform = "";
-
 /** Fits the stage at once: centred on the window, scaled about its centre. */
 export function applyFit(): void {
   const st = EL.stage;
@@ -49,10 +47,7 @@ export function applyFit(): void {
   const { scale } = fitScale(viewSize());
   // The stage is centred by CSS (left/top 50%, negative margins); only the scale changes here.
   const t = "scale(" + scale + ")";
-  if (t !== lastTransform) {
-    lastTransform = t;
-    st.style.transform = t;
-  }
+  if (st.style.transform !== t) st.style.transform = t;
 }
 
 let fitRAF = false;

@@ -143,7 +143,11 @@ export function okFlashKey(key: string): boolean {
  * document in the bubbling phase, so a screen's capturing listener (the news
  * screen) sees every key first and can keep one from them. Returns the cleanup.
  */
+let installed: (() => void) | null = null;
+
 export function installKeys(doc: Document = document): () => void {
+  // Registered once per run; a second start (tests) replaces the first pair.
+  if (installed) installed();
   const flash = (ev: Event): void => {
     const key = (ev as KeyboardEvent).key;
     if (typeof key === "string" && okFlashKey(key)) setTimeout(pressOkButton, 0);
@@ -154,8 +158,11 @@ export function installKeys(doc: Document = document): () => void {
   };
   doc.addEventListener("keydown", flash);
   doc.addEventListener("keydown", main);
-  return () => {
+  const off = (): void => {
     doc.removeEventListener("keydown", flash);
     doc.removeEventListener("keydown", main);
+    if (installed === off) installed = null;
   };
+  installed = off;
+  return off;
 }

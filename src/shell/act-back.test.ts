@@ -1,0 +1,233 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { setCatalogue } from "../catalogue/lists";
+import type { CatalogueItem } from "../catalogue/types";
+import { act } from "./act";
+import { back } from "./back";
+import { HOOKS } from "./hooks";
+import { railGo, railStep } from "./rail";
+import { S, type Screen, USER_ACTED } from "./state";
+import { memoryStore, storeGet, useStore } from "./store";
+import { freshStage } from "./test-stage";
+
+let log: string[];
+const rec =
+  (name: string) =>
+  (...a: unknown[]): void => {
+    const arg = a[0];
+    log.push(
+      arg === undefined ? name : name + ":" + (typeof arg === "object" ? (arg as CatalogueItem).id : arg),
+    );
+  };
+const toast = () => document.getElementById("toast")?.textContent;
+const hero: CatalogueItem[] = [{ id: "h0" }, { id: "h1" }];
+
+beforeEach(() => {
+  freshStage();
+  useStore(memoryStore());
+  log = [];
+  setCatalogue({ HERO: hero });
+  for (const k of [
+    "openPlay",
+    "favMovie",
+    "openLogin",
+    "goSearch",
+    "goLive",
+    "goFav",
+    "goHist",
+    "goNews",
+    "goMusic",
+    "goCat",
+    "openFly",
+    "liveStop",
+    "liveStopEpgTimer",
+    "muStop",
+    "saveProg",
+    "videoPause",
+    "videoResume",
+    "buildHist",
+    "buildFav",
+    "histBackToTabs",
+    "favBackToTabs",
+    "newsBackHome",
+    "pctlDo",
+    "setSkipOpt",
+    "pressOptChip",
+  ] as const) {
+    (HOOKS as unknown as Record<string, unknown>)[k] = rec(k);
+  }
+});
+
+function at(screen: Screen, zone: string, extra?: () => void): void {
+  S.screen = screen;
+  S.zone = zone;
+  if (extra) extra();
+}
+
+describe("back", () => {
+  it.each([
+    ["home acts", "home", "acts", [], { screen: "home", zone: "acts" }, "已经在首页"],
+    ["home rail", "home", "rail", [], { screen: "home", zone: "rail" }, "已经在首页"],
+    ["home fly", "home", "fly", [], { zone: "rail", rail: 3 }, ""],
+    ["cat fly", "cat", "fly", [], { screen: "cat", zone: "grid" }, ""],
+    ["cat rail", "cat", "rail", [], { screen: "cat", zone: "grid" }, ""],
+    ["cat grid", "cat", "grid", [], { screen: "home", zone: "acts", tab: 4 }, ""],
+    ["hist tabs", "hist", "tabs", [], { screen: "home", zone: "rail", rail: 2 }, ""],
+    ["hist grid", "hist", "grid", ["histBackToTabs", "buildHist"], { screen: "hist", zone: "tabs" }, ""],
+    ["live list", "live", "list", [], { screen: "live", zone: "ltabs" }, ""],
+    ["live player", "live", "player", ["liveStop", "liveStopEpgTimer"], { screen: "home", rail: 2 }, ""],
+    ["music", "music", "chips", ["muStop"], { screen: "home", zone: "rail", rail: 2 }, ""],
+    ["news", "news", "fly", ["newsBackHome"], {}, ""],
+    ["play paused", "play", "pctl", ["saveProg:true"], { screen: "home", zone: "rail", rail: 2 }, ""],
+  ] as const)("%s", (_n, screen, zone, calls, want, say) => {
+    at(screen, zone, () => {
+      S.tab = 4;
+      S.c.i = 7;
+    });
+    back();
+    expect(log).toEqual(calls);
+    expect(S).toMatchObject(want);
+    if (screen === "cat" && zone === "fly") expect(S.c.i).toBe(0);
+    expect(toast() || "").toBe(say);
+  });
+
+  it("play while the video plays: pause, save, focus the play button, and say so", () => {
+    at("play", "pctl");
+    HOOKS.videoPlaying = () => true;
+    back();
+    expect(log).toEqual(["videoPause", "saveProg:true"]);
+    expect([S.screen, S.zone, S.p.b]).toEqual(["play", "pctl", 2]);
+    expect(toast()).toBe("已暂停 · 再按返回回到主页");
+  });
+
+  it.each([
+    ["on its type tabs", true, "fav", { screen: "home", zone: "rail" }, []],
+    ["in its list", false, "fav", { screen: "fav", zone: "fav" }, ["favBackToTabs", "buildFav"]],
+    [
+      "with the focus on the rail",
+      true,
+      "rail",
+      { screen: "fav", zone: "fav" },
+      ["favBackToTabs", "buildFav"],
+    ],
+  ] as const)("favourites %s", (_n, onTabs, zone, want, calls) => {
+    at("fav", zone);
+    HOOKS.favOnTabs = () => onTabs;
+    back();
+    expect(S).toMatchObject(want);
+    expect(log).toEqual(calls);
+  });
+});
+
+describe("act", () => {
+  it("home: OK plays the hero on show; tab 1 toggles its favourite; any other tab plays", () => {
+    at("home", "acts", () => {
+      S.slide = 1;
+    });
+    act();
+    S.tab = 1;
+    act();
+    S.tab = 4;
+    act();
+    expect(log).toEqual(["openPlay:h1", "favMovie:h1", "openPlay:h1"]);
+    expect(USER_ACTED).toBe(true);
+  });
+
+  it.each([
+    ["hist", "grid", false, ["openLogin"]],
+    ["fav", "fav", false, ["openLogin"]],
+    ["hist", "rail", false, ["goHist"]],
+  ] as const)("%s zone %s for a guest", (screen, zone, logged, calls) => {
+    at(screen, zone, () => {
+      S.rail = 7;
+    });
+    HOOKS.isLoggedIn = () => logged;
+    act();
+    expect(log).toEqual(calls);
+  });
+
+  it("in the side panel OK picks the focused row of its list", () => {
+    HOOKS.pickSubFly = rec("pickSubFly");
+    HOOKS.actFlyA = rec("actFlyA");
+    at("hist", "fly", () => {
+      S.flyMode = "sub";
+      S.f2 = 3;
+    });
+    act();
+    S.flyMode = "type";
+    act();
+    expect(log).toEqual(["pickSubFly:3", "actFlyA"]);
+  });
+
+  it("play screen zones", () => {
+    at("play", "seek");
+    act();
+    expect(log).toEqual(["saveProg:true", "videoResume"]);
+    expect([S.zone, S.p.b, toast()]).toEqual(["pctl", 2, "继续播放 · 焦点返回播放键"]);
+    log = [];
+    S.zone = "info";
+    for (const a of [0, 1, 2]) {
+      S.p.a = a;
+      act();
+    }
+    expect(log).toEqual(["setSkipOpt:60", "setSkipOpt:90", "setSkipOpt:120"]);
+    log = [];
+    S.zone = "player";
+    act();
+    expect(S.fs).toBe(true);
+  });
+
+  it("a dim source chip says it is not connected; a missing chip does nothing", () => {
+    at("play", "opts");
+    const row = document.createElement("div");
+    row.id = "srcRow";
+    row.className = "ch2";
+    row.innerHTML = '<b class="on">主源</b><b class="dim">备用</b>';
+    document.body.appendChild(row);
+    S.p.o = 1;
+    act();
+    expect(toast()).toBe("该项未接入（测试集只有主源）");
+    S.p.o = 0;
+    act();
+    S.p.o = 5;
+    act();
+    expect(log).toEqual(["pressOptChip"]);
+  });
+});
+
+describe("rail", () => {
+  it.each([
+    [10, 1, 0],
+    [0, -1, 10],
+    [4, 1, 5],
+    [4, -1, 3],
+  ])("from %i step %i lands on %i", (from, dir, to) => {
+    S.rail = from;
+    railStep(dir);
+    expect(S.rail).toBe(to);
+  });
+
+  it.each([
+    ["cat", "openFly:sub"],
+    ["fav", "openFly:type"],
+    ["home", "openFly:type"],
+  ] as const)("entry 3 on %s opens the side panel", (screen, want) => {
+    at(screen, "rail");
+    railGo(3);
+    expect(log).toEqual([want]);
+  });
+
+  it("entry 4 opens the category page of the page's type, then its sub-categories", () => {
+    S.c.t = 23;
+    railGo(4);
+    expect(log).toEqual(["goCat:23", "openFly:sub"]);
+  });
+
+  it("entry 8 switches the theme and stores it; an index outside 0–10 does nothing", () => {
+    railGo(11);
+    railGo(-1);
+    expect(USER_ACTED).toBe(false);
+    railGo(8);
+    expect(storeGet("tv_theme")).toBe("dark");
+    expect(document.body.classList.contains("theme-dark")).toBe(true);
+  });
+});

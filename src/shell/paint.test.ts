@@ -1,0 +1,240 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HOOKS } from "./hooks";
+import { ACTIVE_RAIL, CARD_LIGHTS, OK_FLASH_MS, paint, pressOkButton, useTintRandom } from "./paint";
+import { show } from "./screens";
+import { S, SCREENS, type Screen } from "./state";
+import { freshStage, marks } from "./test-stage";
+
+const stageEl = (html: string, into = "stage"): void => {
+  document.getElementById(into)?.insertAdjacentHTML("beforeend", html);
+};
+const isOpen = () => document.getElementById("sideFly")?.classList.contains("open");
+const activeEntries = (): number[] => {
+  const out: number[] = [];
+  const all = document.querySelectorAll("#rail .avatar, #rail .rIt");
+  for (let i = 0; i < all.length; i++) if (all[i].classList.contains("active")) out.push(i);
+  return out;
+};
+
+beforeEach(() => freshStage());
+afterEach(() => vi.useRealTimers());
+
+describe("paint", () => {
+  it("marks exactly one active rail entry for every screen", () => {
+    for (const s of SCREENS) {
+      S.screen = s;
+      paint();
+      expect(activeEntries(), s).toEqual([ACTIVE_RAIL[s]]);
+    }
+  });
+
+  it.each([
+    ["fly", 2, "home", true],
+    ["rail", 3, "fav", true],
+    ["rail", 4, "cat", true],
+    ["rail", 4, "home", false],
+    ["rail", 2, "cat", false],
+    ["acts", 3, "home", false],
+  ] as const)("zone %s, rail %i on %s: side panel open %s", (zone, rail, screen, open) => {
+    Object.assign(S, { zone, rail, screen });
+    paint();
+    expect(isOpen()).toBe(open);
+  });
+
+  it("in the side panel marks rail entry 3 and the row of the list it holds", () => {
+    stageEl(
+      '<div class="fly-it" id="r0"></div><div class="fly-it" id="r1"></div><div class="fly-it" id="r2"></div>',
+      "flyList",
+    );
+    Object.assign(S, { zone: "fly", tab: 2, f2: 1, flyMode: "type" });
+    paint();
+    expect(marks()).toEqual(["r2", "railCat"]);
+    S.flyMode = "sub";
+    paint();
+    expect(marks()).toEqual(["r1", "railCat"]);
+    S.tab = 9;
+    S.flyMode = "type";
+    paint();
+    expect(marks()).toEqual(["railCat"]);
+  });
+
+  it("home: tab 1 is the favourite button, every other value the play button", () => {
+    stageEl(
+      '<button id="hbPlay" class="hbtn"></button><button id="hbMore" class="hbtn"></button>',
+      "scr-home",
+    );
+    for (const [tab, id] of [
+      [0, "hbPlay"],
+      [1, "hbMore"],
+      [4, "hbPlay"],
+    ] as const) {
+      S.tab = tab;
+      paint();
+      expect(marks()).toEqual([id]);
+    }
+  });
+
+  it("play: the player is outlined only while paused; the bar restarts its hide while playing", () => {
+    const pctl = vi.fn();
+    HOOKS.pctlShow = pctl;
+    stageEl('<div id="player"></div>', "scr-play");
+    let playing = false;
+    HOOKS.videoPlaying = () => playing;
+    Object.assign(S, { screen: "play", zone: "player" });
+    paint();
+    expect(marks()).toEqual(["player"]);
+    playing = true;
+    paint();
+    expect(marks()).toEqual([]);
+    expect(pctl).toHaveBeenCalledWith(false);
+    pctl.mockClear();
+    S.zone = "qmenu";
+    paint();
+    expect(pctl).not.toHaveBeenCalled();
+  });
+
+  it("play info row: an index out of range marks the first skip option", () => {
+    stageEl('<b id="skip0"></b><b id="skip1"></b><b id="skip2"></b><b id="pbFav"></b>', "scr-play");
+    Object.assign(S, { screen: "play", zone: "info" });
+    S.p.a = 3;
+    paint();
+    expect(marks()).toEqual(["pbFav"]);
+    S.p.a = 7;
+    paint();
+    expect(marks()).toEqual(["skip0"]);
+  });
+
+  it("category grid: the focused card keeps its tint; the detail panel follows only a new title", () => {
+    stageEl('<div id="cGrid"><div class="gcard"></div><div class="gcard"></div></div>', "scr-cat");
+    const paintCat = vi.fn();
+    let shown: string | null = null;
+    HOOKS.catList = () => [{ id: "a" }, { id: "b" }];
+    HOOKS.catShownId = () => shown;
+    HOOKS.paintCat = (it) => {
+      paintCat(it.id);
+      shown = String(it.id);
+    };
+    let r = 0.3;
+    useTintRandom(() => r);
+    Object.assign(S, { screen: "cat", zone: "grid" });
+    paint();
+    const cards = document.querySelectorAll<HTMLElement>(".gcard");
+    const first = cards[0].style.getPropertyValue("--card-light");
+    expect(CARD_LIGHTS).toContain(first);
+    S.c.i = 1;
+    r = 0.9;
+    paint();
+    expect(cards[0].style.getPropertyValue("--card-light")).toBe("");
+    S.c.i = 0;
+    paint();
+    expect(cards[0].style.getPropertyValue("--card-light")).toBe(first);
+    expect(paintCat.mock.calls.map((c) => c[0])).toEqual(["a", "b", "a"]);
+    paint();
+    expect(paintCat).toHaveBeenCalledTimes(3);
+  });
+
+  it("screens with their own zone model mark what they report, not in the rail zone", () => {
+    stageEl('<div id="fvX"></div>', "scr-fav");
+    HOOKS.focusOf.fav = () => document.getElementById("fvX");
+    Object.assign(S, { screen: "fav", zone: "fav" });
+    paint();
+    expect(marks()).toEqual(["fvX"]);
+    Object.assign(S, { zone: "rail", rail: 6 });
+    paint();
+    expect(marks()).toEqual(["railFav"]);
+  });
+});
+
+describe("the OK flash", () => {
+  it("flashes the rail entry, not the account entry, and a redraw ends it", () => {
+    vi.useFakeTimers();
+    Object.assign(S, { zone: "rail", rail: 5 });
+    paint();
+    pressOkButton();
+    const entry = document.getElementById("railLive") as HTMLElement;
+    expect(entry.classList.contains("ok-press")).toBe(true);
+    paint();
+    expect(entry.classList.contains("ok-press")).toBe(false);
+    S.rail = 0;
+    paint();
+    pressOkButton();
+    expect(document.querySelectorAll(".ok-press").length).toBe(0);
+  });
+
+  it("flashes a source chip and removes the flash after 1.2 s", () => {
+    vi.useFakeTimers();
+    stageEl('<div id="srcRow" class="ch2"><b>主源</b><b>备用</b></div>', "scr-play");
+    Object.assign(S, { screen: "play", zone: "opts" });
+    S.p.o = 1;
+    paint();
+    pressOkButton();
+    const chip = document.querySelectorAll("#srcRow b")[1];
+    expect(chip.classList.contains("ok-press")).toBe(true);
+    vi.advanceTimersByTime(OK_FLASH_MS);
+    expect(chip.classList.contains("ok-press")).toBe(false);
+  });
+
+  it("with the login dialog open flashes its current item", () => {
+    stageEl('<button class="lgo" id="lgOk"></button>', "login");
+    HOOKS.loginOpen = () => true;
+    pressOkButton();
+    expect(document.getElementById("lgOk")?.classList.contains("ok-press")).toBe(false);
+    (document.getElementById("lgOk") as HTMLElement).classList.add("hbtn");
+    pressOkButton();
+    expect(document.getElementById("lgOk")?.classList.contains("ok-press")).toBe(true);
+  });
+});
+
+describe("show", () => {
+  it("exactly one container is shown, with its body class", () => {
+    for (const s of ["search", "play", "live", "news"] as Screen[]) {
+      show(s);
+      expect(document.querySelectorAll(".scr.on").length).toBe(1);
+      expect(document.getElementById("scr-" + s)?.classList.contains("on")).toBe(true);
+      expect(document.body.classList.contains(s + "-on")).toBe(s !== "news");
+    }
+  });
+
+  it("home resets the side panel to its type list", () => {
+    const docks = vi.fn();
+    HOOKS.buildDocks = docks;
+    S.flyMode = "sub";
+    show("home");
+    expect(S.flyMode).toBe("type");
+    expect(docks).toHaveBeenCalled();
+  });
+
+  it.each([
+    ["play", "pctl"],
+    ["search", "keys"],
+    ["fav", "rail"],
+  ] as const)("from the rail, %s puts the focus in zone %s", (screen, zone) => {
+    S.zone = "rail";
+    show(screen);
+    expect(S.zone).toBe(zone);
+    if (screen === "play") expect(S.p.b).toBe(2);
+  });
+
+  it("leaving the live screen by any route stops its player and guide timer", () => {
+    const calls: string[] = [];
+    HOOKS.liveStop = () => calls.push("stop");
+    HOOKS.liveStopEpgTimer = () => calls.push("epg");
+    show("live");
+    show("live");
+    expect(calls).toEqual([]);
+    show("fav");
+    expect(calls).toEqual(["stop", "epg"]);
+  });
+
+  it("leaving the players' screens ends full-screen mode; play and live keep it", () => {
+    const st = document.getElementById("stage") as HTMLElement;
+    S.fs = true;
+    st.classList.add("fs-on", "hud-off");
+    show("play");
+    show("live");
+    expect(S.fs).toBe(true);
+    show("home");
+    expect(S.fs).toBe(false);
+    expect(st.classList.contains("fs-on") || st.classList.contains("hud-off")).toBe(false);
+  });
+});

@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFallbacks } from "./fallbacks";
+import { clearStartSteps, HOOKS, onStartStep } from "./hooks";
+import { STEP_COUNT, startApp } from "./startup";
+import { S, USER_ACTED } from "./state";
+import { memoryStore, type TextStore, useStore } from "./store";
+import { freshStage, marks } from "./test-stage";
+
+const throwing = {
+  getItem() {
+    throw new Error("denied");
+  },
+  setItem() {
+    throw new Error("quota");
+  },
+  removeItem() {},
+  key: () => null,
+  get length(): number {
+    throw new Error("denied");
+  },
+} as TextStore;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  freshStage();
+  document.body.innerHTML = '<div id="stage"></div>';
+  clearStartSteps();
+  installFallbacks();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  useStore(memoryStore());
+});
+
+describe("start-up", () => {
+  it("runs every step in order, subsystems after the shell's own work at each step", () => {
+    const seen: number[] = [];
+    for (let s = STEP_COUNT; s >= 1; s--) onStartStep(s, () => seen.push(s));
+    let stageAtStep1 = false;
+    onStartStep(1, () => {
+      stageAtStep1 = !!document.getElementById("rail");
+    });
+    startApp();
+    expect(seen).toEqual(Array.from({ length: STEP_COUNT }, (_v, i) => i + 1));
+    expect(stageAtStep1).toBe(true);
+  });
+
+  it("ends on the home screen with the play button focused, entry 2 active and the offline label", () => {
+    useStore(memoryStore());
+    startApp();
+    expect([S.screen, S.zone, USER_ACTED]).toEqual(["home", "acts", false]);
+    expect(marks()).toEqual(["hbPlay"]);
+    expect(document.querySelector("#rail .active")?.id).toBe("railHome");
+    expect(document.getElementById("ver")?.textContent).toBe("v1.0.0·离线");
+    expect(document.title).toBe("Orvek&Velorin｜影音与资讯汇聚中心 · 电视端");
+  });
+
+  it("a store that throws breaks neither start-up nor a key", () => {
+    useStore(throwing);
+    startApp();
+    expect(marks()).toEqual(["hbPlay"]);
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowUp", bubbles: true }));
+    expect(marks()).toEqual(["railHome"]);
+  });
+
+  it("a failing piece of work is reported without stopping the later steps", () => {
+    let later = false;
+    onStartStep(5, () => {
+      throw new Error("boom");
+    });
+    onStartStep(30, () => {
+      later = true;
+    });
+    startApp();
+    expect(later).toBe(true);
+    expect(() => vi.runOnlyPendingTimers()).toThrow("boom");
+  });
+
+  it("a subsystem's own home build replaces the stand-in", () => {
+    const build = vi.fn();
+    HOOKS.buildHome = build;
+    onStartStep(26, () => build());
+    startApp();
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(document.getElementById("hbPlay")).toBeNull();
+  });
+});

@@ -1,0 +1,31 @@
+// Test support: a fresh stage in the page and the hooks back at their no-op defaults.
+import { grabHandles } from "./handles";
+import { HOOKS, type Hooks } from "./hooks";
+import { mountStage } from "./stage-markup";
+import { resetNavState } from "./state";
+import { createToastState, TOAST } from "./toast";
+
+const DEFAULTS: Hooks = { ...HOOKS, focusOf: {}, screenKeys: {}, screenAct: {} };
+
+export function resetHooks(): void {
+  Object.assign(HOOKS, DEFAULTS, { focusOf: {}, screenKeys: {}, screenAct: {} });
+}
+
+/** A mounted stage, fresh navigation state and default hooks. */
+export function freshStage(): void {
+  document.body.className = "";
+  document.body.innerHTML = '<div id="stage"></div>';
+  mountStage(document.getElementById("stage") as HTMLElement);
+  grabHandles();
+  resetNavState();
+  resetHooks();
+  Object.assign(TOAST, createToastState());
+}
+
+/** The ids (or first class) of every element marked `focused`, in page order. */
+export function marks(): string[] {
+  const out: string[] = [];
+  const all = document.querySelectorAll(".focused");
+  for (let i = 0; i < all.length; i++) out.push(all[i].id || "." + all[i].className.split(" ")[0]);
+  return out;
+}
