@@ -1,19 +1,11 @@
 // Catalogue actions: the start-up catalogue, one title's play sources, category
 // pages, sub-categories and search. None of them needs the account token.
 
-import type { ActionTable } from "../api/dispatch";
+import { type ActionTable, RawJson } from "../api/dispatch";
 import { int, parseParams, str } from "../api/params";
+import { itemsJson } from "../catalogue/item-json";
 import { groupsFor, toItem } from "../catalogue/items";
-import {
-  classRows,
-  countRows,
-  heroRows,
-  pageRows,
-  titleById,
-  titlesByIds,
-  typeCounts,
-  typeRows,
-} from "../catalogue/store";
+import { classRows, countRows, heroIds, pageIds, titleById, typeCounts, typeIds } from "../catalogue/store";
 
 /** Hero titles sent at start-up; the client shows at most 8 but chooses among those with a source. */
 const HERO_LIMIT = 12;
@@ -46,13 +38,18 @@ function titleId(text: string): number {
 }
 
 export const catalogueActions: ActionTable = {
-  bootstrap: ({ site, base }) => ({
-    ok: true,
-    hero: heroRows(site.db, HERO_LIMIT).map((r) => toItem(r, base, true)),
-    movies: typeRows(site.db, 20, BOOT_LIST_LIMIT).map((r) => toItem(r, base)),
-    series: typeRows(site.db, 21, BOOT_LIST_LIMIT).map((r) => toItem(r, base)),
-    counts: typeCounts(site.db),
-  }),
+  bootstrap: ({ site, base }) =>
+    new RawJson(
+      '{"ok":true,"hero":' +
+        itemsJson(site.db, base, heroIds(site.db, HERO_LIMIT), true) +
+        ',"movies":' +
+        itemsJson(site.db, base, typeIds(site.db, 20, BOOT_LIST_LIMIT)) +
+        ',"series":' +
+        itemsJson(site.db, base, typeIds(site.db, 21, BOOT_LIST_LIMIT)) +
+        ',"counts":' +
+        JSON.stringify(typeCounts(site.db)) +
+        "}",
+    ),
 
   detail: ({ params, site, base }) => {
     const { id } = parseParams(DETAIL, params);
@@ -67,8 +64,11 @@ export const catalogueActions: ActionTable = {
     const { t, n, p, cls } = parseParams(LIST, params);
     const total = countRows(site.db, t, cls);
     const offset = (p - 1) * n;
-    const items = offset < total ? pageRows(site.db, t, cls, n, offset).map((r) => toItem(r, base)) : [];
-    return { ok: true, items, pages: Math.max(1, Math.ceil(total / n)), total, page: p };
+    const items = offset < total ? itemsJson(site.db, base, pageIds(site.db, t, cls, n, offset)) : "[]";
+    const pages = Math.max(1, Math.ceil(total / n));
+    return new RawJson(
+      '{"ok":true,"items":' + items + ',"pages":' + pages + ',"total":' + total + ',"page":' + p + "}",
+    );
   },
 
   classes: ({ params, site }) => {
@@ -79,6 +79,14 @@ export const catalogueActions: ActionTable = {
   search: ({ params, site, base }) => {
     const { q, n, p } = parseParams(SEARCH, params);
     const ids = site.search.find(q, (p - 1) * n, n);
-    return { ok: true, items: titlesByIds(site.db, ids).map((r) => toItem(r, base)), q, page: p };
+    return new RawJson(
+      '{"ok":true,"items":' +
+        itemsJson(site.db, base, ids) +
+        ',"q":' +
+        JSON.stringify(q) +
+        ',"page":' +
+        p +
+        "}",
+    );
   },
 };

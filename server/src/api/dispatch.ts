@@ -22,6 +22,11 @@ export interface ActionCtx {
  * the handler has answered on its own (an event stream, a redirect).
  */
 export type ActionHandler = (ctx: ActionCtx) => unknown | Promise<unknown>;
+
+/** A reply body that is already JSON text (hot replies assembled from cached pieces). */
+export class RawJson {
+  constructor(readonly text: string) {}
+}
 export type ActionTable = Record<string, ActionHandler>;
 
 /** Longest form body accepted by the API; the largest legitimate one is a session report. */
@@ -95,6 +100,8 @@ export function registerApi(
     try {
       const out = await handler({ params, req, reply, site, base: requestBase(req) });
       if (out === reply || reply.sent) return reply;
+      if (out instanceof RawJson)
+        return reply.code(200).type("application/json; charset=utf-8").send(out.text);
       return reply.code(200).send(out);
     } catch (err) {
       if (err instanceof ApiError) return sendError(reply, err.code, err.detail);

@@ -1,0 +1,192 @@
+// Benchmark of the site service's hot actions on loopback: bootstrap, list,
+// search and detail, beside a bare Fastify JSON route in the same run as the
+// ceiling. The catalogue is the demo one scaled to 100 000 titles.
+//
+// Run: npx tsx scripts/bench-site.ts   (BENCH_SECONDS per target, default 5)
+import { type ChildProcess, fork } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import autocannon from "autocannon";
+import Fastify from "fastify";
+import { buildApp } from "../server/src/app";
+import { loadSearchIndex } from "../server/src/catalogue/search";
+
+/** Titles in the scaled catalogue. */
+const SCALE = 100_000;
+/** Seconds each target is driven; bounded so the run ends by itself. */
+const SECONDS = Math.min(60, Math.max(1, Number(process.env.BENCH_SECONDS) || 5));
+/** Concurrent connections: enough to keep the one event loop busy without measuring a queue. */
+const CONNECTIONS = 8;
+/** In-process search timings taken for the percentile check. */
+const SEARCH_SAMPLES = 20_000;
+const HOST = "127.0.0.1";
+
+function scale(db: import("better-sqlite3").Database, total: number): number {
+  const have = (db.prepare("SELECT COUNT(*) FROM titles").pluck().get() as number) || 0;
+  const base = db.prepare("SELECT * FROM titles ORDER BY id").all() as Record<string, unknown>[];
+  const cols = Object.keys(base[0]);
+  const ins = db.prepare(
+    `INSERT INTO titles (${cols.join(",")}) VALUES (${cols.map((c) => "@" + c).join(",")})`,
+  );
+  let id = 1_000_000;
+  db.transaction(() => {
+    for (let k = have; k < total; k++) {
+      const b = base[k % base.length];
+      id++;
+      ins.run({ ...b, id, name: b.name + " " + (k % 9973), hero_rank: null, sort: 1000 + k });
+    }
+  })();
+  return total;
+}
+
+interface Row {
+  target: string;
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+async function drive(target: string, url: string, paths: string[], connections = CONNECTIONS): Promise<Row> {
+  let i = 0;
+  const res = await autocannon({
+    url,
+    connections,
+    duration: SECONDS,
+    requests: [
+      {
+        setupRequest: (req: Record<string, unknown>) => {
+          req.path = paths[i++ % paths.length];
+          return req;
+        },
+      },
+    ],
+  });
+  return {
+    target,
+    rps: Math.round(res.requests.average),
+    p50: res.latency.p50,
+    p99: res.latency.p99,
+    errors: res.errors + res.timeouts + (res.non2xx || 0),
+  };
+}
+
+function pct(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+}
+
+/** Child process: one server, so autocannon's own work does not share its event loop. */
+async function serve(role: string): Promise<void> {
+  if (role === "bare") {
+    const bare = Fastify({ logger: false });
+    bare.get("/json", async () => ({ ok: true, hello: "world" }));
+    const url = await bare.listen({ port: 0, host: HOST });
+    process.send?.({ url });
+  } else {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "bench-site-"));
+    const app = await buildApp({ dataDir, logger: false });
+    scale(app.site.db, SCALE);
+    app.site.search = loadSearchIndex(app.site.db);
+    // In-process search time over the scaled index, apart from HTTP.
+    const times: number[] = [];
+    for (let k = 0; k < SEARCH_SAMPLES; k++) {
+      const t0 = process.hrtime.bigint();
+      app.site.search.find(QUERIES[k % QUERIES.length], 0, 60);
+      times.push(Number(process.hrtime.bigint() - t0) / 1e6);
+    }
+    times.sort((a, b) => a - b);
+    const url = await app.listen({ port: 0, host: HOST });
+    process.on("disconnect", () => {
+      app.close().finally(() => {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+        process.exit(0);
+      });
+    });
+    process.send?.({ url, p50: pct(times, 50), p99: pct(times, 99), max: times[times.length - 1] });
+    return;
+  }
+  process.on("disconnect", () => process.exit(0));
+}
+
+interface Ready {
+  url: string;
+  p50?: number;
+  p99?: number;
+  max?: number;
+}
+
+function start(role: string): Promise<{ child: ChildProcess; ready: Ready }> {
+  const child = fork(fileURLToPath(import.meta.url), [], {
+    env: { ...process.env, BENCH_ROLE: role },
+    execArgv: ["--import", "tsx"],
+  });
+  return new Promise((resolve, reject) => {
+    child.once("message", (m) => resolve({ child, ready: m as Ready }));
+    child.once("exit", (code) => reject(new Error(role + " server exited with " + code)));
+  });
+}
+
+const QUERIES = ["WGMZ", "CAXL", "Y", "ZS", "2021", "科幻", "QQQQQ", "XH1", "", "LX9"];
+
+async function main(): Promise<void> {
+  const site = await start("site");
+  const bare = await start("bare");
+  const siteUrl = site.ready.url;
+  const api = (qs: string) => "/tvapi.php?do=" + qs;
+  const ids = Array.from({ length: 200 }, (_, k) => (k % 2 ? 1_000_001 + k * 487 : 3001 + (k % 30)));
+  const searches = QUERIES.map((q) => api("search&q=" + encodeURIComponent(q) + "&n=60&p=1"));
+
+  const rows: Row[] = [];
+  try {
+    rows.push(await drive("bare Fastify JSON", bare.ready.url, ["/json"]));
+    rows.push(await drive("bootstrap", siteUrl, [api("bootstrap&_=1")]));
+    rows.push(
+      await drive(
+        "list",
+        siteUrl,
+        [20, 21, 22, 23, 24, 32].flatMap((t) =>
+          [1, 2, 50, 900].map((p) => api(`list&t=${t}&n=12&p=${p}&cls=`)),
+        ),
+      ),
+    );
+    rows.push(await drive("search", siteUrl, searches));
+    rows.push(
+      await drive(
+        "detail",
+        siteUrl,
+        ids.map((id) => api("detail&id=" + id)),
+      ),
+    );
+    // One request at a time: the latency of a search itself, without a queue in front of it.
+    rows.push(await drive("search, 1 conn", siteUrl, searches, 1));
+  } finally {
+    site.child.disconnect();
+    bare.child.disconnect();
+  }
+
+  console.log(
+    `site service on loopback, ${SCALE} titles, ${CONNECTIONS} connections unless said, ${SECONDS} s per target`,
+  );
+  console.log("target              req/s     p50 ms   p99 ms   errors");
+  for (const r of rows) {
+    console.log(
+      r.target.padEnd(18) +
+        String(r.rps).padStart(8) +
+        String(r.p50).padStart(10) +
+        String(r.p99).padStart(9) +
+        String(r.errors).padStart(9),
+    );
+  }
+  const s = site.ready;
+  console.log(
+    `search in process over ${SCALE} titles: p50 ${s.p50?.toFixed(3)} ms, p99 ${s.p99?.toFixed(3)} ms, max ${s.max?.toFixed(3)} ms`,
+  );
+}
+
+const role = process.env.BENCH_ROLE;
+(role ? serve(role) : main()).catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
