@@ -1,0 +1,284 @@
+// A viewer plays the site service's demo streams in Chromium: from the hero's play
+// button to a picture with sound, on the platform's own HLS player and on the HLS
+// library, with the 6 s fallback, a dead source giving way to the next one, share
+// pages resolved (and refused when they point anywhere but a playlist), and the
+// device record's resume point.
+
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  launch,
+  openClient,
+  press,
+  type Session,
+  type Stack,
+  shownScreen,
+  startStack,
+  waitToast,
+} from "./harness";
+
+let stack: Stack;
+let browser: Browser;
+const sessions: Session[] = [];
+
+const FILM = "/media/vod/film-a/index.m3u8";
+const SHARE_OK = "/share/7f3a9c01d2e4b5a6";
+const SHARE_EVIL = "/share/deadbeef99";
+
+beforeAll(async () => {
+  stack = await startStack({ site: true });
+  browser = await launch();
+});
+
+afterAll(async () => {
+  for (const s of sessions) expect(s.errors, "uncaught page errors").toEqual([]);
+  await browser?.close();
+  await stack?.close();
+});
+
+type Groups = { from: string; parts: { n: string; u: string }[] }[];
+
+interface OpenOptions {
+  /** the platform answers "" for HLS, so the library plays from the start */
+  noNativeHls?: boolean;
+  /** the platform player's own media requests never get an answer */
+  hangNative?: boolean;
+  /** play sources the site's detail answer gives every title */
+  groups?: Groups;
+  store?: Record<string, string>;
+}
+
+/** Gives the hero's first title these play sources, in the start-up lists and in its detail answer. */
+async function forceGroups(context: BrowserContext, groups: Groups): Promise<void> {
+  let heroId = "";
+  await context.route(
+    (url) => url.search.indexOf("do=bootstrap") >= 0,
+    async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as Record<string, unknown>;
+      const hero = (body.hero as Array<Record<string, unknown>>) || [];
+      heroId = hero.length ? String(hero[0].id) : "";
+      for (const k of Object.keys(body)) {
+        const list = body[k];
+        if (!Array.isArray(list)) continue;
+        for (const it of list) if (it && String(it.id) === heroId) it.groups = groups;
+      }
+      await route.fulfill({ response: res, json: body });
+    },
+  );
+  await context.route(
+    (url) => url.search.indexOf("do=detail") >= 0,
+    async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as { item?: { id?: unknown; groups?: Groups } };
+      if (body.item && String(body.item.id) === heroId) body.item.groups = groups;
+      await route.fulfill({ response: res, json: body });
+    },
+  );
+}
+
+async function open(o: OpenOptions = {}): Promise<Session> {
+  const s = await openClient(browser, stack, { store: o.store });
+  sessions.push(s);
+  const { context, page } = s;
+  let reload = false;
+  if (o.noNativeHls) {
+    await context.addInitScript(() => {
+      const orig = HTMLMediaElement.prototype.canPlayType;
+      HTMLMediaElement.prototype.canPlayType = function (type: string) {
+        return /mpegurl/i.test(type) ? "" : orig.call(this, type);
+      };
+    });
+    reload = true;
+  }
+  if (o.hangNative) {
+    await context.route(
+      (url) => url.pathname.endsWith(".m3u8"),
+      (route) => (route.request().resourceType() === "media" ? undefined : route.fallback()),
+    );
+  }
+  if (o.groups) {
+    await forceGroups(context, o.groups);
+    reload = true;
+  }
+  if (reload) {
+    await page.reload();
+    await page.waitForSelector("#rail .rIt", { state: "attached" });
+  }
+  // the site's data have replaced the built-in lists
+  await page.waitForFunction(() => /在线/.test(document.getElementById("ver")?.textContent || ""), null, {
+    timeout: 15000,
+  });
+  return s;
+}
+
+const hint = (page: Page) => page.evaluate(() => document.getElementById("cSt")?.textContent || "");
+
+interface VidState {
+  paused: boolean;
+  muted: boolean;
+  volume: number;
+  time: number;
+  src: string;
+}
+
+function vidState(page: Page): Promise<VidState> {
+  return page.evaluate(() => {
+    const v = document.getElementById("vid") as HTMLVideoElement;
+    return { paused: v.paused, muted: v.muted, volume: v.volume, time: v.currentTime, src: v.src };
+  });
+}
+
+async function waitPlaying(page: Page, timeout = 20000): Promise<VidState> {
+  await page.waitForFunction(
+    () => {
+      const v = document.getElementById("vid") as HTMLVideoElement;
+      return !!v && !v.paused && v.currentTime > 0.5;
+    },
+    null,
+    { timeout },
+  );
+  return vidState(page);
+}
+
+async function waitHint(page: Page, re: RegExp, timeout = 15000): Promise<string> {
+  await page.waitForFunction(
+    (src) => new RegExp(src).test(document.getElementById("cSt")?.textContent || ""),
+    re.source,
+    { timeout },
+  );
+  return hint(page);
+}
+
+/** OK on the hero's play button, then wait for the play screen. */
+async function playHero(page: Page): Promise<void> {
+  await press(page, "Enter");
+  await page.waitForFunction(() => document.getElementById("scr-play")?.classList.contains("on"));
+}
+
+describe("from the hero to the picture", () => {
+  it("plays on the platform player with sound; Back pauses, a second Back goes home", async () => {
+    const { page } = await open({ groups: [{ from: "hnm3u8", parts: [{ n: "正片", u: FILM }] }] });
+    await playHero(page);
+    expect(await waitHint(page, /^已缓存 · 红牛源 · 按 OK 播放$/)).toBe("已缓存 · 红牛源 · 按 OK 播放");
+    expect((await vidState(page)).paused).toBe(true);
+    await press(page, "Enter");
+    const st = await waitPlaying(page);
+    expect(st.src).toBe(stack.base + FILM);
+    expect([st.muted, st.volume > 0]).toEqual([false, true]);
+    await press(page, "Escape");
+    await waitToast(page, "已暂停 · 再按返回回到主页");
+    expect((await vidState(page)).paused).toBe(true);
+    expect(await shownScreen(page)).toBe("scr-play");
+    await press(page, "Escape");
+    expect(await shownScreen(page)).toBe("scr-home");
+  });
+
+  it("plays through the library where the platform cannot play HLS", async () => {
+    const { page } = await open({
+      noNativeHls: true,
+      groups: [{ from: "hnm3u8", parts: [{ n: "正片", u: FILM }] }],
+    });
+    await playHero(page);
+    await waitHint(page, /^已缓存 · 红牛源 · 按 OK 播放$/);
+    await press(page, "Enter");
+    const st = await waitPlaying(page);
+    expect(st.src.indexOf("blob:")).toBe(0);
+    expect(st.muted).toBe(false);
+  });
+
+  it("hands a platform start that never loads to the library 6 s after OK, and plays on without a second OK", async () => {
+    const { page } = await open({
+      hangNative: true,
+      groups: [{ from: "hnm3u8", parts: [{ n: "正片", u: FILM }] }],
+    });
+    await playHero(page);
+    await waitHint(page, /按 OK 播放/);
+    // waiting paused for OK costs nothing, however long
+    await page.waitForTimeout(7000);
+    let st = await vidState(page);
+    expect(st.src).toBe(stack.base + FILM);
+    await press(page, "Enter");
+    st = await waitPlaying(page, 30000);
+    expect(st.src.indexOf("blob:")).toBe(0);
+    const health = await page.evaluate(() => localStorage.getItem("tv_src_health"));
+    // the time-out after OK costs the group its point, and the library's play earns none back
+    expect(Object.values(JSON.parse(health || "{}"))).toEqual([-1]);
+  });
+
+  it("a source that fails for good gives way to the next group, which waits for OK", async () => {
+    const { page } = await open({
+      noNativeHls: true,
+      groups: [
+        { from: "deadsrc", parts: [{ n: "正片", u: "/media/vod/missing/index.m3u8" }] },
+        { from: "hnm3u8", parts: [{ n: "正片", u: FILM }] },
+      ],
+    });
+    await playHero(page);
+    await waitHint(page, /^已缓存 · 红牛源 · 按 OK 播放$/, 30000);
+    expect(await page.evaluate(() => document.querySelector("#srcRow b.on")?.textContent)).toBe("红牛源");
+    await press(page, "Enter");
+    await waitPlaying(page);
+  });
+});
+
+describe("share pages", () => {
+  it("resolves a title's only share page, plays it, and opens it again from the cache", async () => {
+    const { page } = await open({ groups: [{ from: "ffm3u8", parts: [{ n: "正片", u: SHARE_OK }] }] });
+    const shareHits: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().indexOf("/share/") >= 0) shareHits.push(r.url());
+    });
+    await playHero(page);
+    await waitHint(page, /^已缓存 · 非凡源 · 按 OK 播放$/);
+    await press(page, "Enter");
+    const st = await waitPlaying(page);
+    expect(st.src).toBe(stack.base + "/media/vod/film-b/index.m3u8");
+    const cached = await page.evaluate((k) => localStorage.getItem(k), "shv1_" + SHARE_OK);
+    expect(JSON.parse(cached || "{}").u).toBe(stack.base + "/media/vod/film-b/index.m3u8");
+    await press(page, "Escape", "Escape");
+    expect(await shownScreen(page)).toBe("scr-home");
+    await page.reload();
+    await page.waitForFunction(() => /在线/.test(document.getElementById("ver")?.textContent || ""));
+    await playHero(page);
+    await waitHint(page, /^已缓存 · 非凡源 · 按 OK 播放$/);
+    expect(shareHits).toHaveLength(1);
+  });
+
+  it.each([
+    ["javascript:", `var main = "javascript:alert(1)//x.m3u8";`],
+    ["data:", `var main = "data:application/vnd.apple.mpegurl,x.m3u8";`],
+    ["a backslash host", `var main = "/\\\\evil.example/x.m3u8";`],
+  ])("refuses a share page pointing at %s and goes home", async (_m, script) => {
+    const { page, context } = await open({
+      groups: [{ from: "ffm3u8", parts: [{ n: "正片", u: SHARE_EVIL }] }],
+    });
+    await context.route(
+      (url) => url.pathname === SHARE_EVIL,
+      (route) =>
+        route.fulfill({ status: 200, contentType: "text/html", body: "<script>" + script + "</script>" }),
+    );
+    const name = await page.evaluate(() => document.getElementById("hName")?.textContent || "");
+    await press(page, "Enter");
+    await waitToast(page, "「" + name + "」分享源暂不可解析 · 已跳过");
+    expect(await shownScreen(page)).toBe("scr-home");
+    const st = await vidState(page);
+    expect(st.src).toBe("");
+    expect(await page.evaluate((k) => localStorage.getItem(k), "shv1_" + SHARE_EVIL)).toBe(null);
+  });
+});
+
+describe("resume", () => {
+  it("takes the guest's device record and seeks once the duration is known", async () => {
+    const rec = { "3002": { ep: 0, sid: 0, point: 7, duration: 12, ts: Date.now() } };
+    const { page } = await open({
+      groups: [{ from: "hnm3u8", parts: [{ n: "正片", u: FILM }] }],
+      store: { tv_local_progress: JSON.stringify(rec) },
+    });
+    await playHero(page);
+    await waitToast(page, "接续本机记录 00:00:07");
+    await press(page, "Enter");
+    const st = await waitPlaying(page);
+    expect(st.time).toBeGreaterThanOrEqual(7);
+  });
+});
