@@ -2,6 +2,7 @@
 import { byId } from "../shell/dom";
 import { HOOKS, onStartStep } from "../shell/hooks";
 import { installAdHealth } from "./adhealth-install";
+import { installPlayerControls } from "./controls-install";
 import { installMediaEvents } from "./media-events";
 import { pctlDo, pctlShow, togglePlay } from "./play-controls";
 import { playItem, updateFootSrc } from "./play-item";
@@ -46,6 +47,7 @@ export function installPlayback(): void {
   HOOKS.rebuildPlayRows = rebuildPlayRows;
   HOOKS.prepareStream = prepareStream;
   HOOKS.screenKeys.play = playKeys;
+  installPlayerControls();
 
   onStartStep(1, () => {
     const root = playRoot();

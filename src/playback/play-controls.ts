@@ -7,6 +7,7 @@ import { S } from "../shell/state";
 import { say } from "../shell/toast";
 import { curGroup, epURL, playItem } from "./play-item";
 import { ICONS } from "./play-screen";
+import { qCurLabel } from "./quality-menu";
 import { replayItem } from "./replay";
 import { pauseQuiet, playQuiet, vid, videoPlaying } from "./video";
 
@@ -38,7 +39,7 @@ export function syncCtl(): void {
   setTitle(mute, muted ? "静音" : "声音开");
   const rate = v?.playbackRate ? v.playbackRate : 1;
   setText(byId("pcSpeed"), rate !== 1 ? rate + "x" : "1x");
-  setText(byId("pcQ"), "自动");
+  setText(byId("pcQ"), qCurLabel());
 }
 
 /** The status line and the full-screen title line. */

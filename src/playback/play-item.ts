@@ -64,13 +64,15 @@ export function groupIsPlayable(g: SourceGroup | null | undefined): boolean {
   return isPlayableAddr(firstAddr(g));
 }
 
-/** The host of a web address, port included; "" for other addresses. */
+/** The host of a web address, port included; "" for other addresses. Never the "user:password@" part. */
 export function hostOf(u: string): string {
   const at = u.indexOf("://");
   if (at < 0) return "";
   const rest = u.slice(at + 3);
   const slash = rest.indexOf("/");
-  return slash < 0 ? rest : rest.slice(0, slash);
+  const auth = slash < 0 ? rest : rest.slice(0, slash);
+  const cred = auth.lastIndexOf("@");
+  return cred < 0 ? auth : auth.slice(cred + 1);
 }
 
 /** Keywords of the four big outside resource sites, tested in this order. */

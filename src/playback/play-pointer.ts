@@ -4,7 +4,7 @@ import { byId, listen } from "../shell/dom";
 import { HOOKS } from "../shell/hooks";
 import { paint } from "../shell/paint";
 import { S } from "../shell/state";
-import { pctlDo, pctlShow } from "./play-controls";
+import { pctlShow } from "./play-controls";
 import { playItem } from "./play-item";
 
 /** Wires the control bar, the bottom area and the info row; returns the cleanup. */
@@ -23,7 +23,7 @@ export function wirePlayPointer(root: ParentNode): () => void {
         S.p.b = i;
         pctlShow(true);
         paint();
-        pctlDo(i);
+        HOOKS.pctlDo(i);
       }),
     );
   }

@@ -17,6 +17,7 @@ import { type HlsClass, type HlsErrorData, type HlsInstance, loadHls } from "./h
 import { syncCtl } from "./play-controls";
 import { epURL, hostOf, sourceLabel, updateFootSrc } from "./play-item";
 import { readyHint, setBadge, setHint } from "./play-screen";
+import { resetProgThrottle } from "./progress";
 import { trySeek } from "./resume-seek";
 import { emptyVideo, pauseQuiet, playQuiet, vid } from "./video";
 
@@ -121,6 +122,7 @@ function setSrcAndLoad(v: HTMLVideoElement, address: string): void {
 export function startStream(item: CatalogueItem, e: number, autoplay: boolean): void {
   S.p.skipEnded = false;
   S.p.introSkipped = false;
+  resetProgThrottle();
   resetAdStat();
   resetDiag();
   markTried(item, S.p.s);

@@ -124,6 +124,8 @@ export interface Hooks {
   favToTabs: () => void;
   /** the focused row of the open quality menu */
   qmenuIndex: () => number;
+  /** a phone command (other than "play") on the player; the command channel calls it after its acknowledgement */
+  applyRemoteCommand: (cmd: unknown) => void;
 }
 
 export const HOOKS: Hooks = {
@@ -211,6 +213,7 @@ export const HOOKS: Hooks = {
   favTypeTab: () => 0,
   favToTabs: noop,
   qmenuIndex: () => 0,
+  applyRemoteCommand: noop,
 };
 
 // --- start-up steps ---------------------------------------------------------

@@ -1,0 +1,70 @@
+// Puts the control bar, quality menu, progress, skips, diagnostics and phone
+// commands into the shell's hooks and registers their start-up work.
+
+import { byId, listen } from "../shell/dom";
+import { HOOKS, onStartStep } from "../shell/hooks";
+import { pctlDo, seekBarClick, seekBy } from "./controls";
+import { playZoneKeys } from "./controls-keys";
+import { showDiag } from "./diagnostics";
+import { syncCtl } from "./play-controls";
+import {
+  maybeSkipEnding,
+  onEnded,
+  progressTick,
+  resetProgThrottle,
+  SAVE_EVERY_MS,
+  saveProg,
+  setSkipOpt,
+  syncSkipOpts,
+} from "./progress";
+import { applyFocusedQ, closeQMenu, QM, qmenuHasRow } from "./quality-menu";
+import { applyRemoteCommand } from "./remote-commands";
+import { setPendingSeek } from "./resume-seek";
+import { vid } from "./video";
+import "./controls.css";
+
+/** The application is about to go away: keep the place in the title. */
+function saveOnClose(): void {
+  const save = (): void => saveProg(true);
+  listen(window, "pagehide", save);
+  listen(window, "beforeunload", save);
+  listen(document, "visibilitychange", () => {
+    if (document.visibilityState === "hidden") save();
+  });
+}
+
+export function installPlayerControls(): void {
+  HOOKS.pctlDo = pctlDo;
+  HOOKS.seekBy = seekBy;
+  HOOKS.applyQ = applyFocusedQ;
+  HOOKS.qmenuHasRow = qmenuHasRow;
+  HOOKS.closeQMenu = closeQMenu;
+  HOOKS.qmenuIndex = () => QM.i;
+  HOOKS.saveProg = saveProg;
+  HOOKS.setSkipOpt = setSkipOpt;
+  HOOKS.syncSkipOpts = syncSkipOpts;
+  HOOKS.maybeSkipEnding = maybeSkipEnding;
+  HOOKS.showDiag = showDiag;
+  HOOKS.applyRemoteCommand = applyRemoteCommand;
+  HOOKS.screenKeys.play = playZoneKeys;
+
+  onStartStep(13, () => {
+    setPendingSeek(0);
+    resetProgThrottle();
+  });
+  onStartStep(16, () => {
+    setInterval(progressTick, SAVE_EVERY_MS);
+  });
+  onStartStep(21, () => {
+    const v = vid();
+    if (v) listen(v, "ended", onEnded);
+  });
+  onStartStep(22, () => {
+    syncCtl();
+    syncSkipOpts();
+  });
+  onStartStep(25, () => {
+    listen(byId("pBar"), "click", (ev) => seekBarClick(ev as MouseEvent));
+  });
+  onStartStep(29, saveOnClose);
+}
