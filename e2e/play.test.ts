@@ -159,6 +159,10 @@ async function playHero(page: Page): Promise<void> {
 describe("from the hero to the picture", () => {
   it("plays on the platform player with sound; Back pauses, a second Back goes home", async () => {
     const { page } = await open({ groups: [{ from: "hnm3u8", parts: [{ n: "正片", u: FILM }] }] });
+    const chunks: string[] = [];
+    page.on("request", (r) => {
+      if (/\/assets\/hls[-.]/.test(r.url())) chunks.push(r.url());
+    });
     await playHero(page);
     expect(await waitHint(page, /^已缓存 · 红牛源 · 按 OK 播放$/)).toBe("已缓存 · 红牛源 · 按 OK 播放");
     expect((await vidState(page)).paused).toBe(true);
@@ -172,6 +176,8 @@ describe("from the hero to the picture", () => {
     expect(await shownScreen(page)).toBe("scr-play");
     await press(page, "Escape");
     expect(await shownScreen(page)).toBe("scr-home");
+    // the platform played it: the library's chunk was never fetched
+    expect(chunks).toEqual([]);
   });
 
   it("plays through the library where the platform cannot play HLS", async () => {
@@ -179,12 +185,17 @@ describe("from the hero to the picture", () => {
       noNativeHls: true,
       groups: [{ from: "hnm3u8", parts: [{ n: "正片", u: FILM }] }],
     });
+    const chunks: string[] = [];
+    page.on("request", (r) => {
+      if (/\/assets\/hls[-.]/.test(r.url())) chunks.push(r.url());
+    });
     await playHero(page);
     await waitHint(page, /^已缓存 · 红牛源 · 按 OK 播放$/);
     await press(page, "Enter");
     const st = await waitPlaying(page);
     expect(st.src.indexOf("blob:")).toBe(0);
     expect(st.muted).toBe(false);
+    expect(chunks).toHaveLength(1);
   });
 
   it("hands a platform start that never loads to the library 6 s after OK, and plays on without a second OK", async () => {
