@@ -110,6 +110,20 @@ describe("platform path", () => {
     expect(v.calls).toEqual(["pause", "play"]);
   });
 
+  it("an element asked to preload that reads nothing falls back without costing the waiting title health", async () => {
+    v.preload = "metadata";
+    const item = open(title(A));
+    startStream(item, 0, false);
+    vi.advanceTimersByTime(NATIVE_TIMEOUT_MS);
+    await flush();
+    expect(DIAG.fallback).toBe(true);
+    expect(Hls.instances).toHaveLength(1);
+    expect(health()).toEqual({});
+    v.calls = [];
+    Hls.instances[0].emit(HLS_EVENTS.MANIFEST_PARSED);
+    expect(v.calls).toEqual(["pause"]);
+  });
+
   it("metadata read within 6 s keeps the platform player", async () => {
     const item = open(title(A));
     startStream(item, 0, true);
