@@ -25,10 +25,18 @@ import { FakeVideo, makeFakeHls } from "./fake-media";
 import { triedSrc } from "./health";
 import { setHlsLoader } from "./hls-load";
 import { openPlay } from "./play-open";
+import { pickSrcChip } from "./play-rows";
 import { buildPlayScreen } from "./play-screen";
 import { SEEK } from "./resume-seek";
 import { startStream } from "./stream-engine";
-import { clearShareJobs, resolveShare, SHARE_TIMEOUT_MS, SHARE_TTL_MS, setShareDeps } from "./stream-prepare";
+import {
+  clearShareJobs,
+  prepareStream,
+  resolveShare,
+  SHARE_TIMEOUT_MS,
+  SHARE_TTL_MS,
+  setShareDeps,
+} from "./stream-prepare";
 import { setVid } from "./video";
 
 const SHARE = "http://127.0.0.1:8123/share/ab12";
@@ -162,6 +170,33 @@ describe("prepareStream", () => {
     expect(item.groups?.[0].parts[0].u).toBe(RESOLVED);
     expect(v.src).toBe("");
     expect(item._resolving).toBe(0);
+  });
+
+  it("a login while the share page is being resolved waits for that resolution", async () => {
+    let answer: (r: Response) => void = () => {};
+    pageFetch.mockImplementation(() => new Promise<Response>((r) => (answer = r)));
+    const item: CatalogueItem = { id: "s1", groups: groups([SHARE]) };
+    openPlay(item, "home");
+    prepareStream(item);
+    expect(pageFetch).toHaveBeenCalledTimes(1);
+    answer(page(PAGE));
+    await flush();
+    expect(S.screen).toBe("play");
+    expect(v.src).toBe(RESOLVED);
+  });
+
+  it("a share chip chosen by pointer and left before it resolves keeps the address and starts nothing", async () => {
+    let answer: (r: Response) => void = () => {};
+    const item: CatalogueItem = { id: "c1", groups: groups([M(0)], [SHARE]) };
+    openPlay(item, "home");
+    pageFetch.mockImplementation(() => new Promise<Response>((r) => (answer = r)));
+    pickSrcChip(item, 1);
+    expect(toasts()).toContain("正在解析「g1」…");
+    S.screen = "home";
+    answer(page(PAGE));
+    await flush();
+    expect(item.groups?.[1].parts[0].u).toBe(RESOLVED);
+    expect([S.p.s, v.src]).toEqual([0, M(0)]);
   });
 
   it("a share page that cannot be resolved sends the viewer home and moves the carousel on", async () => {
