@@ -1,4 +1,5 @@
 // The account on this device: the site token and the logged-in user (none for a guest).
+import { storeGet, storeRemove, storeSet } from "../shell/store";
 
 export interface AuthUser {
   uid: string | number;
@@ -12,6 +13,36 @@ export interface AuthState {
 
 export const AUTH: AuthState = { tk: "", user: null };
 
+/** Device store key of the token. */
+export const TK_KEY = "tv_tk";
+
 export function isLoggedIn(): boolean {
   return AUTH.user !== null;
+}
+
+/** Start-up: the stored token, still unchecked (a guest until `me` says otherwise). */
+export function loadToken(): void {
+  const tk = storeGet(TK_KEY);
+  AUTH.tk = typeof tk === "string" ? tk : "";
+  AUTH.user = null;
+}
+
+/** A login by password or pairing: token, user and store change together. */
+export function setLogin(tk: string, user: AuthUser): void {
+  AUTH.tk = tk;
+  AUTH.user = user;
+  storeSet(TK_KEY, tk);
+}
+
+/** A refused token and logout clear all three. */
+export function clearLogin(): void {
+  AUTH.tk = "";
+  AUTH.user = null;
+  storeRemove(TK_KEY);
+}
+
+/** The name to show for the logged-in viewer ("我" when the site gave none). */
+export function userName(): string {
+  const n = AUTH.user ? AUTH.user.name : "";
+  return typeof n === "string" && n !== "" ? n : "我";
 }

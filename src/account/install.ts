@@ -1,2 +1,46 @@
 // Puts this subsystem's functions into the shell's hooks and registers its start-up work.
-export function installAccount(): void {}
+import { HOOKS, onStartStep } from "../shell/hooks";
+import { authMe } from "./auth-check";
+import { isLoggedIn, loadToken } from "./auth-state";
+import { buildLoginDialog, loginKeys, loginOpen, openLogin, resetLogin, wireLoginPointer } from "./login";
+import { buildPairDialog, openPair, pairKeys, pairOpen, resetPair, wirePairPointer } from "./pairing";
+import { EVENTS_CHECK_MS, POLL_EVERY_MS, pollCommands, startDeviceEvents } from "./remote";
+import { REPORT_EVERY_MS, reportSession } from "./session-report";
+import "./account.css";
+
+/** The phone-link timers run for the whole run; a second start (tests) replaces them. */
+let timers: Array<ReturnType<typeof setInterval>> = [];
+
+function startTimers(): void {
+  for (const t of timers) clearInterval(t);
+  timers = [
+    setInterval(pollCommands, POLL_EVERY_MS),
+    setInterval(() => reportSession(false), REPORT_EVERY_MS),
+    setInterval(startDeviceEvents, EVENTS_CHECK_MS),
+  ];
+}
+
+export function installAccount(): void {
+  HOOKS.openLogin = openLogin;
+  HOOKS.openPair = openPair;
+  HOOKS.loginOpen = loginOpen;
+  HOOKS.pairOpen = pairOpen;
+  HOOKS.loginKeys = loginKeys;
+  HOOKS.pairKeys = pairKeys;
+  HOOKS.isLoggedIn = isLoggedIn;
+  HOOKS.reportSession = reportSession;
+
+  onStartStep(13, () => {
+    loadToken();
+    resetLogin();
+    resetPair();
+    buildLoginDialog();
+    buildPairDialog();
+  });
+  onStartStep(14, startTimers);
+  onStartStep(28, () => {
+    authMe();
+    wireLoginPointer();
+    wirePairPointer();
+  });
+}

@@ -126,6 +126,8 @@ export interface Hooks {
   qmenuIndex: () => number;
   /** a phone command (other than "play") on the player; the command channel calls it after its acknowledgement */
   applyRemoteCommand: (cmd: unknown) => void;
+  /** after every login (true) and logout (false): favourites and history follow the account */
+  onAuthChanged: (loggedIn: boolean) => void;
 }
 
 export const HOOKS: Hooks = {
@@ -214,6 +216,7 @@ export const HOOKS: Hooks = {
   favToTabs: noop,
   qmenuIndex: () => 0,
   applyRemoteCommand: noop,
+  onAuthChanged: noop,
 };
 
 // --- start-up steps ---------------------------------------------------------
