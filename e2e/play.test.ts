@@ -6,6 +6,7 @@
 
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEFAULT_DEMO_PASSWORD, DEMO_USER } from "../server/src/account/demo-user";
 import {
   launch,
   openClient,
@@ -290,6 +291,49 @@ describe("resume", () => {
     await waitToast(page, "接续本机记录 00:00:07");
     await press(page, "Enter");
     const st = await waitPlaying(page);
+    expect(st.time).toBeGreaterThanOrEqual(7);
+  });
+});
+
+describe("resume from the site", () => {
+  async function api(action: string, form: Record<string, string>): Promise<Record<string, unknown>> {
+    const res = await fetch(stack.base + "/tvapi.php?do=" + action, {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8" },
+      body: new URLSearchParams(form).toString(),
+    });
+    return (await res.json()) as Record<string, unknown>;
+  }
+
+  it("a logged-in viewer resumes at the site's point with the site's group and episode", async () => {
+    const boot = (await (await fetch(stack.base + "/tvapi.php?do=bootstrap&_=1")).json()) as {
+      hero: { id: string }[];
+    };
+    const id = String(boot.hero[0].id);
+    const login = await api("login", { user_name: DEMO_USER, user_pwd: DEFAULT_DEMO_PASSWORD });
+    const tk = String(login.tk || "");
+    expect(tk).not.toBe("");
+    await api("save", { vod_id: id, sid: "2", nid: "1", point: "7", duration: "12", tk });
+    const { page } = await open({
+      groups: [
+        { from: "hnm3u8", parts: [{ n: "正片", u: "/media/vod/film-c/index.m3u8" }] },
+        { from: "ffm3u8", parts: [{ n: "正片", u: FILM }] },
+      ],
+      store: { tv_tk: tk },
+    });
+    await page.waitForFunction(
+      () => /demo/.test(document.getElementById("acctChip")?.textContent || ""),
+      null,
+      {
+        timeout: 15000,
+      },
+    );
+    await playHero(page);
+    await waitToast(page, "继续上次观看 00:00:07 · demo");
+    expect(await page.evaluate(() => document.querySelector("#srcRow b.on")?.textContent)).toBe("非凡源");
+    await press(page, "Enter");
+    const st = await waitPlaying(page);
+    expect(st.src).toBe(stack.base + FILM);
     expect(st.time).toBeGreaterThanOrEqual(7);
   });
 });
