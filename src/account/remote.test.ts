@@ -158,7 +158,8 @@ describe("startDeviceEvents", () => {
       FakeSource.made.push(this);
     }
     addEventListener(type: string, fn: (ev: unknown) => void): void {
-      (this.listeners[type] ||= []).push(fn);
+      if (!this.listeners[type]) this.listeners[type] = [];
+      this.listeners[type].push(fn);
     }
     close(): void {
       this.closed = true;
