@@ -1,0 +1,192 @@
+// The shell's start-up and key latency in Chromium at 1920×1080 with the CPU
+// slowed down like a TV box: (a) start to the first frame of the home screen with
+// the play button focused, (b) key-press-to-next-frame latency over a scripted
+// walk across the rail and the screens, (c) JS heap and DOM nodes after the walk.
+//
+//   npx vite build && npx tsx scripts/bench/shell.ts
+import { fileURLToPath } from "node:url";
+import type { CDPSession, Page } from "playwright-core";
+import { launch, openClient, type Stack, startStack } from "../../e2e/harness";
+
+/** How much slower than this machine a weak TV box's CPU is taken to be. */
+const TV_CPU_SLOWDOWN = 4;
+/** One frame at 60 Hz. */
+const BUDGET_MS = 16.7;
+/** Walk rounds; each round is about 60 presses, so the total is well over 300. */
+const ROUNDS = 6;
+/** How many of the slowest kinds of press to list, to show where the time goes. */
+const SLOWEST_SHOWN = 6;
+
+/**
+ * Marks, in the page, the first frame in which the home play button carries the
+ * focus. A string, so that no helper of the TypeScript loader leaks into the page.
+ */
+const WATCH_HOME_READY = `(() => {
+  const tick = () => {
+    const b = document.getElementById("hbPlay");
+    if (b && b.classList.contains("focused")) window.__homeReady = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+/** Time from the key event to the end of the frame that shows its result. */
+async function keyToFrame(page: Page, key: string): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __k?: Promise<number> };
+    w.__k = new Promise<number>((done) => {
+      window.addEventListener(
+        "keydown",
+        (ev) => {
+          const t0 = ev.timeStamp;
+          requestAnimationFrame(() => {
+            // a message posted in the frame callback arrives once that frame is produced
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => done(performance.now() - t0);
+            ch.port2.postMessage(0);
+          });
+        },
+        { capture: true, once: true },
+      );
+    });
+  });
+  await page.keyboard.press(key);
+  return page.evaluate(() => (window as unknown as { __k: Promise<number> }).__k);
+}
+
+const rep = (k: string, n: number): string[] => Array(n).fill(k);
+
+/** From the home play button to rail entry `i` and OK, then Back until home again. */
+function visit(entry: number, inside: string[]): string[] {
+  const moves = entry >= 2 ? rep("ArrowDown", entry - 2) : rep("ArrowUp", 2 - entry);
+  return ["ArrowUp", ...moves, "Enter", ...inside];
+}
+
+/** One round of the walk; it starts and ends on the home play button (checked after each round). */
+const ROUND: string[] = [
+  "ArrowRight",
+  "ArrowLeft",
+  "ArrowUp",
+  ...rep("ArrowDown", 11),
+  ...rep("ArrowUp", 11),
+  "ArrowRight",
+  ...visit(1, ["ArrowDown", "ArrowRight", "ArrowRight", "ArrowDown", "Escape"]),
+  ...visit(4, ["Escape", "ArrowRight", "ArrowDown", "ArrowLeft", "Escape"]),
+  ...visit(5, ["ArrowDown", "Escape", "Escape"]),
+  ...visit(6, ["Escape", "Escape"]),
+  ...visit(7, ["Escape"]),
+  ...visit(3, ["ArrowDown", "ArrowDown", "ArrowLeft", "Escape"]),
+];
+
+async function backHome(page: Page, lat: number[]): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    const where = await page.evaluate(() => {
+      const on = document.querySelector(".scr.on");
+      const f = document.querySelector(".focused");
+      return (on ? on.id : "") + "|" + (f ? f.id : "");
+    });
+    if (where === "scr-home|hbPlay") return;
+    if (where.indexOf("scr-home|") === 0) lat.push(await keyToFrame(page, "ArrowRight"));
+    else lat.push(await keyToFrame(page, "Escape"));
+  }
+}
+
+function pct(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+async function stack(): Promise<Stack> {
+  try {
+    return await startStack({ site: true });
+  } catch {
+    return startStack();
+  }
+}
+
+export async function run(): Promise<void> {
+  const st = await stack();
+  const browser = await launch();
+  try {
+    const s = await openClient(browser, st, { width: 1920, height: 1080 });
+    const { page, context } = s;
+    const cdp: CDPSession = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: TV_CPU_SLOWDOWN });
+    await page.addInitScript(WATCH_HOME_READY);
+    await page.reload();
+    await page.waitForFunction(
+      () => typeof (window as unknown as { __homeReady?: number }).__homeReady === "number",
+    );
+    const start = await page.evaluate(() => {
+      const fcp = performance.getEntriesByName("first-contentful-paint")[0];
+      return {
+        ready: (window as unknown as { __homeReady: number }).__homeReady,
+        fcp: fcp ? fcp.startTime : -1,
+      };
+    });
+    // let the start-up timers (refits, status checks) pass before timing keys
+    await page.waitForTimeout(1500);
+    const lat: number[] = [];
+    const byPlace = new Map<string, number[]>();
+    for (let r = 0; r < ROUNDS; r++) {
+      for (const k of ROUND) {
+        const place = await page.evaluate(() => {
+          const on = document.querySelector(".scr.on");
+          const f = document.querySelector(".focused");
+          return (on ? on.id.replace("scr-", "") : "?") + " " + (f ? f.id || f.className.split(" ")[0] : "-");
+        });
+        const ms = await keyToFrame(page, k);
+        lat.push(ms);
+        const key = place + " " + k;
+        const list = byPlace.get(key);
+        if (list) list.push(ms);
+        else byPlace.set(key, [ms]);
+      }
+      await backHome(page, lat);
+    }
+    const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+    const dom = (await cdp.send("Memory.getDOMCounters")) as { nodes: number };
+    const sorted = lat.slice().sort((a, b) => a - b);
+    const p95 = pct(sorted, 95);
+    console.log("shell, Chromium 1920×1080, CPU ×" + TV_CPU_SLOWDOWN + " slower");
+    console.log(
+      "  start → home with hbPlay focused: " +
+        start.ready.toFixed(0) +
+        " ms (first contentful paint " +
+        start.fcp.toFixed(0) +
+        " ms)",
+    );
+    console.log(
+      "  key → next frame over " +
+        lat.length +
+        " presses: p50 " +
+        pct(sorted, 50).toFixed(1) +
+        " ms, p95 " +
+        p95.toFixed(1) +
+        " ms, max " +
+        sorted[sorted.length - 1].toFixed(1) +
+        " ms (" +
+        (p95 <= BUDGET_MS ? "within" : "over") +
+        " one frame)",
+    );
+    console.log(
+      "  after the walk: JS heap " +
+        (heap.usedSize / 1048576).toFixed(1) +
+        " MiB, DOM nodes " +
+        dom.nodes +
+        ", page errors " +
+        s.errors.length,
+    );
+    const slow = Array.from(byPlace.entries())
+      .map(([k, v]) => [k, v.reduce((a, b) => a + b, 0) / v.length] as [string, number])
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, SLOWEST_SHOWN);
+    console.log("  slowest presses (screen, focus, key: mean ms):");
+    for (const [k, v] of slow) console.log("    " + k + ": " + v.toFixed(1));
+    for (const e of s.errors.slice(0, 3)) console.log("    " + e.split("\n")[0]);
+  } finally {
+    await browser.close();
+    await st.close();
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await run();
