@@ -93,7 +93,7 @@ async function serve(role: string): Promise<void> {
     const times: number[] = [];
     for (let k = 0; k < SEARCH_SAMPLES; k++) {
       const t0 = process.hrtime.bigint();
-      app.site.search.find(QUERIES[k % QUERIES.length], 0, 60);
+      app.site.search.scan(QUERIES[k % QUERIES.length], 0, 60);
       times.push(Number(process.hrtime.bigint() - t0) / 1e6);
     }
     times.sort((a, b) => a - b);
@@ -129,6 +129,11 @@ function start(role: string): Promise<{ child: ChildProcess; ready: Ready }> {
 }
 
 const QUERIES = ["WGMZ", "CAXL", "Y", "ZS", "2021", "科幻", "QQQQQ", "XH1", "", "LX9"];
+const LETTERS = "ABCDEFGHJKLMNPQRSTWXYZ";
+/** Two initials and a digit: 4 840 distinct queries, more than the kept answers. */
+const UNSEEN = Array.from(LETTERS).flatMap((a) =>
+  Array.from(LETTERS).flatMap((b) => Array.from("0123456789", (d) => a + b + d)),
+);
 
 async function main(): Promise<void> {
   const site = await start("site");
@@ -152,6 +157,14 @@ async function main(): Promise<void> {
       ),
     );
     rows.push(await drive("search", siteUrl, searches));
+    // More distinct queries than the index keeps answers for: every one is scanned afresh.
+    rows.push(
+      await drive(
+        "search, unseen",
+        siteUrl,
+        UNSEEN.map((q) => api("search&q=" + q + "&n=60&p=1")),
+      ),
+    );
     rows.push(
       await drive(
         "detail",
@@ -161,6 +174,14 @@ async function main(): Promise<void> {
     );
     // One request at a time: the latency of a search itself, without a queue in front of it.
     rows.push(await drive("search, 1 conn", siteUrl, searches, 1));
+    rows.push(
+      await drive(
+        "search, unseen, 1 conn",
+        siteUrl,
+        UNSEEN.map((q) => api("search&q=" + q + "&n=60&p=1")),
+        1,
+      ),
+    );
   } finally {
     site.child.disconnect();
     bare.child.disconnect();
@@ -169,10 +190,10 @@ async function main(): Promise<void> {
   console.log(
     `site service on loopback, ${SCALE} titles, ${CONNECTIONS} connections unless said, ${SECONDS} s per target`,
   );
-  console.log("target              req/s     p50 ms   p99 ms   errors");
+  console.log("target".padEnd(24) + "   req/s    p50 ms   p99 ms   errors");
   for (const r of rows) {
     console.log(
-      r.target.padEnd(18) +
+      r.target.padEnd(24) +
         String(r.rps).padStart(8) +
         String(r.p50).padStart(10) +
         String(r.p99).padStart(9) +
@@ -181,7 +202,7 @@ async function main(): Promise<void> {
   }
   const s = site.ready;
   console.log(
-    `search in process over ${SCALE} titles: p50 ${s.p50?.toFixed(3)} ms, p99 ${s.p99?.toFixed(3)} ms, max ${s.max?.toFixed(3)} ms`,
+    `search in process over ${SCALE} titles, first time per query: p50 ${s.p50?.toFixed(3)} ms, p99 ${s.p99?.toFixed(3)} ms, max ${s.max?.toFixed(3)} ms`,
   );
 }
 

@@ -1,9 +1,10 @@
 // Title search in memory. The client's offline matching is the rule: a title
 // matches when the pinyin initials of its name, or the lower-cased text of its
-// name, actors, director, genre, remarks and year, contain the query. Every
-// title's initials (and text) are joined into one long string, so a query is a
-// few native `indexOf` scans instead of one call per title; results come out in
-// catalogue order and the scan stops once the requested page is full.
+// name, actors, director, genre, remarks and year, contain the query. A query in
+// normal form (A–Z, 0–9) only looks at the titles that hold its rarest letter
+// pair (or its letter) and checks those; any other text scans one long string of
+// all titles' text. Results come out in catalogue order and the work stops once
+// the requested page is full.
 
 export interface SearchDoc {
   id: number;
@@ -18,6 +19,8 @@ export interface SearchDoc {
 export interface SearchIndex {
   /** Ids of the matches from position `skip`, at most `limit` of them, in catalogue order. */
   find: (q: string, skip: number, limit: number) => number[];
+  /** The same without the kept answers: what a query costs the first time. */
+  scan: (q: string, skip: number, limit: number) => number[];
   size: () => number;
 }
 
@@ -29,6 +32,12 @@ export interface SearchRules {
   /** the lower-cased text fields of a title, joined by spaces */
   text: (d: SearchDoc) => string;
 }
+
+/**
+ * Answers kept per index. The index never changes once built, so a kept answer
+ * is always right; TVs type the same few initials over and over.
+ */
+const ANSWERS_MAX = 2000;
 
 /** Separates titles in the joined strings; a query never contains it. */
 const SEP = "\n";
@@ -63,7 +72,7 @@ function ownerOf(h: Haystack, pos: number): number {
 }
 
 /** Walks the titles whose part contains `q`, in order. */
-function cursor(h: Haystack, q: string): () => number {
+function textCursor(h: Haystack, q: string): () => number {
   let from = 0;
   return () => {
     if (!q) return Number.POSITIVE_INFINITY;
@@ -78,12 +87,93 @@ function cursor(h: Haystack, q: string): () => number {
   };
 }
 
+/** Letters and digits of the normal form, 0–35; −1 for anything else. Lower-case letters count as capitals. */
+function symbol(c: number): number {
+  if (c >= 0x41 && c <= 0x5a) return c - 0x41;
+  if (c >= 0x61 && c <= 0x7a) return c - 0x61;
+  if (c >= 0x30 && c <= 0x39) return c - 0x30 + 26;
+  return -1;
+}
+const SYMBOLS = 36;
+
+/**
+ * For every letter and every pair of adjacent letters (of the normal form), the
+ * titles whose text holds it, in catalogue order.
+ */
+interface Grams {
+  one: Int32Array[];
+  two: Int32Array[];
+}
+
+function gramsOf(parts: string[]): Grams {
+  const one: number[][] = Array.from({ length: SYMBOLS }, () => []);
+  const two: number[][] = Array.from({ length: SYMBOLS * SYMBOLS }, () => []);
+  parts.forEach((p, t) => {
+    let prev = -1;
+    for (let k = 0; k < p.length; k++) {
+      const c = symbol(p.charCodeAt(k));
+      if (c >= 0) {
+        const l1 = one[c];
+        if (l1[l1.length - 1] !== t) l1.push(t);
+        if (prev >= 0) {
+          const l2 = two[prev * SYMBOLS + c];
+          if (l2[l2.length - 1] !== t) l2.push(t);
+        }
+      }
+      prev = c;
+    }
+  });
+  return { one: one.map((l) => Int32Array.from(l)), two: two.map((l) => Int32Array.from(l)) };
+}
+
+/** The titles of the shortest list among `needle`'s letters (or letter pairs). */
+function candidates(g: Grams, needle: string): Int32Array {
+  if (needle.length === 1) return g.one[symbol(needle.charCodeAt(0))];
+  let best: Int32Array | null = null;
+  for (let k = 0; k + 1 < needle.length; k++) {
+    const l = g.two[symbol(needle.charCodeAt(k)) * SYMBOLS + symbol(needle.charCodeAt(k + 1))];
+    if (!best || l.length < best.length) best = l;
+  }
+  return best as Int32Array;
+}
+
+/** Walks the titles among the candidates whose own text contains `needle`, in order. */
+function gramCursor(g: Grams, parts: string[], needle: string): () => number {
+  const list = candidates(g, needle);
+  let k = 0;
+  return () => {
+    while (k < list.length) {
+      const t = list[k++];
+      if (parts[t].indexOf(needle) >= 0) return t;
+    }
+    return Number.POSITIVE_INFINITY;
+  };
+}
+
 export function buildSearchIndex(docs: SearchDoc[], rules: SearchRules): SearchIndex {
   const ids = docs.map((d) => d.id);
-  const inits = joined(docs.map((d) => rules.initials(d.name)));
-  const texts = joined(docs.map((d) => rules.text(d).split(SEP).join(" ")));
+  const initParts = docs.map((d) => rules.initials(d.name));
+  const textParts = docs.map((d) => rules.text(d).split(SEP).join(" "));
+  const initGrams = gramsOf(initParts);
+  const textGrams = gramsOf(textParts);
+  const texts = joined(textParts);
+
+  const answers = new Map<string, number[]>();
 
   const find = (raw: string, skip: number, limit: number): number[] => {
+    const key = skip + "|" + limit + "|" + raw;
+    const kept = answers.get(key);
+    if (kept) return kept.slice();
+    const out = scan(raw, skip, limit);
+    if (answers.size >= ANSWERS_MAX) {
+      const oldest = answers.keys().next();
+      if (!oldest.done) answers.delete(oldest.value);
+    }
+    answers.set(key, out.slice());
+    return out;
+  };
+
+  const scan = (raw: string, skip: number, limit: number): number[] => {
     const out: number[] = [];
     if (limit <= 0) return out;
     const q = rules.normQ(raw);
@@ -93,8 +183,9 @@ export function buildSearchIndex(docs: SearchDoc[], rules: SearchRules): SearchI
       for (let i = skip; i < ids.length && out.length < limit; i++) out.push(ids[i]);
       return out;
     }
-    const a = cursor(inits, q);
-    const b = cursor(texts, q ? q.toLowerCase() : plain);
+    const none = () => Number.POSITIVE_INFINITY;
+    const a = q ? gramCursor(initGrams, initParts, q) : none;
+    const b = q ? gramCursor(textGrams, textParts, q.toLowerCase()) : textCursor(texts, plain);
     let na = a();
     let nb = b();
     let seen = 0;
@@ -108,5 +199,5 @@ export function buildSearchIndex(docs: SearchDoc[], rules: SearchRules): SearchI
     return out;
   };
 
-  return { find, size: () => ids.length };
+  return { find, scan, size: () => ids.length };
 }
