@@ -9,9 +9,11 @@ import { bindHeroButtons, buildHome, ensureHomeMarkup, HOME, heroNext } from "./
 import { homeKeys } from "./home-keys";
 import { installSearch } from "./search-install";
 import { actFlyA, buildDocks, flyKeys, openFly, pickSubFly, scrollFly2 } from "./side-panel";
+import { installViewerLists } from "./viewer-lists-install";
 
 export function installBrowse(): void {
   installSearch();
+  installViewerLists();
   HOOKS.buildDocks = buildDocks;
   HOOKS.scrollFly2 = () => scrollFly2();
   HOOKS.paintCat = paintCat;

@@ -1,0 +1,511 @@
+// The watch history screen: what the logged-in account has watched, as the site
+// records it, by type tab in pages of 18. The device keeps no copy, so a failed
+// load shows an empty list and a deletion changes the screen only once the site
+// has confirmed it.
+
+import { AUTH } from "../account/auth-state";
+import { TYPES } from "../catalogue/lists";
+import { apiGet, apiPost, replyOk } from "../catalogue/request";
+import type { CatalogueItem } from "../catalogue/types";
+import { byId, listen, setText, toggleClass } from "../shell/dom";
+import { HOOKS } from "../shell/hooks";
+import { paint } from "../shell/paint";
+import { show } from "../shell/screens";
+import { markUserActed, S } from "../shell/state";
+import { say } from "../shell/toast";
+import {
+  createGridView,
+  fillGrid,
+  GRID_CELLS,
+  GRID_COLS,
+  GRID_ROWS,
+  type GridView,
+  idText,
+  listTime,
+  nthIn,
+  ofType,
+  paintTabs,
+  progressLine,
+  readSiteItems,
+  recordCard,
+  tickedIds,
+  toggleTick,
+} from "./viewer-list";
+
+/** Records a page. */
+export const HIST_PAGE = GRID_CELLS;
+/** `history` sends the whole list with play sources. */
+export const HIST_LOAD_TIMEOUT_MS = 10000;
+/** `historydel` answers at once on a working site. */
+export const HIST_DEL_TIMEOUT_MS = 8000;
+const RAIL_HIST = 7;
+const BTN_IDS = ["histSelect", "histAll", "histDel"];
+
+export interface HistState {
+  t: number;
+  tab: number;
+  /** focused record in the tab's list */
+  i: number;
+  /** page shown, always `i` div 18 after a move */
+  page: number;
+  btn: number;
+  /** the records of the last `history` answer */
+  all: CatalogueItem[];
+  loaded: boolean;
+  loading: boolean;
+  /** number of the newest load; answers of older ones are dropped */
+  seq: number;
+  /** bumped at every change of account, so a late deletion answer of the old one is dropped */
+  epoch: number;
+  selecting: boolean;
+  checked: Set<string>;
+  view: GridView;
+}
+
+export function createHistState(): HistState {
+  return {
+    t: 20,
+    tab: 0,
+    i: 0,
+    page: 0,
+    btn: 0,
+    all: [],
+    loaded: false,
+    loading: false,
+    seq: 0,
+    epoch: 0,
+    selecting: false,
+    checked: new Set<string>(),
+    view: createGridView(),
+  };
+}
+
+export const HIST: HistState = createHistState();
+
+/** Tests only. */
+export function resetHistState(): void {
+  Object.assign(HIST, createHistState());
+}
+
+const HIST_MARKUP =
+  '<div id="histWrap" class="vl-wrap">' +
+  '<div class="vl-head"><div id="histTabs" class="vl-tabs"></div>' +
+  '<div class="vl-acts"><div id="histSelect" class="vl-btn">选择</div>' +
+  '<div id="histAll" class="vl-btn">全选</div><div id="histDel" class="vl-btn">删除</div></div></div>' +
+  '<div id="histGrid" class="vl-grid"></div><div id="histCount" class="vl-foot"></div></div>';
+
+export const histTime = listTime;
+
+export function ensureHistMarkup(): void {
+  const scr = byId("scr-hist");
+  if (scr && !byId("histWrap")) scr.innerHTML = HIST_MARKUP;
+}
+
+function loggedIn(): boolean {
+  return AUTH.user !== null;
+}
+
+export function histList(): CatalogueItem[] {
+  return ofType(HIST.all, HIST.t);
+}
+
+export function histPageCount(): number {
+  return Math.max(1, Math.ceil(histList().length / HIST_PAGE));
+}
+
+export function histVisible(): CatalogueItem[] {
+  return histList().slice(HIST.page * HIST_PAGE, HIST.page * HIST_PAGE + HIST_PAGE);
+}
+
+/** Keeps the focus inside the tab's list and the page on the focus. */
+export function histClamp(): void {
+  const n = histList().length;
+  if (HIST.i > n - 1) HIST.i = n - 1;
+  if (HIST.i < 0) HIST.i = 0;
+  HIST.page = Math.floor(HIST.i / HIST_PAGE);
+  const last = histPageCount() - 1;
+  if (HIST.page > last) HIST.page = last;
+  if (HIST.page < 0) HIST.page = 0;
+}
+
+function gridLine(n: number): string {
+  if (!HIST.loaded) return loggedIn() ? "正在读取播放记录…" : "登录后这里会显示视频站播放记录 · 按 OK 登录";
+  if (n === 0) return loggedIn() ? "这个分类下还没有播放记录" : "登录后这里会显示视频站播放记录";
+  return "";
+}
+
+function histCard(it: CatalogueItem, k: number): HTMLElement {
+  return recordCard(it, "hist-card", k, [progressLine(it)]);
+}
+
+export function buildHist(): void {
+  const tabs = byId("histTabs");
+  const wrap = byId("histWrap");
+  if (!tabs || !wrap) return;
+  toggleClass(wrap, "selecting", HIST.selecting);
+  paintTabs(tabs, "fv-tab hist-tab", HIST.all, HIST.tab);
+  const n = histList().length;
+  const line = gridLine(n);
+  const grid = byId("histGrid");
+  if (grid) fillGrid(grid, HIST.view, line ? [] : histVisible(), HIST.checked, line, histCard);
+  let foot = "";
+  if (HIST.loaded && n > 0) {
+    foot = "共 " + n + " 条 · 按观看时间倒序（新→旧）";
+    if (histPageCount() > 1) foot += " · 第 " + (HIST.page + 1) + " / " + histPageCount() + " 页 ↓ 翻页";
+    if (HIST.checked.size > 0) foot += " · 已勾选 " + HIST.checked.size;
+  }
+  setText(byId("histCount"), foot);
+}
+
+function redraw(): void {
+  buildHist();
+  paint();
+}
+
+/**
+ * Loads the history from the site. One load at a time; `fresh` (a login) starts a
+ * new one even while an older one runs, and only the newest load's answer counts.
+ */
+export function histLoad(fresh = false): Promise<void> {
+  if (HIST.loading && !fresh) return Promise.resolve();
+  HIST.loading = true;
+  const seq = ++HIST.seq;
+  return apiGet("do=history", HIST_LOAD_TIMEOUT_MS).then(
+    (reply) => {
+      if (seq !== HIST.seq) return;
+      const items = readSiteItems(reply);
+      if (items === null) {
+        loadFailed();
+        return;
+      }
+      HIST.loading = false;
+      HIST.loaded = true;
+      HIST.all = items;
+      histClamp();
+      redraw();
+    },
+    () => {
+      if (seq === HIST.seq) loadFailed();
+    },
+  );
+}
+
+function loadFailed(): void {
+  HIST.loading = false;
+  HIST.loaded = true;
+  HIST.all = [];
+  histClamp();
+  redraw();
+  say("播放记录读取失败 · 稍后再试");
+}
+
+/** After a login: only while the screen is shown, empty it and load the new account's. */
+export function reloadHistIfOpen(): void {
+  if (S.screen !== "hist") return;
+  HIST.epoch++;
+  HIST.loaded = false;
+  HIST.loading = false;
+  HIST.all = [];
+  HIST.checked.clear();
+  HIST.selecting = false;
+  buildHist();
+  void histLoad(true);
+}
+
+/** Logout: the account's history must not stay on show (or open by pointer) for the next guest. */
+export function histReset(): void {
+  HIST.seq++;
+  HIST.epoch++;
+  HIST.loaded = false;
+  HIST.loading = false;
+  HIST.all = [];
+  HIST.checked.clear();
+  HIST.selecting = false;
+  HIST.i = 0;
+  HIST.page = 0;
+  HIST.btn = 0;
+  if (S.screen === "hist") {
+    if (S.zone !== "rail" && S.zone !== "fly") S.zone = "tabs";
+    redraw();
+  }
+}
+
+export function histFocus(): Element | null {
+  if (S.zone === "tabs") return nthIn(byId("histTabs"), ".hist-tab", HIST.tab);
+  if (S.zone === "acts") return byId(BTN_IDS[HIST.btn] || BTN_IDS[0]);
+  if (S.zone === "grid") return nthIn(byId("histGrid"), ".hist-card", HIST.i - HIST.page * HIST_PAGE);
+  return null;
+}
+
+export function goHist(): void {
+  markUserActed();
+  S.rail = RAIL_HIST;
+  S.zone = "tabs";
+  show("hist");
+  HIST.btn = 0;
+  if (loggedIn()) HIST.loaded = false;
+  buildHist();
+  paint();
+  void histLoad();
+}
+
+export function histSwitchTab(t: number): void {
+  const idx = TYPES.findIndex((x) => x.t === t);
+  HIST.tab = Math.max(idx, 0);
+  HIST.t = TYPES[HIST.tab].t;
+  HIST.i = 0;
+  HIST.page = 0;
+  HIST.btn = 0;
+  HIST.checked.clear();
+  HIST.selecting = false;
+  redraw();
+}
+
+export function histToggleMode(): void {
+  HIST.selecting = !HIST.selecting;
+  if (!HIST.selecting) HIST.checked.clear();
+  redraw();
+  say(HIST.selecting ? "已进入选择模式 · OK 勾选影片" : "已退出选择模式");
+}
+
+export function histCheckAll(): void {
+  HIST.selecting = true;
+  const list = histList();
+  for (const it of list) {
+    const id = idText(it);
+    if (id !== "") HIST.checked.add(id);
+  }
+  redraw();
+  say("已勾选当前分类 " + list.length + " 条记录");
+}
+
+export function histToggleCard(item: CatalogueItem): void {
+  toggleTick(HIST.checked, idText(item));
+  redraw();
+}
+
+/** 删除: asks the site first; the records leave the screen only when it confirms. */
+export function histDelete(): Promise<void> {
+  const ids = tickedIds(histList(), HIST.checked);
+  if (ids.length === 0) {
+    say("当前分类还没有勾选记录");
+    return Promise.resolve();
+  }
+  const epoch = HIST.epoch;
+  return apiPost("do=historydel", "ids=" + encodeURIComponent(ids.join(",")), HIST_DEL_TIMEOUT_MS).then(
+    (reply) => {
+      if (epoch !== HIST.epoch) return;
+      if (!replyOk(reply)) {
+        say("删除失败 · 稍后再试");
+        return;
+      }
+      const gone = new Set(ids);
+      HIST.all = HIST.all.filter((it) => !gone.has(idText(it)));
+      HIST.checked.clear();
+      HIST.selecting = false;
+      HIST.i = 0;
+      HIST.page = 0;
+      redraw();
+      say("已删除 " + ids.length + " 条播放记录");
+    },
+    () => {
+      if (epoch === HIST.epoch) say("删除请求失败 · 稍后再试");
+    },
+  );
+}
+
+export function histBackToTabs(): void {
+  HIST.i = 0;
+  HIST.page = 0;
+  HIST.btn = 0;
+}
+
+function toGrid(first: boolean): void {
+  if (first) {
+    HIST.i = 0;
+    HIST.page = 0;
+  }
+  S.zone = "grid";
+  redraw();
+}
+
+function hasRecords(): boolean {
+  return histList().length > 0;
+}
+
+function tabKeys(key: string): boolean {
+  const last = TYPES.length - 1;
+  switch (key) {
+    case "ArrowRight":
+      if (HIST.tab >= last) {
+        S.zone = "acts";
+        HIST.btn = 0;
+        paint();
+      } else histSwitchTab(TYPES[HIST.tab + 1].t);
+      return true;
+    case "ArrowLeft":
+      if (HIST.tab <= 0) {
+        S.zone = "acts";
+        HIST.btn = 2;
+        paint();
+      } else histSwitchTab(TYPES[HIST.tab - 1].t);
+      return true;
+    case "ArrowDown":
+      if (loggedIn() && hasRecords()) toGrid(true);
+      else say(loggedIn() ? "这个分类下还没有播放记录" : "播放记录需要登录 · 按 OK 登录后同步视频站");
+      return true;
+    case "ArrowUp":
+      S.rail = RAIL_HIST;
+      S.zone = "rail";
+      paint();
+      return true;
+  }
+  return false;
+}
+
+function actKeys(key: string): boolean {
+  switch (key) {
+    case "ArrowLeft":
+      if (HIST.btn <= 0) {
+        S.zone = "tabs";
+        histSwitchTab(TYPES[TYPES.length - 1].t);
+      } else {
+        HIST.btn--;
+        paint();
+      }
+      return true;
+    case "ArrowRight":
+      if (HIST.btn >= BTN_IDS.length - 1) {
+        S.zone = "tabs";
+        histSwitchTab(TYPES[0].t);
+      } else {
+        HIST.btn++;
+        paint();
+      }
+      return true;
+    case "ArrowUp":
+      S.zone = "tabs";
+      paint();
+      return true;
+    case "ArrowDown":
+      if (loggedIn() && hasRecords()) toGrid(false);
+      return true;
+  }
+  return false;
+}
+
+function gridKeys(key: string): boolean {
+  const n = histList().length;
+  if (n === 0) return true;
+  const k = HIST.i - HIST.page * HIST_PAGE;
+  const col = k % GRID_COLS;
+  const row = Math.floor(k / GRID_COLS);
+  switch (key) {
+    case "ArrowUp":
+      if (row === 0) {
+        if (HIST.page > 0) {
+          HIST.page--;
+          HIST.i = HIST.page * HIST_PAGE + col;
+        } else {
+          S.zone = "tabs";
+          paint();
+          return true;
+        }
+      } else HIST.i -= GRID_COLS;
+      break;
+    case "ArrowDown":
+      if (row >= GRID_ROWS - 1) {
+        if (HIST.page + 1 < histPageCount()) {
+          HIST.i = (HIST.page + 1) * HIST_PAGE + col;
+          histClamp();
+          redraw();
+          say("第 " + (HIST.page + 1) + " / " + histPageCount() + " 页");
+        } else say("已经是最后一页");
+        return true;
+      }
+      if (HIST.i + GRID_COLS >= n) return true;
+      HIST.i += GRID_COLS;
+      break;
+    case "ArrowLeft":
+      if (HIST.i <= 0) return true;
+      HIST.i--;
+      break;
+    case "ArrowRight":
+      if (HIST.i + 1 >= n) return true;
+      HIST.i++;
+      break;
+    default:
+      return false;
+  }
+  histClamp();
+  redraw();
+  return true;
+}
+
+/** Arrows in the screen's own zones (the shell handles the rail and the side panel). */
+export function histKeys(key: string): boolean {
+  if (S.zone === "tabs") return tabKeys(key);
+  if (S.zone === "acts") return actKeys(key);
+  if (S.zone === "grid") return gridKeys(key);
+  return false;
+}
+
+function openOrTick(it: CatalogueItem): void {
+  if (HIST.selecting) histToggleCard(it);
+  else HOOKS.openPlay(it, "hist");
+}
+
+/** OK in the screen's own zones, for a logged-in viewer (the shell sends guests to the login). */
+export function histAct(): void {
+  if (S.zone === "tabs") {
+    if (hasRecords()) toGrid(true);
+    else say("这个分类下还没有播放记录");
+  } else if (S.zone === "acts") {
+    if (HIST.btn === 0) histToggleMode();
+    else if (HIST.btn === 1) histCheckAll();
+    else if (HIST.btn === 2) void histDelete();
+  } else if (S.zone === "grid") {
+    const it = histList()[HIST.i];
+    if (it) openOrTick(it);
+  }
+}
+
+const BUTTON_RUNS: Array<() => void> = [histToggleMode, histCheckAll, () => void histDelete()];
+
+/** Clicks on tabs, cards and buttons; one listener for the screen, returns the cleanup. */
+export function wireHistPointer(): () => void {
+  const scr = byId("scr-hist");
+  return listen(scr, "click", (ev) => {
+    if (S.screen !== "hist") return;
+    const t = ev.target as Element | null;
+    if (!t?.closest) return;
+    const btn = t.closest(".vl-btn");
+    if (btn) {
+      const b = BTN_IDS.indexOf(btn.id);
+      if (b < 0) return;
+      ev.stopPropagation();
+      S.zone = "acts";
+      HIST.btn = b;
+      BUTTON_RUNS[b]();
+      return;
+    }
+    const tab = t.closest(".hist-tab");
+    if (tab) {
+      S.zone = "tabs";
+      histSwitchTab(Number(tab.getAttribute("data-t")));
+      return;
+    }
+    const card = t.closest(".hist-card");
+    if (card) {
+      const it = HIST.view.items[Number(card.getAttribute("data-k"))];
+      if (!it) return;
+      const i = histList().indexOf(it);
+      if (i < 0) return;
+      HIST.i = i;
+      S.zone = "grid";
+      histClamp();
+      paint();
+      openOrTick(it);
+    }
+  });
+}
