@@ -95,8 +95,10 @@ export function registerApi(
       for (const k of Object.keys(fromBody)) params[k] = fromBody[k];
     }
     const name = params.do || "";
-    const handler = ACTION_NAME.test(name) ? actions.get(name) : undefined;
-    if (!handler) return sendError(reply, "unknown_action", name.slice(0, 32));
+    const wellFormed = ACTION_NAME.test(name);
+    const handler = wellFormed ? actions.get(name) : undefined;
+    // Only a plain action name is echoed back; anything else stays out of the reply.
+    if (!handler) return sendError(reply, "unknown_action", wellFormed ? name : "");
     try {
       const out = await handler({ params, req, reply, site, base: requestBase(req) });
       if (out === reply || reply.sent) return reply;
