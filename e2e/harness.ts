@@ -10,6 +10,8 @@ import { dirname, extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 
+export type { Browser, BrowserContext, Page } from "playwright-core";
+
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const DIST = join(ROOT, "dist");
 /** A loopback port nothing listens on: outside services pointed here fail at once. */
