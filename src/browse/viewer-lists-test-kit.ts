@@ -5,7 +5,7 @@ import { AUTH } from "../account/auth-state";
 import { type FakeCall, fakeFetch } from "../catalogue/fake-fetch.test-util";
 import { setFetch } from "../catalogue/request";
 import type { CatalogueItem } from "../catalogue/types";
-import { clearStartSteps, startStepWork } from "../shell/hooks";
+import { clearStartSteps, HOOKS, startStepWork } from "../shell/hooks";
 import { memoryStore, type TextStore, useStore } from "../shell/store";
 import { freshStage } from "../shell/test-stage";
 import { resetFavState } from "./fav-state";
@@ -37,6 +37,8 @@ export function freshViewerLists(
   for (const k of Object.keys(FAV_SET)) delete FAV_SET[k];
   clearStartSteps();
   installViewerLists();
+  // the account's own check, which the shell's OK asks before a screen's own OK
+  HOOKS.isLoggedIn = () => AUTH.user !== null;
   for (const step of [18, 19, 25]) for (const fn of startStepWork(step)) fn();
   return { store, calls: ff.calls };
 }
