@@ -143,6 +143,7 @@ describe("demo streams", () => {
     ["a series episode", "/media/vod/series/ep2/index.m3u8"],
     ["the master playlist", "/media/vod/multi/index.m3u8"],
     ["a /play/ token", "/play/demoA1b2C3/index.m3u8"],
+    ["a dated address of the built-in catalogue", "/20240912/28785_XcHQSdLv/index.m3u8"],
     ["a live channel", "/media/live/sp1/index.m3u8"],
   ])("%s is a playlist whose segments are served", async (_msg, p) => {
     const r = await srv.get(p);
@@ -154,11 +155,18 @@ describe("demo streams", () => {
     expect(uris.length).toBeGreaterThan(0);
     for (const u of uris) {
       // The /play/ playlist is served from elsewhere, so its segments are absolute.
-      if (p.startsWith("/play/")) expect(u).toMatch(/^http:\/\//);
+      if (p.startsWith("/play/") || /^\/\d{8}\//.test(p)) expect(u).toMatch(/^http:\/\//);
       const res = await fetch(new URL(u, srv.base + p));
       expect(res.status, u).toBe(200);
       await res.arrayBuffer();
     }
+  });
+
+  it.each([
+    ["a day that is not a date", "/2024x912/28785_XcHQSdLv/index.m3u8"],
+    ["a token with path tricks", "/20240912/..%2F..%2Fetc/index.m3u8"],
+  ])("%s gets 404", async (_msg, p) => {
+    expect((await srv.get(p)).status).toBe(404);
   });
 
   it("the advertisement stream has a root-relative run and a marked run between discontinuities", async () => {

@@ -91,6 +91,25 @@ var poster = "";
 `;
 }
 
+const DATED_DAY = /^20\d{6}$/;
+const DATED_SEG = /^\d{1,9}_[A-Za-z0-9]{4,32}$/;
+/** Demo programmes the dated addresses map onto. */
+const DATED_FOLDERS = [
+  "/media/vod/film-a",
+  "/media/vod/film-b",
+  "/media/vod/film-c",
+  "/media/vod/series/ep1",
+  "/media/vod/series/ep2",
+  "/media/vod/series/ep3",
+  "/media/vod/series/ep4",
+];
+
+function tokenHash(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (h * 31 + text.charCodeAt(i)) >>> 0;
+  return h;
+}
+
 export function registerMedia(app: FastifyInstance, site: SiteContext): void {
   const readText = (rel: string): string => {
     try {
@@ -119,6 +138,17 @@ export function registerMedia(app: FastifyInstance, site: SiteContext): void {
         ? DEMO_PLAY_TOKENS[token]
         : "";
     const text = folder ? readText(folder.replace(/^\/media\//, "") + "/index.m3u8") : "";
+    if (!text) return reply.code(404).send(errorBody("not_found"));
+    return reply.type(M3U8_TYPE).send(rebased(text, absUrl(requestBase(req), folder)));
+  });
+
+  // The site's own dated addresses (/<yyyymmdd>/<n>_<token>/index.m3u8), as the built-in
+  // catalogue carries them: each one stands for a demo programme, chosen by its token.
+  app.get("/:day/:seg/index.m3u8", async (req, reply) => {
+    const { day, seg } = req.params as { day: string; seg: string };
+    if (!DATED_DAY.test(day) || !DATED_SEG.test(seg)) return reply.code(404).send(errorBody("not_found"));
+    const folder = DATED_FOLDERS[tokenHash(seg) % DATED_FOLDERS.length];
+    const text = readText(folder.replace(/^\/media\//, "") + "/index.m3u8");
     if (!text) return reply.code(404).send(errorBody("not_found"));
     return reply.type(M3U8_TYPE).send(rebased(text, absUrl(requestBase(req), folder)));
   });
