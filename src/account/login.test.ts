@@ -292,10 +292,13 @@ describe("doLogout", () => {
     expect(onAuth).toHaveBeenCalledWith(false);
   });
 
-  it("sends no unbind without a device identity", () => {
+  it("unbinds a stored identity not loaded yet (logout in the first seconds of a run)", () => {
+    storeSet("tv_device", JSON.stringify(STORED_DEVICE));
     loggedIn();
     doLogout();
-    expect(kit.calls).toHaveLength(0);
+    expect(field(kit.calls[0], "device_id")).toBe(STORED_DEVICE.id);
+    expect(field(kit.calls[0], "tk")).toBe("TK1");
+    expect(DEV.name).toBe(STORED_DEVICE.name);
   });
 });
 

@@ -9,7 +9,7 @@ import { markUserActed } from "../shell/state";
 import { say } from "../shell/toast";
 import { afterLogin, afterLogout } from "./account-change";
 import { clearLogin, isLoggedIn, setLogin, userName } from "./auth-state";
-import { devQS, hasDevice, pairFreshSet, renewDevice } from "./device";
+import { devLoad, devQS, hasDevice, pairFreshSet, renewDevice } from "./device";
 import { closeDeviceEvents } from "./remote";
 
 export interface LoginState {
@@ -252,6 +252,9 @@ export function doLogin(): Promise<void> {
 }
 
 export function doLogout(): void {
+  // Within 5 s of start-up the stored identity is not loaded yet; it may be the one
+  // the site has bound (a pairing of an earlier run), and must be unbound all the same.
+  if (!hasDevice()) devLoad();
   if (hasDevice()) {
     // The token goes along so that the site ends it too: a password login's token
     // is not tied to the device, and would otherwise stay valid after logout.
