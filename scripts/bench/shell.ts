@@ -107,7 +107,9 @@ export async function run(): Promise<void> {
   const st = await stack();
   const browser = await launch();
   try {
-    const s = await openClient(browser, st, { width: 1920, height: 1080 });
+    // BENCH_PERF=1 starts in performance mode, as a television box does
+    const store: Record<string, string> = process.env.BENCH_PERF === "1" ? { tv_perf: "1" } : {};
+    const s = await openClient(browser, st, { width: 1920, height: 1080, store });
     const { page, context } = s;
     const cdp: CDPSession = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: TV_CPU_SLOWDOWN });
@@ -147,7 +149,12 @@ export async function run(): Promise<void> {
     const dom = (await cdp.send("Memory.getDOMCounters")) as { nodes: number };
     const sorted = lat.slice().sort((a, b) => a - b);
     const p95 = pct(sorted, 95);
-    console.log("shell, Chromium 1920×1080, CPU ×" + TV_CPU_SLOWDOWN + " slower");
+    console.log(
+      "shell, Chromium 1920×1080, CPU ×" +
+        TV_CPU_SLOWDOWN +
+        " slower" +
+        (store.tv_perf ? ", performance mode" : ""),
+    );
     console.log(
       "  start → home with hbPlay focused: " +
         start.ready.toFixed(0) +
