@@ -1,0 +1,132 @@
+// Key-to-next-frame latency on the play screen while a stream plays (control
+// bar, progress-bar seeking, option rows, quality menu), in Chromium against the
+// built client with the site service, at full speed and with the CPU slowed down
+// like a TV box.
+//
+//   npx vite build && npx tsx scripts/bench/player.ts
+import { fileURLToPath } from "node:url";
+import type { Page } from "playwright-core";
+import { launch, openClient, startStack } from "../../e2e/harness";
+
+/** How much slower than this machine a weak TV box's CPU is taken to be. */
+const TV_CPU_SLOWDOWN = 4;
+/** One frame at 60 Hz: a key that costs more shows its focus a frame late. */
+const BUDGET_MS = 16.7;
+/** Presses per walk; enough for a stable 95th percentile. */
+const ROUNDS = 40;
+/** The demo master playlist: the quality menu then has rows to walk. */
+const MASTER = "/media/vod/multi/index.m3u8";
+
+async function keyToFrame(page: Page, key: string): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __k?: Promise<number> };
+    w.__k = new Promise<number>((done) => {
+      window.addEventListener(
+        "keydown",
+        (ev) => {
+          const t0 = ev.timeStamp;
+          requestAnimationFrame(() => {
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => done(performance.now() - t0);
+            ch.port2.postMessage(0);
+          });
+        },
+        { capture: true, once: true },
+      );
+    });
+  });
+  await page.keyboard.press(key);
+  return page.evaluate(() => (window as unknown as { __k: Promise<number> }).__k);
+}
+
+function pct(xs: number[], p: number): number {
+  const s = xs.slice().sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
+}
+
+interface Walk {
+  name: string;
+  setup: string[];
+  keys: string[];
+}
+
+// Each walk starts on the play button.
+const WALKS: Walk[] = [
+  { name: "control bar ←/→", setup: [], keys: ["ArrowRight", "ArrowLeft"] },
+  { name: "progress bar seek →/←", setup: ["ArrowUp"], keys: ["ArrowRight", "ArrowLeft"] },
+  { name: "episode and info rows ↓/↑", setup: ["ArrowDown"], keys: ["ArrowDown", "ArrowUp"] },
+  {
+    name: "quality menu ↓/↑",
+    setup: ["ArrowRight", "ArrowRight", "ArrowRight", "ArrowRight", "ArrowRight", "Enter"],
+    keys: ["ArrowDown", "ArrowUp"],
+  },
+];
+
+export async function run(): Promise<void> {
+  const stack = await startStack({ site: true });
+  const browser = await launch();
+  try {
+    for (const slowdown of [1, TV_CPU_SLOWDOWN]) {
+      const s = await openClient(browser, stack, { width: 1920, height: 1080, store: { tv_perf: "1" } });
+      const { page, context } = s;
+      // the library path, so that the master playlist's levels reach the menu
+      await context.addInitScript(() => {
+        const orig = HTMLMediaElement.prototype.canPlayType;
+        HTMLMediaElement.prototype.canPlayType = function (type: string) {
+          return /mpegurl/i.test(type) ? "" : orig.call(this, type);
+        };
+      });
+      await context.route(
+        (url) => url.search.indexOf("do=detail") >= 0,
+        async (route) => {
+          const res = await route.fetch();
+          const body = (await res.json()) as Record<string, unknown>;
+          body.groups = [{ from: "hnm3u8", parts: [{ n: "正片", u: MASTER }] }];
+          await route.fulfill({ response: res, json: body });
+        },
+      );
+      await page.reload();
+      await page.waitForFunction(() => document.getElementById("ver")?.textContent === "v1.0.0·在线");
+      await page.keyboard.press("Enter");
+      await page.waitForFunction(() => /按 OK 播放/.test(document.getElementById("cSt")?.textContent || ""));
+      await page.keyboard.press("Enter");
+      await page.waitForFunction(() => !(document.getElementById("vid") as HTMLVideoElement).paused);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+      console.log(
+        "player: key to next frame, " +
+          (slowdown === 1 ? "this machine" : slowdown + "× slower CPU") +
+          ", perf-on",
+      );
+      for (const w of WALKS) {
+        // back on the play button (Back from the lower zones and the menu lands there or on 清晰度)
+        await keyToFrame(page, "Escape");
+        await page.evaluate(() => {
+          const el = document.getElementById("vid") as HTMLVideoElement;
+          if (el.paused) void el.play().catch(() => {});
+        });
+        for (const k of w.setup) await keyToFrame(page, k);
+        const times: number[] = [];
+        for (let r = 0; r < ROUNDS; r++) times.push(await keyToFrame(page, w.keys[r % w.keys.length]));
+        const p50 = pct(times, 50);
+        const p95 = pct(times, 95);
+        console.log(
+          "  " +
+            w.name.padEnd(34) +
+            " median " +
+            p50.toFixed(1).padStart(6) +
+            " ms   p95 " +
+            p95.toFixed(1).padStart(6) +
+            " ms" +
+            (p95 > BUDGET_MS * 2 ? "   (over two frames)" : ""),
+        );
+      }
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) void run();
