@@ -73,8 +73,8 @@ async function routeStreams(context: BrowserContext, groups: Groups): Promise<vo
   );
 }
 
-async function open(groups: Groups, library = false): Promise<Session> {
-  const s = await openClient(browser, stack);
+async function open(groups: Groups, library = false, store?: Record<string, string>): Promise<Session> {
+  const s = await openClient(browser, stack, { store });
   sessions.push(s);
   const { context, page } = s;
   if (library) {
@@ -239,6 +239,48 @@ describe("progress and episodes", () => {
     expect(await toastsSeen(page)).toContain("跳过片尾 · 自动连播");
     // the next episode starts past its intro by itself
     await waitVid(page, "!v.paused && v.currentTime >= 59.5", 20000);
+  });
+});
+
+/** Logs the demo viewer in at the site; the token goes into the device store as the client keeps it. */
+async function demoToken(): Promise<string> {
+  const res = await fetch(stack.base + "/tvapi.php?do=login", {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8" },
+    body: "user_name=demo&user_pwd=" + encodeURIComponent(process.env.DEMO_PASSWORD || "demo1234"),
+  });
+  const body = (await res.json()) as { tk?: string };
+  return body.tk || "";
+}
+
+describe("progress on the site", () => {
+  it("a logged-in viewer's pause is saved at the site and the reopened title continues from it", async () => {
+    const tk = await demoToken();
+    expect(tk).not.toBe("");
+    const { page } = await open([{ from: "hnm3u8", parts: [{ n: "正片", u: EP(3) }] }], false, { tv_tk: tk });
+    await page.waitForFunction(
+      () => /demo/.test(document.querySelector("#rail .avatar")?.getAttribute("data-n") || ""),
+      null,
+      {
+        timeout: 10000,
+      },
+    );
+    const saves: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().indexOf("do=save") >= 0) saves.push(r.postData() || "");
+    });
+    await playHero(page);
+    await press(page, "Enter");
+    await waitVid(page, "!v.paused && v.currentTime > 6.5");
+    await press(page, "Escape");
+    await waitToast(page, "已暂停 · 再按返回回到主页");
+    const point = Math.round((await vid(page)).time);
+    expect(saves[saves.length - 1]).toMatch(
+      new RegExp("^vod_id=\\d+&sid=1&nid=1&point=" + point + "&duration=10&tk="),
+    );
+    await press(page, "Escape", "ArrowRight");
+    await playHero(page);
+    await sawToast(page, "继续上次观看 00:00:" + String(point).padStart(2, "0") + " · demo");
   });
 });
 
