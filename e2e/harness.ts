@@ -39,8 +39,18 @@ export const CHROMIUM_ARGS = [
   "--disable-sync",
 ];
 
+/** Chromium's sandbox cannot start as root; everyone else keeps it. */
+function asRoot(): boolean {
+  return typeof process.getuid === "function" && process.getuid() === 0;
+}
+
 export function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+    chromiumSandbox: !asRoot(),
+  });
 }
 
 const TYPES: Record<string, string> = {
