@@ -83,6 +83,21 @@ function watchRequests(page: Page): string[] {
   return seen;
 }
 
+/** Every text the toast shows from now on, in order: two toasts in quick succession are both seen. */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { toastLog: string[] };
+    w.toastLog = [];
+    const el = document.getElementById("toast");
+    if (!el) return;
+    new MutationObserver(() => {
+      const t = el.textContent || "";
+      if (w.toastLog[w.toastLog.length - 1] !== t) w.toastLog.push(t);
+    }).observe(el, { childList: true, characterData: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { toastLog: string[] }).toastLog.slice());
+}
+
 function favLabel(page: Page): Promise<string> {
   return page.evaluate(() => document.querySelector("#hbMore .hb-l")?.textContent || "");
 }
@@ -147,10 +162,12 @@ describe("logged in", () => {
     await page.waitForFunction(() => document.querySelectorAll("#fvList .fv-row").length === 3);
     await press(page, "ArrowLeft", "ArrowLeft", "Enter"); // 全选
     await waitToast(page, "已勾选当前分类 3 部收藏");
+    const toasts = await recordToasts(page);
     await press(page, "ArrowRight", "Enter"); // 删除
-    await waitToast(page, "已取消收藏 3 部影片");
     expect(await page.locator("#fvList .fv-row").count()).toBe(0);
-    await waitToast(page, "站点收藏同步失败 1 项 · 本机已取消");
+    await expect
+      .poll(toasts, { timeout: 5000 })
+      .toEqual(["已取消收藏 3 部影片", "站点收藏同步失败 1 项 · 本机已取消"]);
     expect(await siteIds("fav")).toEqual([refused]);
     await api("favdel", { vod_id: refused, tk });
   });
