@@ -7,6 +7,7 @@ import { DIAG } from "./diag-state";
 import { diagText, showDiag } from "./diagnostics";
 import type { FakeVideo } from "./fake-media";
 import type { HlsInstance } from "./hls-load";
+import { friendlySource } from "./play-item";
 import { onPlayScreen } from "./player-test-kit";
 import { ENGINE } from "./stream-engine";
 
@@ -80,6 +81,13 @@ describe("diagText", () => {
     expect(diagText()[1]).toBe("源:  · " + host);
     for (const secret of ["SECRET", "pa55", "joe", "tvapi.php"]) expect(text).not.toContain(secret);
     AUTH.tk = "";
+  });
+});
+
+describe("source labels", () => {
+  it("a label made from the host never carries 'user:password@'", () => {
+    const g = { from: "1234", parts: [{ n: "1", u: "http://joe:pa55@cdn.example:81/v.m3u8" }] };
+    expect(friendlySource(g)).toBe("cdn.example:81");
   });
 });
 

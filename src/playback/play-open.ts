@@ -13,6 +13,7 @@ import { pctlShow, setPnow, syncCtl } from "./play-controls";
 import { nameOf, stillShows } from "./play-item";
 import { buildEps, buildSrc } from "./play-rows";
 import { setBadge, showPoster } from "./play-screen";
+import { syncSkipOpts } from "./progress";
 import { stopStream } from "./stream-engine";
 import { prepareStream } from "./stream-prepare";
 import { vid } from "./video";
@@ -72,6 +73,8 @@ export function openPlay(item: CatalogueItem | null | undefined, from: string): 
   p.skip = 0;
   p.skipEnded = false;
   p.introSkipped = false;
+  // the skip choice is per title: the previous title's tick must not stay on
+  syncSkipOpts();
   fillInfo(item);
   p.item = item;
   p.s = pickGroup(item);

@@ -265,3 +265,13 @@ describe("remoteEp", () => {
     expect(HOOKS.reportSession).toHaveBeenCalledWith(true);
   });
 });
+
+describe("a new title", () => {
+  it("starts with no skip button ticked", async () => {
+    const { openPlay } = await import("./play-open");
+    setSkipOpt(60);
+    expect(document.querySelectorAll(".skip-opt.on")).toHaveLength(1);
+    openPlay(series("next", 2), "home");
+    expect([S.p.skip, document.querySelectorAll(".skip-opt.on").length]).toEqual([0, 0]);
+  });
+});
