@@ -13,7 +13,8 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 export type { Browser, BrowserContext, Page } from "playwright-core";
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-export const DIST = join(ROOT, "dist");
+/** The built client under test: dist/, or the folder in E2E_DIST (a build of one's own). */
+export const DIST = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(ROOT, "dist");
 /** A loopback port nothing listens on: outside services pointed here fail at once. */
 export const DEAD = "http://127.0.0.1:9";
 
