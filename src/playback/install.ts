@@ -4,9 +4,8 @@ import { HOOKS, onStartStep } from "../shell/hooks";
 import { installAdHealth } from "./adhealth-install";
 import { installPlayerControls } from "./controls-install";
 import { installMediaEvents } from "./media-events";
-import { pctlDo, pctlShow, togglePlay } from "./play-controls";
+import { pctlShow, togglePlay } from "./play-controls";
 import { playItem, updateFootSrc } from "./play-item";
-import { playKeys } from "./play-keys";
 import { openPlay } from "./play-open";
 import { updatePlayFavBtn, wirePlayPointer } from "./play-pointer";
 import { pressOptChip, rebuildPlayRows } from "./play-rows";
@@ -35,7 +34,6 @@ export function installPlayback(): void {
   HOOKS.playItem = playItem;
   HOOKS.updateFootSrc = updateFootSrc;
   HOOKS.togglePlay = togglePlay;
-  HOOKS.pctlDo = pctlDo;
   HOOKS.pctlShow = pctlShow;
   HOOKS.videoPlaying = videoPlaying;
   HOOKS.videoPause = () => pauseQuiet(vid());
@@ -46,7 +44,6 @@ export function installPlayback(): void {
   HOOKS.videoEl = vid;
   HOOKS.rebuildPlayRows = rebuildPlayRows;
   HOOKS.prepareStream = prepareStream;
-  HOOKS.screenKeys.play = playKeys;
   installPlayerControls();
 
   onStartStep(1, () => {

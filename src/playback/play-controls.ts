@@ -2,7 +2,6 @@
 // status line, showing and auto-hiding the controls, and play/pause.
 
 import { byId, setText, toggleClass } from "../shell/dom";
-import { enterFS, exitFS } from "../shell/fullscreen";
 import { S } from "../shell/state";
 import { say } from "../shell/toast";
 import { curGroup, epURL, playItem } from "./play-item";
@@ -87,13 +86,4 @@ export function togglePlay(): void {
   }
   pauseQuiet(v);
   say("已暂停");
-}
-
-/** Runs control button `b`; the bar's other actions arrive with their own features. */
-export function pctlDo(b: number): void {
-  if (b === 2) togglePlay();
-  else if (b === 8) {
-    if (S.fs) exitFS();
-    else enterFS();
-  }
 }
