@@ -49,21 +49,21 @@ interface OpenOptions {
   store?: Record<string, string>;
 }
 
-/** Gives the hero's first title these play sources, in the start-up lists and in its detail answer. */
+/**
+ * Gives the hero's first title these play sources the way the site does: beside
+ * the record in its detail answer (the start-up lists never carry any). The hero
+ * list is cut to that title, so the carousel never moves on while a test waits.
+ */
 async function forceGroups(context: BrowserContext, groups: Groups): Promise<void> {
   let heroId = "";
   await context.route(
     (url) => url.search.indexOf("do=bootstrap") >= 0,
     async (route) => {
       const res = await route.fetch();
-      const body = (await res.json()) as Record<string, unknown>;
-      const hero = (body.hero as Array<Record<string, unknown>>) || [];
+      const body = (await res.json()) as { hero?: Array<Record<string, unknown>> };
+      const hero = body.hero || [];
       heroId = hero.length ? String(hero[0].id) : "";
-      for (const k of Object.keys(body)) {
-        const list = body[k];
-        if (!Array.isArray(list)) continue;
-        for (const it of list) if (it && String(it.id) === heroId) it.groups = groups;
-      }
+      body.hero = hero.slice(0, 1);
       await route.fulfill({ response: res, json: body });
     },
   );
@@ -71,8 +71,8 @@ async function forceGroups(context: BrowserContext, groups: Groups): Promise<voi
     (url) => url.search.indexOf("do=detail") >= 0,
     async (route) => {
       const res = await route.fetch();
-      const body = (await res.json()) as { item?: { id?: unknown; groups?: Groups } };
-      if (body.item && String(body.item.id) === heroId) body.item.groups = groups;
+      const body = (await res.json()) as { item?: { id?: unknown }; groups?: Groups };
+      if (body.item && String(body.item.id) === heroId) body.groups = groups;
       await route.fulfill({ response: res, json: body });
     },
   );
@@ -234,6 +234,105 @@ describe("from the hero to the picture", () => {
   });
 });
 
+describe("source health", () => {
+  it("fatal errors move through the groups 0, 1, 2 and then give up with the failure texts", async () => {
+    // absolute, as the site sends them: the failure's second line names the host
+    const missing = (k: string) => stack.base + "/media/vod/missing-" + k + "/index.m3u8";
+    const { page } = await open({
+      noNativeHls: true,
+      groups: ["aaa", "bbb", "ccc"].map((k) => ({ from: k, parts: [{ n: "正片", u: missing(k) }] })),
+    });
+    const tried: string[] = [];
+    page.on("request", (r) => {
+      const m = /\/missing-(\w+)\//.exec(r.url());
+      if (m && tried[tried.length - 1] !== m[1]) tried.push(m[1]);
+    });
+    await playHero(page);
+    await page.waitForFunction(
+      () => document.getElementById("pBadge")?.textContent === "源不可达 · 换源再试",
+      null,
+      {
+        timeout: 30000,
+      },
+    );
+    expect(tried).toEqual(["aaa", "bbb", "ccc"]);
+    const host = new URL(stack.base).host;
+    expect(await hint(page)).toBe("无法播放 · manifestLoadError · HTTP 404" + host);
+    expect(await page.evaluate(() => document.querySelector("#cSt em")?.textContent)).toBe("无法播放");
+    expect(await page.evaluate(() => document.querySelector("#srcRow b.on")?.textContent)).toBe("ccc");
+    expect(await page.evaluate(() => document.getElementById("pBadge")?.classList.contains("bad"))).toBe(
+      true,
+    );
+    const health = await page.evaluate(() => JSON.parse(localStorage.getItem("tv_src_health") || "{}"));
+    expect(Object.keys(health).map((k) => [k.split(":")[1], health[k]])).toEqual([
+      ["0", -1],
+      ["1", -1],
+      ["2", -1],
+    ]);
+  });
+
+  it("a stream that stalls over 6 s after two waitings gives way to the next group, paused for OK", async () => {
+    const { page, context } = await open({
+      noNativeHls: true,
+      groups: [
+        { from: "hnm3u8", parts: [{ n: "正片", u: FILM }] },
+        { from: "lzm3u8", parts: [{ n: "正片", u: "/media/vod/film-c/index.m3u8" }] },
+      ],
+    });
+    // the second segment comes when the test says so, the third never
+    let releaseSecond = () => {};
+    const second = new Promise<void>((ok) => {
+      releaseSecond = ok;
+    });
+    await context.route(
+      (url) => url.pathname === "/media/vod/film-a/seg1.ts",
+      async (route) => {
+        await second;
+        await route.continue().catch(() => {});
+      },
+    );
+    await context.route(
+      (url) => url.pathname === "/media/vod/film-a/seg2.ts",
+      () => undefined,
+    );
+    await playHero(page);
+    await waitHint(page, /^已缓存 · 红牛源 · 按 OK 播放$/);
+    await page.evaluate(() => {
+      const v = document.getElementById("vid") as HTMLVideoElement;
+      const w = window as unknown as { WAITS: number };
+      w.WAITS = 0;
+      v.addEventListener("waiting", () => w.WAITS++);
+    });
+    await press(page, "Enter");
+    await waitPlaying(page);
+    // out of data at the end of the first segment: a short stall that ends
+    await page.waitForFunction(() => (window as unknown as { WAITS: number }).WAITS >= 1, null, {
+      timeout: 20000,
+    });
+    releaseSecond();
+    await page.waitForFunction(
+      () => (document.getElementById("vid") as HTMLVideoElement).currentTime > 4.5,
+      null,
+      {
+        timeout: 20000,
+      },
+    );
+    // then a stall that lasts
+    await page.waitForFunction(() => (window as unknown as { WAITS: number }).WAITS >= 2, null, {
+      timeout: 20000,
+    });
+    expect(await page.evaluate(() => document.getElementById("scr-play")?.classList.contains("on"))).toBe(
+      true,
+    );
+    await waitHint(page, /^已缓存 · 量子源 · 按 OK 播放$/, 20000);
+    const st = await vidState(page);
+    expect(st.paused).toBe(true);
+    expect(await page.evaluate(() => document.querySelector("#srcRow b.on")?.textContent)).toBe("量子源");
+    await press(page, "Enter");
+    await waitPlaying(page);
+  });
+});
+
 describe("share pages", () => {
   it("resolves a title's only share page, plays it, and opens it again from the cache", async () => {
     const { page } = await open({ groups: [{ from: "ffm3u8", parts: [{ n: "正片", u: SHARE_OK }] }] });
@@ -324,12 +423,11 @@ describe("resume from the site", () => {
     await page.waitForFunction(
       () => /demo/.test(document.getElementById("acctChip")?.textContent || ""),
       null,
-      {
-        timeout: 15000,
-      },
+      { timeout: 15000 },
     );
     await playHero(page);
-    await waitToast(page, "继续上次观看 00:00:07 · demo");
+    // detail and progress answers come one after the other: allow for a loaded machine
+    await waitToast(page, "继续上次观看 00:00:07 · demo", 15000);
     expect(await page.evaluate(() => document.querySelector("#srcRow b.on")?.textContent)).toBe("非凡源");
     await press(page, "Enter");
     const st = await waitPlaying(page);
