@@ -174,15 +174,23 @@ describe("the OK flash", () => {
     expect(chip.classList.contains("ok-press")).toBe(false);
   });
 
-  it("with the login dialog open flashes its current item", () => {
-    stageEl('<button class="lgo" id="lgOk"></button>', "login");
-    HOOKS.loginOpen = () => true;
-    pressOkButton();
-    expect(document.getElementById("lgOk")?.classList.contains("ok-press")).toBe(false);
-    (document.getElementById("lgOk") as HTMLElement).classList.add("hbtn");
-    pressOkButton();
-    expect(document.getElementById("lgOk")?.classList.contains("ok-press")).toBe(true);
-  });
+  it.each([
+    ["login", '<input id="lgPass" class="lg-in lgo"><button id="lgOk" class="lg-btn"></button>', null],
+    ["login", '<input id="lgPass" class="lg-in"><button id="lgOk" class="lg-btn lgo"></button>', "lgOk"],
+    ["pairModal", '<button id="pairRefresh" class="lg-btn focused"></button>', "pairRefresh"],
+  ] as const)(
+    "with the %s dialog open flashes its current button, never a text field (%s)",
+    (box, html, want) => {
+      stageEl('<button id="hbPlayShadow" class="hbtn focused"></button>', "scr-home");
+      stageEl(html, box);
+      HOOKS.loginOpen = () => box === "login";
+      HOOKS.pairOpen = () => box === "pairModal";
+      pressOkButton();
+      const flashed = document.querySelectorAll(".ok-press");
+      expect(flashed.length).toBe(want ? 1 : 0);
+      if (want) expect(flashed[0].id).toBe(want);
+    },
+  );
 });
 
 describe("show", () => {

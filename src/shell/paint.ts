@@ -170,8 +170,9 @@ export function paint(): void {
   }
 }
 
+// `lg-btn` is the buttons of the login and pairing dialogs; their text fields never flash.
 const BUTTON_LIKE =
-  ".hbtn, .fly-it, .rIt, .fv-tab, .hist-tab, .live-tab, .live-ch, .search-key, .pcbtn, .live-fs-btn, .ch2 b";
+  ".hbtn, .fly-it, .rIt, .fv-tab, .hist-tab, .live-tab, .live-ch, .search-key, .pcbtn, .live-fs-btn, .ch2 b, .lg-btn";
 
 function flashSource(): Element | null {
   if (HOOKS.loginOpen()) return document.querySelector("#login .lgo");
