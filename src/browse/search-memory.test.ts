@@ -57,6 +57,8 @@ describe("initSearchMemory", () => {
     ["a two-letter entry", JSON.stringify(["AB"].concat(DEFAULT_LETTERS.slice(1)))],
     ["unreadable JSON", "[A,B"],
     ["an object", '{"0":"A"}'],
+    // 26 capitals with one letter twice leave another letter with no key to type it
+    ["a letter twice", JSON.stringify(["B"].concat(DEFAULT_LETTERS.slice(1)))],
   ])("replaces a stored order with %s by A–Z and keeps the counts", (_what, raw) => {
     fresh({ [ORDER_KEY]: raw, [FREQ_KEY]: '{"K":4}' });
     initSearchMemory();

@@ -73,9 +73,14 @@ export function cleanFreq(v: unknown): Record<string, number> {
   return out;
 }
 
+/** 26 single capitals, each letter once: a letter stored twice would leave another with no key. */
 function validOrder(v: unknown): v is string[] {
   if (!Array.isArray(v) || v.length !== DEFAULT_LETTERS.length) return false;
-  for (const x of v) if (!isCapital(x)) return false;
+  const seen = cleanRecord<true>();
+  for (const x of v) {
+    if (!isCapital(x) || ownGet(seen, x) === true) return false;
+    seen[x] = true;
+  }
   return true;
 }
 
