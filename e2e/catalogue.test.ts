@@ -2,58 +2,21 @@
 // site answers, its lists, counts and the online label take over; a later start
 // without the site brings back the hero list it sent.
 //
-// The client is built into a temporary folder (with the project's Vite config, so
-// the copied pictures are checked too) and served by a small static server; the
-// site is a loopback stand-in that answers only the bootstrap action.
+// The site is a loopback stand-in that answers only the bootstrap action. Each
+// start is a fresh browser context; the device store of one start is handed to the
+// next, as a device would keep it.
 
-import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import os from "node:os";
-import path from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-
-const ROOT = path.resolve(import.meta.dirname, "..");
-const CHROMIUM = process.env.CHROMIUM || "/usr/bin/chromium";
-
-const TYPES_OF: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".json": "application/json",
-  ".jpg": "image/jpeg",
-  ".webp": "image/webp",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-};
-
-function listen(server: Server): Promise<string> {
-  return new Promise((resolve) => {
-    server.listen(0, "127.0.0.1", () => {
-      resolve("http://127.0.0.1:" + (server.address() as AddressInfo).port);
-    });
-  });
-}
-
-function staticServer(dir: string): Server {
-  return createServer((req, res) => {
-    const rel = decodeURIComponent(new URL(req.url || "/", "http://x").pathname);
-    const file = path.join(dir, rel === "/" ? "index.html" : rel);
-    if (!file.startsWith(dir + path.sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      if (!statSync(file).isFile()) throw new Error("not a file");
-      res.writeHead(200, { "Content-Type": TYPES_OF[path.extname(file)] || "application/octet-stream" });
-      res.end(readFileSync(file));
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-}
+import {
+  type Browser,
+  launch,
+  openClient,
+  type Page,
+  type Session,
+  type Stack,
+  standIn,
+  startStack,
+} from "./harness";
 
 const HOSTILE = '<img src=x onerror="window.__hit=1"><b>简介</b>&amp;';
 const SITE_HERO = [
@@ -76,65 +39,50 @@ const BOOTSTRAP = {
   series: [{ id: "921", kind: "series", name: "站点剧集", m3u8: "/v/index.m3u8" }],
   counts: { 20: 1234, 21: 15000, 22: 99999, 23: 125000, 32: 7 },
 };
+const HERO_CACHE = "tv_hero_cache_v1";
 
 let siteUp = false;
 const seen: string[] = [];
-const site = createServer((req, res) => {
-  const url = new URL(req.url || "/", "http://x");
-  seen.push(url.pathname + url.search);
-  const cors = { "Access-Control-Allow-Origin": "*", "Content-Type": "application/json" };
-  if (url.pathname === "/tvapi.php" && url.searchParams.get("do") === "bootstrap" && siteUp) {
-    res.writeHead(200, cors).end(JSON.stringify(BOOTSTRAP));
-    return;
-  }
-  res.writeHead(siteUp ? 404 : 503, cors).end('{"ok":0}');
-});
-
-let outDir = "";
-let pages: Server;
-let pageBase = "";
-let siteBase = "";
+let site: { base: string; close(): Promise<void> };
+let stack: Stack;
 let browser: Browser;
-let ctx: BrowserContext;
-let page: Page;
+const sessions: Session[] = [];
 
 beforeAll(async () => {
-  outDir = mkdtempSync(path.join(os.tmpdir(), "catalogue-e2e-"));
-  await build({ root: ROOT, logLevel: "silent", build: { outDir, emptyOutDir: true } });
-  pages = staticServer(outDir);
-  pageBase = await listen(pages);
-  siteBase = await listen(site);
-  browser = await chromium.launch({ executablePath: CHROMIUM, args: ["--no-sandbox"] });
-  // one context for all starts: the device store must survive from one start to the next
-  ctx = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-  await ctx.addInitScript(
-    `window.TV_SETTINGS = ${JSON.stringify({
-      API_BASE: siteBase + "/tvapi.php",
-      SITE_BASE: siteBase,
-      LAN_MEDIA: siteBase,
-      LAN_NEWS: siteBase,
-      LAN_MUSIC: siteBase,
-      WEATHER_BASE: siteBase,
-    })};`,
-  );
-  // nothing leaves the machine
-  await ctx.route(
-    (u) => u.hostname !== "127.0.0.1",
-    (r) => r.abort(),
-  );
-  page = await ctx.newPage();
+  site = await standIn((req, res) => {
+    const url = new URL(req.url || "/", "http://127.0.0.1");
+    seen.push(url.pathname + url.search);
+    const cors = { "Access-Control-Allow-Origin": "*", "Content-Type": "application/json" };
+    if (url.pathname === "/tvapi.php" && url.searchParams.get("do") === "bootstrap" && siteUp) {
+      res.writeHead(200, cors).end(JSON.stringify(BOOTSTRAP));
+      return;
+    }
+    res.writeHead(siteUp ? 404 : 503, cors).end('{"ok":0}');
+  });
+  stack = await startStack();
+  browser = await launch();
 });
 
 afterAll(async () => {
+  for (const s of sessions) expect(s.errors, "uncaught page errors").toEqual([]);
   await browser?.close();
-  await new Promise((r) => pages?.close(r));
-  await new Promise((r) => site.close(r));
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await stack?.close();
+  await site?.close();
 });
 
-const text = (sel: string) => page.locator(sel).first().textContent({ timeout: 5000 });
+/** One start of the client against the stand-in site, with the device store given. */
+async function start(store: Record<string, string> = {}): Promise<Page> {
+  const s = await openClient(browser, stack, {
+    settings: { API_BASE: site.base + "/tvapi.php", SITE_BASE: site.base },
+    store,
+  });
+  sessions.push(s);
+  return s.page;
+}
 
-async function waitText(sel: string, want: string): Promise<void> {
+const text = (page: Page, sel: string) => page.locator(sel).first().textContent({ timeout: 5000 });
+
+async function waitText(page: Page, sel: string, want: string): Promise<void> {
   await page.waitForFunction(([s, w]) => document.querySelector(s)?.textContent === w, [sel, want] as const, {
     timeout: 15000,
   });
@@ -147,17 +95,19 @@ async function bootstrapAsked(): Promise<void> {
 }
 
 describe("catalogue start-up", () => {
+  let kept = "";
+
   it("starts offline with the built-in hero list and catalogue", async () => {
     siteUp = false;
     seen.length = 0;
-    await page.goto(pageBase + "/");
+    const page = await start();
     await bootstrapAsked();
-    await waitText("#hName", "霓虹之下");
-    expect(await text("#ver")).toBe("v1.0.0·离线");
+    await waitText(page, "#hName", "霓虹之下");
+    expect(await text(page, "#ver")).toBe("v1.0.0·离线");
     expect(await page.locator("#flyList .fly-em").allTextContents()).toEqual(["—", "—", "—", "—", "—", "—"]);
     expect(await page.locator("#scr-cat").textContent()).toContain("雾港来信");
     // nothing stored yet, so no cached carousel
-    expect(await text("#toast")).not.toBe("离线缓存轮播已加载");
+    expect(await text(page, "#toast")).not.toBe("离线缓存轮播已加载");
     // the built pictures sit at the addresses the data names
     await page.waitForFunction(() => {
       const img = document.getElementById("hPf") as HTMLImageElement | null;
@@ -170,9 +120,9 @@ describe("catalogue start-up", () => {
 
   it("takes the site's lists, counts and online label when the site answers", async () => {
     siteUp = true;
-    await page.reload();
-    await waitText("#ver", "v1.0.0·在线");
-    await waitText("#hName", "站点甲");
+    const page = await start();
+    await waitText(page, "#ver", "v1.0.0·在线");
+    await waitText(page, "#hName", "站点甲");
     expect(await page.locator("#flyList .fly-em").allTextContents()).toEqual([
       "1,234",
       "1.5万",
@@ -181,21 +131,21 @@ describe("catalogue start-up", () => {
       "0",
       "7",
     ]);
-    await waitText("#toast", "在线数据已接入 · 轮播 3 · 六个一级分类均已接真实数据");
+    await waitText(page, "#toast", "在线数据已接入 · 轮播 3 · 六个一级分类均已接真实数据");
     // site texts arrive as text, never as markup
-    expect(await text("#hBlurb")).toBe(HOSTILE);
+    expect(await text(page, "#hBlurb")).toBe(HOSTILE);
     expect(await page.locator("#hBlurb img, #hBlurb b").count()).toBe(0);
     expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
-    const stored = await page.evaluate(() => localStorage.getItem("tv_hero_cache_v1"));
-    expect(JSON.parse(String(stored)).items.map((x: { id: string }) => x.id)).toEqual(["901", "902", "903"]);
+    kept = String(await page.evaluate((k) => localStorage.getItem(k), HERO_CACHE));
+    expect(JSON.parse(kept).items.map((x: { id: string }) => x.id)).toEqual(["901", "902", "903"]);
   });
 
   it("a later start without the site shows the cached hero list", async () => {
     siteUp = false;
-    await page.reload();
-    await waitText("#toast", "离线缓存轮播已加载");
-    await waitText("#hName", "站点甲");
-    expect(await text("#ver")).toBe("v1.0.0·离线");
+    const page = await start({ [HERO_CACHE]: kept });
+    await waitText(page, "#toast", "离线缓存轮播已加载");
+    await waitText(page, "#hName", "站点甲");
+    expect(await text(page, "#ver")).toBe("v1.0.0·离线");
     expect(await page.locator("#flyList .fly-em").allTextContents()).toEqual(["—", "—", "—", "—", "—", "—"]);
   });
 });

@@ -3,7 +3,7 @@
 // collected, and small helpers that read like a viewer's session.
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, extname, join, normalize, resolve, sep } from "node:path";
@@ -155,6 +155,15 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     settings: loopbackSettings(base),
     close: () => new Promise<void>((ok) => server.close(() => ok())),
   };
+}
+
+/** A loopback stand-in for an outside service (the site before its service runs, a LAN server). */
+export async function standIn(
+  handle: (req: IncomingMessage, res: ServerResponse) => void,
+): Promise<{ base: string; close(): Promise<void> }> {
+  const server = createServer(handle);
+  const base = await listen(server);
+  return { base, close: () => new Promise<void>((ok) => server.close(() => ok())) };
 }
 
 export interface Session {
