@@ -8,31 +8,18 @@ import { IS_TV, PERF } from "../shell/perf";
 import { settings } from "../shell/settings";
 import { DIAG } from "./diag-state";
 import type { HlsInstance } from "./hls-load";
-import { curGroup, firstAddr } from "./play-item";
+import { curGroup, firstAddr, hostOf } from "./play-item";
 import { hlsInstance } from "./stream-engine";
 import { vid } from "./video";
 
 /** The library the fallback hands the stream to, as the first line names it. */
 export const HLS_LIB_NAME = "hls.js";
 
-/**
- * The host (and port) of an absolute address, with any "user:password@" removed;
- * "" for an address without one.
- */
-export function diagHost(u: string): string {
-  const at = u.indexOf("://");
-  if (at < 0) return "";
-  let host = u.slice(at + 3).split(/[/?#]/)[0];
-  const cred = host.lastIndexOf("@");
-  if (cred >= 0) host = host.slice(cred + 1);
-  return host;
-}
-
 function siteHosts(): string[] {
   const s = settings();
   const out: string[] = [];
   for (const v of [s.API_BASE, s.SITE_BASE]) {
-    const h = typeof v === "string" ? diagHost(v).toLowerCase() : "";
+    const h = typeof v === "string" ? hostOf(v).toLowerCase() : "";
     if (h !== "") out.push(h);
   }
   return out;
@@ -44,7 +31,7 @@ function isSiteHost(h: string): boolean {
 
 /** The host shown in the second line: "-" when there is none or it is the site itself. */
 export function streamHost(): string {
-  const h = diagHost(firstAddr(curGroup()));
+  const h = hostOf(firstAddr(curGroup()));
   return h === "" || isSiteHost(h) ? "-" : h;
 }
 

@@ -68,9 +68,7 @@ export function groupIsPlayable(g: SourceGroup | null | undefined): boolean {
 export function hostOf(u: string): string {
   const at = u.indexOf("://");
   if (at < 0) return "";
-  const rest = u.slice(at + 3);
-  const slash = rest.indexOf("/");
-  const auth = slash < 0 ? rest : rest.slice(0, slash);
+  const auth = u.slice(at + 3).split(/[/?#]/)[0];
   const cred = auth.lastIndexOf("@");
   return cred < 0 ? auth : auth.slice(cred + 1);
 }

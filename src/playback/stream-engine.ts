@@ -199,6 +199,12 @@ function startNative(
   DIAG.nativeErr = listen(v, "error", () => fallback(true));
 }
 
+/** Neither the platform player nor the library can take this address. */
+function showUnplayable(address: string): void {
+  setBadge("不支持该播放源", true);
+  setHint("无法播放", [hostOf(address)]);
+}
+
 /** The step from the platform player to the library, at most once per start. */
 export function fallbackToHls(
   item: CatalogueItem,
@@ -218,8 +224,7 @@ export function fallbackToHls(
   const gen = ENGINE.gen;
   startHlsPath(item, e, autoplay, address, () => {
     if (gen !== ENGINE.gen) return;
-    setBadge("不支持该播放源", true);
-    setHint("无法播放", [hostOf(address)]);
+    showUnplayable(address);
   });
 }
 
@@ -269,8 +274,7 @@ function attachHls(
   try {
     hls = new H(vodHlsConfig(getAdLoader(H)));
   } catch {
-    setBadge("不支持该播放源", true);
-    setHint("无法播放", [hostOf(address)]);
+    showUnplayable(address);
     return;
   }
   ENGINE.hls = hls;
@@ -311,7 +315,6 @@ function attachHls(
     hls.loadSource(address);
     hls.attachMedia(v);
   } catch {
-    setBadge("不支持该播放源", true);
-    setHint("无法播放", [hostOf(address)]);
+    showUnplayable(address);
   }
 }
