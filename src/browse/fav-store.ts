@@ -255,8 +255,13 @@ export function favReset(): void {
   }
 }
 
-/** Login while the screen is shown: empty it and load the new account's list. */
+/**
+ * Login: a load still running for the previous account is dropped wherever the
+ * viewer is, so the next visit asks again; on the screen, empty it and load now.
+ */
 export function favReloadIfOpen(): void {
+  FAV.seq++;
+  FAV.loading = false;
   if (S.screen !== "fav") return;
   FAV.loaded = false;
   FAV.loading = false;

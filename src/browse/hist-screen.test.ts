@@ -12,6 +12,7 @@ import { HOOKS } from "../shell/hooks";
 import { handleKey } from "../shell/keys";
 import { S } from "../shell/state";
 import { say } from "../shell/toast";
+import { FAV } from "./fav-state";
 import { goHist, HIST, histFocus, histLoad } from "./hist-screen";
 import { progressLine } from "./viewer-list";
 import {
@@ -225,6 +226,23 @@ describe("guests and account changes", () => {
     reply(b.calls[0], { items: siteItems(4, 20, 500) });
     await flush();
     expect(ids()).toEqual(["100"]);
+  });
+
+  it.each([
+    ["favourites", () => HOOKS.goFav(), () => FAV.all.map((x) => String(x.id))],
+    ["history", () => HOOKS.goHist(), ids],
+  ])("%s: a load begun before a login off the screen never lands after it", async (_n, open, shown) => {
+    open();
+    S.screen = "home";
+    logIn("new");
+    HOOKS.onAuthChanged(true);
+    open();
+    expect(b.calls).toHaveLength(2);
+    reply(b.calls[1], { items: siteItems(1, 20, 100) });
+    await flush();
+    reply(b.calls[0], { items: siteItems(4, 20, 500) });
+    await flush();
+    expect(shown()).toEqual(["100"]);
   });
 
   it("one load at a time", () => {

@@ -199,12 +199,16 @@ function loadFailed(): void {
   say("播放记录读取失败 · 稍后再试");
 }
 
-/** After a login: only while the screen is shown, empty it and load the new account's. */
+/**
+ * After a login: answers still due for the previous account are dropped wherever
+ * the viewer is; only while the screen is shown, empty it and load the new account's.
+ */
 export function reloadHistIfOpen(): void {
-  if (S.screen !== "hist") return;
+  HIST.seq++;
   HIST.epoch++;
-  HIST.loaded = false;
   HIST.loading = false;
+  if (S.screen !== "hist") return;
+  HIST.loaded = false;
   HIST.all = [];
   HIST.checked.clear();
   HIST.selecting = false;
