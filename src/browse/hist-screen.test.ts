@@ -162,6 +162,11 @@ it("ticks and selection mode survive leaving and coming back", async () => {
   await flush();
   expect([HIST.selecting, [...HIST.checked]]).toEqual([true, ["1"]]);
   expect(document.getElementById("histCount")!.textContent).toContain(" · 已勾选 1");
+  // the site no longer lists the ticked record: the footer counts only what is listed
+  goHist();
+  reply(b.calls[b.calls.length - 1], { items: siteItems(2, 20, 2) });
+  await flush();
+  expect(document.getElementById("histCount")!.textContent).not.toContain("已勾选");
 });
 
 describe("guests and account changes", () => {

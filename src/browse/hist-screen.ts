@@ -28,6 +28,7 @@ import {
   progressLine,
   readSiteItems,
   recordCard,
+  tickedCount,
   tickedIds,
   toggleTick,
 } from "./viewer-list";
@@ -152,7 +153,9 @@ export function buildHist(): void {
   if (HIST.loaded && n > 0) {
     foot = "共 " + n + " 条 · 按观看时间倒序（新→旧）";
     if (histPageCount() > 1) foot += " · 第 " + (HIST.page + 1) + " / " + histPageCount() + " 页 ↓ 翻页";
-    if (HIST.checked.size > 0) foot += " · 已勾选 " + HIST.checked.size;
+    // ticks kept across visits may name records the site has since dropped
+    const k = tickedCount(histList(), HIST.checked);
+    if (k > 0) foot += " · 已勾选 " + k;
   }
   setText(byId("histCount"), foot);
 }
