@@ -8,6 +8,7 @@ import { TOAST } from "../shell/toast";
 import { actionOf, field, freshAccount, json, type Kit, STORED_DEVICE } from "./account-test-kit";
 import { AUTH } from "./auth-state";
 import { DEV, devLoad } from "./device";
+import { doLogout } from "./login";
 import {
   EVENTS_RETRY_MS,
   handleRemoteEvent,
@@ -65,6 +66,15 @@ describe("pollCommands", () => {
     json(calls("commandpoll")[0], { ok: true, items: [{ type: "toggle" }] });
     await done;
     expect(applied).toEqual(["toggle"]);
+    expect(calls("cmdack")).toHaveLength(0);
+  });
+
+  it("carries out nothing of a reply that arrives after a logout", async () => {
+    const done = pollCommands();
+    doLogout();
+    json(calls("commandpoll")[0], { ok: true, items: [{ cmd_id: "c0", type: "toggle" }] });
+    await done;
+    expect(applied).toEqual([]);
     expect(calls("cmdack")).toHaveLength(0);
   });
 

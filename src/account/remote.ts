@@ -9,7 +9,7 @@ import { S } from "../shell/state";
 import { isRecord } from "../shell/store";
 import { say } from "../shell/toast";
 import { isLoggedIn } from "./auth-state";
-import { devLoad, devQS, hasDevice } from "./device";
+import { DEV, devLoad, devQS, hasDevice } from "./device";
 import { reportSession, SESSION } from "./session-report";
 
 export const POLL_EVERY_MS = 5000;
@@ -74,7 +74,11 @@ function runCommand(cmd: Record<string, unknown>): void {
 export function pollCommands(): Promise<void> {
   devLoad();
   if (!hasDevice() || !isLoggedIn()) return Promise.resolve();
+  const asked = DEV.id;
   return getJSON(api("do=commandpoll" + devQS() + "&_=" + Date.now()), POLL_TIMEOUT_MS).then((reply) => {
+    // A logout while the poll was out ends the link: the unbound phone's commands
+    // must not steer the TV of the next (guest) viewer.
+    if (!isLoggedIn() || DEV.id !== asked) return;
     if (!replyOk(reply) || !Array.isArray(reply.items)) return;
     const items = reply.items.slice(0, POLL_MAX_ITEMS);
     for (const it of items) {
