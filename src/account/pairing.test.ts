@@ -37,6 +37,9 @@ afterEach(() => {
 const calls = (action: string) => kit.calls.filter((c) => actionOf(c.url) === action);
 const txt = (id: string): string => byId(id)?.textContent || "";
 
+/** The site's approval of the code, as the phone page's "approve" makes it. */
+const APPROVAL = { ok: true, approved: true, tk: "PTK", uid: 5, name: "demo" };
+
 async function started(reply: Record<string, unknown> = { ok: true, code: "K7P2QX", url: URL_OF_PHONE }) {
   openPair();
   json(calls("pairstart")[0], reply);
@@ -67,14 +70,7 @@ describe("pairStart", () => {
     await started();
     expect(field(calls("pairstart")[0], "fresh")).toBe("1");
     vi.advanceTimersByTime(PAIR_POLL_MS);
-    json(calls("pairpoll")[0], {
-      ok: true,
-      approved: true,
-      tk: "PTK",
-      uid: 5,
-      name: "demo",
-      device_name: "电视-TEST",
-    });
+    json(calls("pairpoll")[0], { ...APPROVAL, device_name: "电视-TEST" });
     await flush();
     expect(storeGet("tv_pair_fresh")).toBeNull();
   });
@@ -122,14 +118,7 @@ describe("pairPoll", () => {
   it("logs in on approval, named after the viewer first, and lets me correct the name", async () => {
     await started();
     vi.advanceTimersByTime(PAIR_POLL_MS);
-    json(calls("pairpoll")[0], {
-      ok: true,
-      approved: true,
-      tk: "PTK",
-      uid: 5,
-      name: "demo",
-      device_name: "电视-X",
-    });
+    json(calls("pairpoll")[0], { ...APPROVAL, device_name: "电视-X" });
     await flush();
     expect(TOAST.last).toBe("扫码授权成功 · 欢迎 demo");
     expect(PAIR.open).toBe(false);
@@ -175,7 +164,7 @@ describe("pairPoll", () => {
     await started();
     vi.advanceTimersByTime(PAIR_POLL_MS);
     closePair();
-    json(calls("pairpoll")[0], { ok: true, approved: true, tk: "PTK", uid: 5, name: "demo" });
+    json(calls("pairpoll")[0], APPROVAL);
     await flush();
     expect(AUTH.tk).toBe("");
   });
