@@ -1,7 +1,7 @@
 // The TV's own identity towards the site: id, secret and display name, made on
 // the device and kept in the device store. The secret is a credential: it leaves
 // the device only as `device_secret` and is never shown or logged.
-import { isRecord, storeGet, storeGetRecord, storeRemove, storeSet, storeSetJSON } from "../shell/store";
+import { storeGet, storeGetRecord, storeRemove, storeSet, storeSetJSON } from "../shell/store";
 
 export interface DeviceIdentity {
   id: string;
@@ -84,7 +84,7 @@ export function devLoad(): void {
   if (id.length >= MIN_ID_LEN && secret.length >= MIN_SECRET_LEN) {
     DEV.id = id;
     DEV.secret = secret;
-    DEV.name = rec && isRecord(rec) ? text(rec.name) : "";
+    DEV.name = rec ? text(rec.name) : "";
     return;
   }
   renewDevice(false);

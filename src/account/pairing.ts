@@ -135,10 +135,11 @@ function qrSvg(address: string, make: QrFactory): SVGSVGElement {
   const n = qr.getModuleCount();
   const margin = QR_MARGIN_CELLS * QR_CELL;
   const size = n * QR_CELL + 2 * margin;
+  const cell = "h" + QR_CELL + "v" + QR_CELL + "h-" + QR_CELL + "z";
   let d = "";
   for (let r = 0; r < n; r++) {
     for (let c = 0; c < n; c++) {
-      if (qr.isDark(r, c)) d += "M" + (margin + c * QR_CELL) + "," + (margin + r * QR_CELL) + "h4v4h-4z";
+      if (qr.isDark(r, c)) d += "M" + (margin + c * QR_CELL) + "," + (margin + r * QR_CELL) + cell;
     }
   }
   const svg = document.createElementNS(SVG_NS, "svg") as SVGSVGElement;

@@ -34,11 +34,8 @@ export function useReportClock(fn: (() => number) | null): void {
   clock = fn || (() => Date.now());
 }
 
-function secs(v: unknown): number {
-  return typeof v === "number" && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0;
-}
-
-function index(v: unknown): number {
+/** Positions, durations and indexes go out as whole numbers from 0. */
+function whole(v: unknown): number {
   return typeof v === "number" && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0;
 }
 
@@ -57,8 +54,8 @@ export function sessionPayload(): Array<[string, string]> {
       ["vod_name", ""],
       ["pic", ""],
       ["ep", "0"],
-      ["sid", String(index(p.s))],
-      ["nid", String(index(p.o))],
+      ["sid", String(whole(p.s))],
+      ["nid", String(whole(p.o))],
       ["point", "0"],
       ["duration", "0"],
       ["muted", muted],
@@ -73,11 +70,11 @@ export function sessionPayload(): Array<[string, string]> {
     ["vod_id", id !== undefined && id !== null && id !== "" ? String(id) : "0"],
     ["vod_name", typeof item.name === "string" ? item.name : ""],
     ["pic", imSrc(item)],
-    ["ep", String(index(p.ep))],
-    ["sid", String(index(p.s))],
-    ["nid", String(index(p.o))],
-    ["point", String(v ? secs(v.currentTime) : 0)],
-    ["duration", String(v ? secs(v.duration) : 0)],
+    ["ep", String(whole(p.ep))],
+    ["sid", String(whole(p.s))],
+    ["nid", String(whole(p.o))],
+    ["point", String(v ? whole(v.currentTime) : 0)],
+    ["duration", String(v ? whole(v.duration) : 0)],
     ["muted", muted],
   ];
 }
