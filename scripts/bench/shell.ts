@@ -7,11 +7,8 @@
 import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
 import { launch, openClient, type Stack, startStack } from "../../e2e/harness";
+import { BUDGET_MS, keyToFrame, pct, TV_CPU_SLOWDOWN } from "./_kit";
 
-/** How much slower than this machine a weak TV box's CPU is taken to be. */
-const TV_CPU_SLOWDOWN = 4;
-/** One frame at 60 Hz. */
-const BUDGET_MS = 16.7;
 /** Walk rounds; each round is about 60 presses, so the total is well over 300. */
 const ROUNDS = 6;
 /** How many of the slowest kinds of press to list, to show where the time goes. */
@@ -29,30 +26,6 @@ const WATCH_HOME_READY = `(() => {
   };
   requestAnimationFrame(tick);
 })();`;
-
-/** Time from the key event to the end of the frame that shows its result. */
-async function keyToFrame(page: Page, key: string): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __k?: Promise<number> };
-    w.__k = new Promise<number>((done) => {
-      window.addEventListener(
-        "keydown",
-        (ev) => {
-          const t0 = ev.timeStamp;
-          requestAnimationFrame(() => {
-            // a message posted in the frame callback arrives once that frame is produced
-            const ch = new MessageChannel();
-            ch.port1.onmessage = () => done(performance.now() - t0);
-            ch.port2.postMessage(0);
-          });
-        },
-        { capture: true, once: true },
-      );
-    });
-  });
-  await page.keyboard.press(key);
-  return page.evaluate(() => (window as unknown as { __k: Promise<number> }).__k);
-}
 
 const rep = (k: string, n: number): string[] => Array(n).fill(k);
 
@@ -89,10 +62,6 @@ async function backHome(page: Page, lat: number[]): Promise<void> {
     if (where.indexOf("scr-home|") === 0) lat.push(await keyToFrame(page, "ArrowRight"));
     else lat.push(await keyToFrame(page, "Escape"));
   }
-}
-
-function pct(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 async function stack(): Promise<Stack> {
@@ -147,8 +116,7 @@ export async function run(): Promise<void> {
     }
     const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
     const dom = (await cdp.send("Memory.getDOMCounters")) as { nodes: number };
-    const sorted = lat.slice().sort((a, b) => a - b);
-    const p95 = pct(sorted, 95);
+    const p95 = pct(lat, 95);
     console.log(
       "shell, Chromium 1920×1080, CPU ×" +
         TV_CPU_SLOWDOWN +
@@ -166,11 +134,11 @@ export async function run(): Promise<void> {
       "  key → next frame over " +
         lat.length +
         " presses: p50 " +
-        pct(sorted, 50).toFixed(1) +
+        pct(lat, 50).toFixed(1) +
         " ms, p95 " +
         p95.toFixed(1) +
         " ms, max " +
-        sorted[sorted.length - 1].toFixed(1) +
+        Math.max(...lat).toFixed(1) +
         " ms (" +
         (p95 <= BUDGET_MS ? "within" : "over") +
         " one frame)",

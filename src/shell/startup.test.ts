@@ -3,22 +3,10 @@ import { installFallbacks } from "./fallbacks";
 import { clearStartSteps, HOOKS, onStartStep } from "./hooks";
 import { STEP_COUNT, startApp } from "./startup";
 import { S, USER_ACTED } from "./state";
-import { memoryStore, type TextStore, useStore } from "./store";
-import { freshStage, marks } from "./test-stage";
+import { memoryStore, useStore } from "./store";
+import { freshStage, marks, throwingStore } from "./test-stage";
 
-const throwing = {
-  getItem() {
-    throw new Error("denied");
-  },
-  setItem() {
-    throw new Error("quota");
-  },
-  removeItem() {},
-  key: () => null,
-  get length(): number {
-    throw new Error("denied");
-  },
-} as TextStore;
+const throwing = throwingStore();
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -7,27 +7,11 @@ import {
   storeKeys,
   storeSet,
   storeSetJSON,
-  type TextStore,
   useStore,
 } from "./store";
+import { throwingStore } from "./test-stage";
 
-const throwing: TextStore = {
-  getItem() {
-    throw new Error("denied");
-  },
-  setItem() {
-    throw new Error("quota");
-  },
-  removeItem() {
-    throw new Error("denied");
-  },
-  key() {
-    throw new Error("denied");
-  },
-  get length(): number {
-    throw new Error("denied");
-  },
-};
+const throwing = throwingStore();
 
 afterEach(() => useStore(memoryStore()));
 

@@ -3,6 +3,7 @@ import { grabHandles } from "./handles";
 import { HOOKS, type Hooks } from "./hooks";
 import { mountStage } from "./stage-markup";
 import { resetNavState } from "./state";
+import type { TextStore } from "./store";
 import { createToastState, TOAST } from "./toast";
 
 const DEFAULTS: Hooks = { ...HOOKS, focusOf: {}, screenKeys: {}, screenAct: {} };
@@ -28,4 +29,20 @@ export function marks(): string[] {
   const all = document.querySelectorAll(".focused");
   for (let i = 0; i < all.length; i++) out.push(all[i].id || "." + all[i].className.split(" ")[0]);
   return out;
+}
+
+/** A device store that throws on every use: quota reached, storage disabled. */
+export function throwingStore(): TextStore {
+  const fail = (): never => {
+    throw new Error("store unavailable");
+  };
+  return {
+    getItem: fail,
+    setItem: fail,
+    removeItem: fail,
+    key: fail,
+    get length(): number {
+      return fail();
+    },
+  };
 }

@@ -1,19 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { memoryStore, storeGet, type TextStore, useStore } from "./store";
-import { freshStage } from "./test-stage";
+import { memoryStore, storeGet, useStore } from "./store";
+import { freshStage, throwingStore } from "./test-stage";
 import { loadTheme, THEME, toggleTheme } from "./theme";
 
-const throwing = {
-  getItem() {
-    throw new Error("denied");
-  },
-  setItem() {
-    throw new Error("quota");
-  },
-  removeItem() {},
-  key: () => null,
-  length: 0,
-} as TextStore;
+const throwing = throwingStore();
 
 const dark = () => document.body.classList.contains("theme-dark");
 const pressed = () => document.getElementById("railTheme")?.getAttribute("aria-pressed");
