@@ -33,6 +33,7 @@ interface Statements {
   owner: Database.Statement<[string, number], TokenOwner>;
   revoke: Database.Statement<[number, number]>;
   revokeDevice: Database.Statement<[number, string]>;
+  tie: Database.Statement<[string, number]>;
 }
 
 const cache = new WeakMap<Db, Statements>();
@@ -57,6 +58,7 @@ function statements(db: Db): Statements {
     ),
     revoke: db.prepare("UPDATE tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL"),
     revokeDevice: db.prepare("UPDATE tokens SET revoked_at = ? WHERE device_id = ? AND revoked_at IS NULL"),
+    tie: db.prepare("UPDATE tokens SET device_id = ? WHERE id = ? AND device_id IS NULL"),
   };
   cache.set(db, s);
   return s;
@@ -98,4 +100,13 @@ export function revokeToken(db: Db, tokenId: number, now: number): void {
 
 export function revokeDeviceTokens(db: Db, deviceId: string, now: number): void {
   statements(db).revokeDevice.run(now, deviceId);
+}
+
+/**
+ * Ties a token issued by password login to the device that uses it, so that the
+ * device's unbind and its next pairing end it like a paired token. False when the
+ * token already belongs to a device.
+ */
+export function tieTokenToDevice(db: Db, tokenId: number, deviceId: string): boolean {
+  return statements(db).tie.run(deviceId, tokenId).changes === 1;
 }

@@ -225,6 +225,29 @@ describe("session state", () => {
     });
     expect(JSON.stringify(list)).not.toContain(tv.secret);
   });
+  it("binds a TV logged in by password on its first report; never takes a device from another account or token", async () => {
+    const tv = makeTv("电视-PW01");
+    const tk = await login(srv, "demo", "pw-demo");
+    const report = { ...Object.fromEntries(new URLSearchParams(tv.qs)), status: "idle" };
+    expect(await push(A, tv, "pause")).toMatchObject({ ok: false, err: "notbound" });
+    expect(await post(srv, "state", { ...report, tk })).toEqual({ ok: true });
+    // Now the phone reaches it, by poll and by stream, and lists it.
+    const sent = await push(A, tv, "pause");
+    expect(sent).toMatchObject({ ok: true, via: "queue" });
+    expect(await poll(tv)).toEqual([sent.cmd_id]);
+    const list = (await get(srv, "devices", tkq(A))).items as Body[];
+    expect(list.find((d) => d.device_id === tv.id)).toMatchObject({ device_name: "电视-PW01" });
+    // Another account's token does not move it, nor does another TV's paired token bind a second TV.
+    expect(await post(srv, "state", { ...report, tk: B })).toMatchObject({ ok: false, err: "notbound" });
+    const other = makeTv();
+    const paired = await pair(srv, makeTv(), A);
+    const otherReport = { ...Object.fromEntries(new URLSearchParams(other.qs)), status: "idle" };
+    expect(await post(srv, "state", { ...otherReport, tk: paired })).toMatchObject({ err: "notbound" });
+    // The token now belongs to this TV: it cannot bind another, and logout on the TV ends it.
+    expect(await post(srv, "state", { ...otherReport, tk })).toMatchObject({ err: "notbound" });
+    expect(await get(srv, "unbind", tv.qs)).toEqual({ ok: true });
+    expect(await get(srv, "me", tkq(tk))).toEqual({ ok: true, login: false });
+  });
 });
 
 describe("unbind", () => {

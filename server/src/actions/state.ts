@@ -1,9 +1,17 @@
 // Session reports: the TV's playback state, kept per device (latest only) for the
 // phone page. Both the token and the device identity must agree on the account.
+//
+// A TV that logged in by password was never paired, so no binding exists yet; its
+// first report, which carries both its token and its identity, binds it to the
+// token's account. Only a device bound to nobody is taken over this way, and only
+// by a token not issued to another device: a TV paired to one account is never
+// moved to another by a report.
 
 import { NEED_LOGIN, NOT_BOUND } from "../account/refusals";
-import type { ActionTable } from "../api/dispatch";
+import { type TokenOwner, tieTokenToDevice } from "../account/store";
+import type { ActionCtx, ActionTable } from "../api/dispatch";
 import { int, parseParams, str } from "../api/params";
+import { bindDevice, type DeviceRow } from "../link/device-store";
 import { linkOf } from "../link/runtime";
 import { deviceOf, ownerOf } from "../link/who";
 
@@ -24,13 +32,29 @@ const STATE = {
 /** Only web addresses are kept as a poster: the phone page puts it in an image. */
 const WEB_ADDRESS = /^https?:\/\/[^\s"'<>]+$/i;
 
+/** Binds an unbound device to the token's account; true when the device is now the account's. */
+function adoptDevice(ctx: ActionCtx, dev: DeviceRow, who: TokenOwner): boolean {
+  if (dev.uid === who.uid) return true;
+  if (dev.uid !== null || (who.deviceId !== null && who.deviceId !== dev.id)) return false;
+  const { db } = ctx.site;
+  let bound = false;
+  db.transaction(() => {
+    if (who.deviceId === null && !tieTokenToDevice(db, who.tokenId, dev.id)) return;
+    bindDevice(db, dev.id, who.uid, ctx.site.now());
+    bound = true;
+  })();
+  if (bound) linkOf(ctx.site).queue.purge(dev.id);
+  return bound;
+}
+
 export const stateActions: ActionTable = {
   state: (ctx) => {
     const who = ownerOf(ctx);
     if (!who) return NEED_LOGIN;
-    const d = deviceOf(ctx, false);
+    // A TV's first contact after a password login may well be this report.
+    const d = deviceOf(ctx, true);
     if (!d.ok) return d;
-    if (d.device.uid !== who.uid) return NOT_BOUND;
+    if (!adoptDevice(ctx, d.device, who)) return NOT_BOUND;
     const f = parseParams(STATE, ctx.params);
     linkOf(ctx.site).sessions.set(d.device.id, {
       ...f,
