@@ -16,6 +16,7 @@ import {
   startStack,
   waitToast,
 } from "./harness";
+import { type Groups, noPlatformHls, openHero, recordToasts, toastsSeen } from "./play-kit";
 
 let stack: Stack;
 let browser: Browser;
@@ -26,8 +27,6 @@ const MASTER = "/media/vod/multi/index.m3u8";
 /** Long episodes built from a demo episode's segments, so intros and endings have room. */
 const LONG = (k: number) => "/media/vod/long" + k + "/index.m3u8";
 const LONG_REPEATS = 30;
-
-type Groups = { from: string; parts: { n: string; u: string }[] }[];
 
 beforeAll(async () => {
   stack = await startStack({ site: true });
@@ -77,27 +76,8 @@ async function open(groups: Groups, library = false, store?: Record<string, stri
   const s = await openClient(browser, stack, { store });
   sessions.push(s);
   const { context, page } = s;
-  if (library) {
-    await context.addInitScript(() => {
-      const orig = HTMLMediaElement.prototype.canPlayType;
-      HTMLMediaElement.prototype.canPlayType = function (type: string) {
-        return /mpegurl/i.test(type) ? "" : orig.call(this, type);
-      };
-    });
-  }
-  await context.addInitScript(() => {
-    // every toast the viewer saw, in order
-    const seen: string[] = [];
-    (window as unknown as { TOASTS: string[] }).TOASTS = seen;
-    document.addEventListener("DOMContentLoaded", () => {
-      const el = document.getElementById("toast");
-      if (!el) return;
-      new MutationObserver(() => {
-        if (el.classList.contains("show") && el.textContent && seen[seen.length - 1] !== el.textContent)
-          seen.push(el.textContent);
-      }).observe(el, { childList: true, characterData: true, subtree: true, attributes: true });
-    });
-  });
+  if (library) await noPlatformHls(context);
+  await recordToasts(context);
   await routeStreams(context, groups);
   await page.reload();
   await page.waitForFunction(() => /在线/.test(document.getElementById("ver")?.textContent || ""), null, {
@@ -106,8 +86,6 @@ async function open(groups: Groups, library = false, store?: Record<string, stri
   return s;
 }
 
-const toastsSeen = (page: Page) =>
-  page.evaluate(() => (window as unknown as { TOASTS: string[] }).TOASTS.slice());
 const clearToasts = (page: Page) =>
   page.evaluate(() => {
     (window as unknown as { TOASTS: string[] }).TOASTS.length = 0;
@@ -132,8 +110,7 @@ async function waitVid(page: Page, test: string, timeout = 20000): Promise<void>
 }
 
 async function playHero(page: Page): Promise<void> {
-  await press(page, "Enter");
-  await page.waitForFunction(() => document.getElementById("scr-play")?.classList.contains("on"));
+  await openHero(page);
   await page.waitForFunction(
     () => /按 OK 播放/.test(document.getElementById("cSt")?.textContent || ""),
     null,

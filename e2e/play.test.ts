@@ -17,6 +17,7 @@ import {
   startStack,
   waitToast,
 } from "./harness";
+import { type Groups, noPlatformHls, openHero, recordToasts, toastsSeen } from "./play-kit";
 
 let stack: Stack;
 let browser: Browser;
@@ -36,8 +37,6 @@ afterAll(async () => {
   await browser?.close();
   await stack?.close();
 });
-
-type Groups = { from: string; parts: { n: string; u: string }[] }[];
 
 interface OpenOptions {
   /** the platform answers "" for HLS, so the library plays from the start */
@@ -84,12 +83,7 @@ async function open(o: OpenOptions = {}): Promise<Session> {
   const { context, page } = s;
   let reload = false;
   if (o.noNativeHls) {
-    await context.addInitScript(() => {
-      const orig = HTMLMediaElement.prototype.canPlayType;
-      HTMLMediaElement.prototype.canPlayType = function (type: string) {
-        return /mpegurl/i.test(type) ? "" : orig.call(this, type);
-      };
-    });
+    await noPlatformHls(context);
     reload = true;
   }
   if (o.hangNative) {
@@ -151,11 +145,7 @@ async function waitHint(page: Page, re: RegExp, timeout = 15000): Promise<string
   return hint(page);
 }
 
-/** OK on the hero's play button, then wait for the play screen. */
-async function playHero(page: Page): Promise<void> {
-  await press(page, "Enter");
-  await page.waitForFunction(() => document.getElementById("scr-play")?.classList.contains("on"));
-}
+const playHero = openHero;
 
 describe("from the hero to the picture", () => {
   it("plays on the platform player with sound; Back pauses, a second Back goes home", async () => {
@@ -330,6 +320,45 @@ describe("source health", () => {
     expect(await page.evaluate(() => document.querySelector("#srcRow b.on")?.textContent)).toBe("量子源");
     await press(page, "Enter");
     await waitPlaying(page);
+  });
+});
+
+describe("advertisement filter", () => {
+  it("the library path plays the ad-injected demo without its ads and says so once", async () => {
+    const { page, context } = await open({
+      noNativeHls: true,
+      groups: [{ from: "hnm3u8", parts: [{ n: "正片", u: "/media/vod/ad-demo/index.m3u8" }] }],
+    });
+    await recordToasts(context);
+    await page.reload();
+    await page.waitForFunction(() => /在线/.test(document.getElementById("ver")?.textContent || ""));
+    const media: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().indexOf("/media/") >= 0) media.push(new URL(r.url()).pathname);
+    });
+    await playHero(page);
+    await waitHint(page, /^已缓存 · 红牛源 · 按 OK 播放$/);
+    await press(page, "Enter");
+    // past the first programme segment: the next one played is the second programme segment
+    await page.waitForFunction(
+      () => (document.getElementById("vid") as HTMLVideoElement).currentTime > 9,
+      null,
+      {
+        timeout: 30000,
+      },
+    );
+    const said = (await toastsSeen(page)).filter((t) => t.indexOf("已自动过滤广告") === 0);
+    expect(said).toEqual(["已自动过滤广告 8s"]);
+    expect(media.filter((u) => /\/media\/ads\/|\/mark\d\.ts$/.test(u))).toEqual([]);
+    expect(media.filter((u) => /\/prog\d\.ts$/.test(u))).toEqual([
+      "/media/vod/ad-demo/prog0.ts",
+      "/media/vod/ad-demo/prog1.ts",
+      "/media/vod/ad-demo/prog2.ts",
+    ]);
+    // 12 s of programme and nothing else
+    expect(
+      Math.round(await page.evaluate(() => (document.getElementById("vid") as HTMLVideoElement).duration)),
+    ).toBe(12);
   });
 });
 
