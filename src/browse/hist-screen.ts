@@ -3,26 +3,37 @@
 // load shows an empty list and a deletion changes the screen only once the site
 // has confirmed it.
 
-import { AUTH } from "../account/auth-state";
-import { TYPES } from "../catalogue/lists";
 import { apiGet, apiPost, replyOk } from "../catalogue/request";
 import type { CatalogueItem } from "../catalogue/types";
-import { byId, listen, setText, toggleClass } from "../shell/dom";
-import { HOOKS } from "../shell/hooks";
+import { byId, setText, toggleClass } from "../shell/dom";
 import { paint } from "../shell/paint";
 import { show } from "../shell/screens";
 import { markUserActed, S } from "../shell/state";
 import { say } from "../shell/toast";
 import {
   createGridView,
+  ensureListMarkup,
   fillGrid,
   GRID_CELLS,
   GRID_COLS,
   GRID_ROWS,
   type GridView,
   idText,
+  type ListScreen,
+  listActKeys,
+  listCheckAll,
+  listFirstRecord,
+  listFocus,
+  listFooter,
+  listOpenOrTick,
+  listPressButton,
+  listRedraw,
+  listSwitchTab,
+  listTabKeys,
   listTime,
-  nthIn,
+  listToggleCard,
+  listToggleMode,
+  loggedIn,
   ofType,
   paintTabs,
   progressLine,
@@ -30,7 +41,7 @@ import {
   recordCard,
   tickedCount,
   tickedIds,
-  toggleTick,
+  wireListPointer,
 } from "./viewer-list";
 
 /** Records a page. */
@@ -40,7 +51,14 @@ export const HIST_LOAD_TIMEOUT_MS = 10000;
 /** `historydel` answers at once on a working site. */
 export const HIST_DEL_TIMEOUT_MS = 8000;
 const RAIL_HIST = 7;
-const BTN_IDS = ["histSelect", "histAll", "histDel"];
+
+const IDS = {
+  wrap: "histWrap",
+  tabs: "histTabs",
+  btns: ["histSelect", "histAll", "histDel"],
+  grid: "histGrid",
+  foot: "histCount",
+} as const;
 
 export interface HistState {
   t: number;
@@ -88,22 +106,10 @@ export function resetHistState(): void {
   Object.assign(HIST, createHistState());
 }
 
-const HIST_MARKUP =
-  '<div id="histWrap" class="vl-wrap">' +
-  '<div class="vl-head"><div id="histTabs" class="vl-tabs"></div>' +
-  '<div class="vl-acts"><div id="histSelect" class="vl-btn">选择</div>' +
-  '<div id="histAll" class="vl-btn">全选</div><div id="histDel" class="vl-btn">删除</div></div></div>' +
-  '<div id="histGrid" class="vl-grid"></div><div id="histCount" class="vl-foot"></div></div>';
-
 export const histTime = listTime;
 
 export function ensureHistMarkup(): void {
-  const scr = byId("scr-hist");
-  if (scr && !byId("histWrap")) scr.innerHTML = HIST_MARKUP;
-}
-
-function loggedIn(): boolean {
-  return AUTH.user !== null;
+  ensureListMarkup("scr-hist", IDS);
 }
 
 export function histList(): CatalogueItem[] {
@@ -140,29 +146,27 @@ function histCard(it: CatalogueItem, k: number): HTMLElement {
 }
 
 export function buildHist(): void {
-  const tabs = byId("histTabs");
-  const wrap = byId("histWrap");
+  const tabs = byId(IDS.tabs);
+  const wrap = byId(IDS.wrap);
   if (!tabs || !wrap) return;
   toggleClass(wrap, "selecting", HIST.selecting);
   paintTabs(tabs, "fv-tab hist-tab", HIST.all, HIST.tab);
-  const n = histList().length;
+  const list = histList();
+  const n = list.length;
   const line = gridLine(n);
-  const grid = byId("histGrid");
+  const grid = byId(IDS.grid);
   if (grid) fillGrid(grid, HIST.view, line ? [] : histVisible(), HIST.checked, line, histCard);
-  let foot = "";
-  if (HIST.loaded && n > 0) {
-    foot = "共 " + n + " 条 · 按观看时间倒序（新→旧）";
-    if (histPageCount() > 1) foot += " · 第 " + (HIST.page + 1) + " / " + histPageCount() + " 页 ↓ 翻页";
-    // ticks kept across visits may name records the site has since dropped
-    const k = tickedCount(histList(), HIST.checked);
-    if (k > 0) foot += " · 已勾选 " + k;
-  }
-  setText(byId("histCount"), foot);
+  const head = "共 " + n + " 条 · 按观看时间倒序（新→旧）";
+  // ticks kept across visits may name records the site has since dropped
+  const foot =
+    HIST.loaded && n > 0
+      ? listFooter(head, HIST.page + 1, histPageCount(), tickedCount(list, HIST.checked))
+      : "";
+  setText(byId(IDS.foot), foot);
 }
 
 function redraw(): void {
-  buildHist();
-  paint();
+  listRedraw(SCREEN);
 }
 
 /**
@@ -237,11 +241,39 @@ export function histReset(): void {
   }
 }
 
+/** The history screen as the shared tab, button and pointer code sees it. */
+const SCREEN: ListScreen = {
+  screen: "hist",
+  scrId: "scr-hist",
+  ids: IDS,
+  rail: RAIL_HIST,
+  st: HIST,
+  texts: {
+    checkedUnit: "条记录",
+    empty: "这个分类下还没有播放记录",
+    guestDown: "播放记录需要登录 · 按 OK 登录后同步视频站",
+  },
+  tabSel: ".hist-tab",
+  cardSel: ".hist-card",
+  list: histList,
+  first: () => HIST.page * HIST_PAGE,
+  rewind: () => {
+    HIST.page = 0;
+  },
+  zone: () => (S.zone === "tabs" || S.zone === "acts" || S.zone === "grid" ? S.zone : null),
+  setZone: (z) => {
+    S.zone = z;
+  },
+  canEnterGrid: () => loggedIn() && histList().length > 0,
+  deleteTicked: () => {
+    void histDelete();
+  },
+  build: buildHist,
+  clampFocus: histClamp,
+};
+
 export function histFocus(): Element | null {
-  if (S.zone === "tabs") return nthIn(byId("histTabs"), ".hist-tab", HIST.tab);
-  if (S.zone === "acts") return byId(BTN_IDS[HIST.btn] || BTN_IDS[0]);
-  if (S.zone === "grid") return nthIn(byId("histGrid"), ".hist-card", HIST.i - HIST.page * HIST_PAGE);
-  return null;
+  return listFocus(SCREEN);
 }
 
 export function goHist(): void {
@@ -257,38 +289,20 @@ export function goHist(): void {
 }
 
 export function histSwitchTab(t: number): void {
-  const idx = TYPES.findIndex((x) => x.t === t);
-  HIST.tab = Math.max(idx, 0);
-  HIST.t = TYPES[HIST.tab].t;
-  HIST.i = 0;
-  HIST.page = 0;
-  HIST.btn = 0;
-  HIST.checked.clear();
-  HIST.selecting = false;
-  redraw();
+  listSwitchTab(SCREEN, t);
 }
 
 export function histToggleMode(): void {
-  HIST.selecting = !HIST.selecting;
-  if (!HIST.selecting) HIST.checked.clear();
-  redraw();
-  say(HIST.selecting ? "已进入选择模式 · OK 勾选影片" : "已退出选择模式");
+  listToggleMode(SCREEN);
 }
 
 export function histCheckAll(): void {
-  HIST.selecting = true;
-  const list = histList();
-  for (const it of list) {
-    const id = idText(it);
-    if (id !== "") HIST.checked.add(id);
-  }
-  redraw();
-  say("已勾选当前分类 " + list.length + " 条记录");
+  listCheckAll(SCREEN);
 }
 
+/** A record without an id cannot be ticked, so no empty id ever reaches `historydel`. */
 export function histToggleCard(item: CatalogueItem): void {
-  toggleTick(HIST.checked, idText(item));
-  redraw();
+  listToggleCard(SCREEN, item);
 }
 
 /** 删除: asks the site first; the records leave the screen only when it confirms. */
@@ -325,80 +339,6 @@ export function histBackToTabs(): void {
   HIST.i = 0;
   HIST.page = 0;
   HIST.btn = 0;
-}
-
-function toGrid(first: boolean): void {
-  if (first) {
-    HIST.i = 0;
-    HIST.page = 0;
-  }
-  S.zone = "grid";
-  redraw();
-}
-
-function hasRecords(): boolean {
-  return histList().length > 0;
-}
-
-function tabKeys(key: string): boolean {
-  const last = TYPES.length - 1;
-  switch (key) {
-    case "ArrowRight":
-      if (HIST.tab >= last) {
-        S.zone = "acts";
-        HIST.btn = 0;
-        paint();
-      } else histSwitchTab(TYPES[HIST.tab + 1].t);
-      return true;
-    case "ArrowLeft":
-      if (HIST.tab <= 0) {
-        S.zone = "acts";
-        HIST.btn = 2;
-        paint();
-      } else histSwitchTab(TYPES[HIST.tab - 1].t);
-      return true;
-    case "ArrowDown":
-      if (loggedIn() && hasRecords()) toGrid(true);
-      else say(loggedIn() ? "这个分类下还没有播放记录" : "播放记录需要登录 · 按 OK 登录后同步视频站");
-      return true;
-    case "ArrowUp":
-      S.rail = RAIL_HIST;
-      S.zone = "rail";
-      paint();
-      return true;
-  }
-  return false;
-}
-
-function actKeys(key: string): boolean {
-  switch (key) {
-    case "ArrowLeft":
-      if (HIST.btn <= 0) {
-        S.zone = "tabs";
-        histSwitchTab(TYPES[TYPES.length - 1].t);
-      } else {
-        HIST.btn--;
-        paint();
-      }
-      return true;
-    case "ArrowRight":
-      if (HIST.btn >= BTN_IDS.length - 1) {
-        S.zone = "tabs";
-        histSwitchTab(TYPES[0].t);
-      } else {
-        HIST.btn++;
-        paint();
-      }
-      return true;
-    case "ArrowUp":
-      S.zone = "tabs";
-      paint();
-      return true;
-    case "ArrowDown":
-      if (loggedIn() && hasRecords()) toGrid(false);
-      return true;
-  }
-  return false;
 }
 
 function gridKeys(key: string): boolean {
@@ -451,68 +391,25 @@ function gridKeys(key: string): boolean {
 
 /** Arrows in the screen's own zones (the shell handles the rail and the side panel). */
 export function histKeys(key: string): boolean {
-  if (S.zone === "tabs") return tabKeys(key);
-  if (S.zone === "acts") return actKeys(key);
+  if (S.zone === "tabs") return listTabKeys(SCREEN, key);
+  if (S.zone === "acts") return listActKeys(SCREEN, key);
   if (S.zone === "grid") return gridKeys(key);
   return false;
-}
-
-function openOrTick(it: CatalogueItem): void {
-  if (HIST.selecting) histToggleCard(it);
-  else HOOKS.openPlay(it, "hist");
 }
 
 /** OK in the screen's own zones, for a logged-in viewer (the shell sends guests to the login). */
 export function histAct(): void {
   if (S.zone === "tabs") {
-    if (hasRecords()) toGrid(true);
+    if (histList().length > 0) listFirstRecord(SCREEN);
     else say("这个分类下还没有播放记录");
-  } else if (S.zone === "acts") {
-    if (HIST.btn === 0) histToggleMode();
-    else if (HIST.btn === 1) histCheckAll();
-    else if (HIST.btn === 2) void histDelete();
-  } else if (S.zone === "grid") {
+  } else if (S.zone === "acts") listPressButton(SCREEN, HIST.btn);
+  else if (S.zone === "grid") {
     const it = histList()[HIST.i];
-    if (it) openOrTick(it);
+    if (it) listOpenOrTick(SCREEN, it);
   }
 }
 
-const BUTTON_RUNS: Array<() => void> = [histToggleMode, histCheckAll, () => void histDelete()];
-
-/** Clicks on tabs, cards and buttons; one listener for the screen, returns the cleanup. */
+/** Clicks on tabs, cards and buttons; returns the cleanup. */
 export function wireHistPointer(): () => void {
-  const scr = byId("scr-hist");
-  return listen(scr, "click", (ev) => {
-    if (S.screen !== "hist") return;
-    const t = ev.target as Element | null;
-    if (!t?.closest) return;
-    const btn = t.closest(".vl-btn");
-    if (btn) {
-      const b = BTN_IDS.indexOf(btn.id);
-      if (b < 0) return;
-      ev.stopPropagation();
-      S.zone = "acts";
-      HIST.btn = b;
-      BUTTON_RUNS[b]();
-      return;
-    }
-    const tab = t.closest(".hist-tab");
-    if (tab) {
-      S.zone = "tabs";
-      histSwitchTab(Number(tab.getAttribute("data-t")));
-      return;
-    }
-    const card = t.closest(".hist-card");
-    if (card) {
-      const it = HIST.view.items[Number(card.getAttribute("data-k"))];
-      if (!it) return;
-      const i = histList().indexOf(it);
-      if (i < 0) return;
-      HIST.i = i;
-      S.zone = "grid";
-      histClamp();
-      paint();
-      openOrTick(it);
-    }
-  });
+  return wireListPointer(SCREEN);
 }

@@ -3,12 +3,17 @@
 // line of a record and the way a site record is read. Each screen keeps its own
 // paging model; only the pieces that look and behave alike live here.
 
+import { AUTH } from "../account/auth-state";
 import { bindImg, hms, imSrc, kindName } from "../catalogue/display";
 import { TYPES } from "../catalogue/lists";
 import { normGroups } from "../catalogue/normalise";
 import type { CatalogueItem } from "../catalogue/types";
-import { setText, toggleClass } from "../shell/dom";
+import { byId, listen, setText, toggleClass } from "../shell/dom";
+import { HOOKS } from "../shell/hooks";
+import { paint } from "../shell/paint";
+import { S } from "../shell/state";
 import { isRecord } from "../shell/store";
+import { say } from "../shell/toast";
 
 /** Columns and rows of both screens' grids; a window or page holds their product. */
 export const GRID_COLS = 3;
@@ -271,4 +276,283 @@ export function nthIn(box: Element | null, sel: string, n: number): Element | nu
   if (!box || !(n >= 0)) return null;
   const all = box.querySelectorAll(sel);
   return n < all.length ? all[n] : null;
+}
+
+// --- the screen around the grid ------------------------------------------------------
+
+/** The element ids of one screen: wrapper, tab row, the three buttons, grid, footer. */
+export interface ListIds {
+  wrap: string;
+  tabs: string;
+  btns: readonly [string, string, string];
+  grid: string;
+  foot: string;
+}
+
+/** The screen's fixed markup: tabs and buttons on top, the grid, the footer line. */
+export function listMarkup(ids: ListIds): string {
+  const [sel, all, del] = ids.btns;
+  return (
+    '<div id="' +
+    ids.wrap +
+    '" class="vl-wrap"><div class="vl-head"><div id="' +
+    ids.tabs +
+    '" class="vl-tabs"></div><div class="vl-acts"><div id="' +
+    sel +
+    '" class="vl-btn">选择</div><div id="' +
+    all +
+    '" class="vl-btn">全选</div><div id="' +
+    del +
+    '" class="vl-btn">删除</div></div></div><div id="' +
+    ids.grid +
+    '" class="vl-grid"></div><div id="' +
+    ids.foot +
+    '" class="vl-foot"></div></div>'
+  );
+}
+
+/** Puts the screen's markup into its container once. */
+export function ensureListMarkup(scrId: string, ids: ListIds): void {
+  const scr = byId(scrId);
+  if (scr && !byId(ids.wrap)) scr.innerHTML = listMarkup(ids);
+}
+
+/** The state fields both screens share; each keeps its own window or page besides. */
+export interface ListState {
+  t: number;
+  tab: number;
+  i: number;
+  btn: number;
+  selecting: boolean;
+  checked: Set<string>;
+  view: GridView;
+}
+
+/** Where the focus is on either screen, whatever the screen calls it. */
+export type ListZone = "tabs" | "acts" | "grid";
+
+/** The texts by which the two screens differ. */
+export interface ListTexts {
+  /** unit of the check-all toast: "部收藏", "条记录" */
+  checkedUnit: string;
+  /** Down on the tabs without records */
+  empty: string;
+  /** Down on the tabs as a guest */
+  guestDown: string;
+}
+
+/** How one screen plugs into the shared keys, actions and pointer wiring. */
+export interface ListScreen {
+  screen: "fav" | "hist";
+  scrId: string;
+  ids: ListIds;
+  rail: number;
+  st: ListState;
+  texts: ListTexts;
+  tabSel: string;
+  cardSel: string;
+  list(): CatalogueItem[];
+  /** the index of the first record shown (window start or page start) */
+  first(): number;
+  /** back to the first record of the tab: the screen's window or page to 0 */
+  rewind(): void;
+  zone(): ListZone | null;
+  setZone(z: ListZone): void;
+  /** may Down from the buttons enter the grid (the tab has records, and more where the screen asks) */
+  canEnterGrid(): boolean;
+  /** 删除 */
+  deleteTicked(): void;
+  build(): void;
+  /** after a click has moved the focus to a record */
+  clampFocus(): void;
+}
+
+/** Whether an account is logged in: the lines, toasts and Down of both screens follow it. */
+export function loggedIn(): boolean {
+  return AUTH.user !== null;
+}
+
+export function listRedraw(sc: ListScreen): void {
+  sc.build();
+  paint();
+}
+
+/** The tab of type t (the first tab when t is not one): focus, ticks and selection mode reset. */
+export function listSwitchTab(sc: ListScreen, t: number): void {
+  const st = sc.st;
+  st.tab = typeIdx(t);
+  st.t = TYPES[st.tab].t;
+  st.i = 0;
+  sc.rewind();
+  st.btn = 0;
+  st.checked.clear();
+  st.selecting = false;
+  listRedraw(sc);
+}
+
+/** 选择: selection mode flips; leaving it clears the ticks. */
+export function listToggleMode(sc: ListScreen): void {
+  const st = sc.st;
+  st.selecting = !st.selecting;
+  if (!st.selecting) st.checked.clear();
+  listRedraw(sc);
+  say(st.selecting ? "已进入选择模式 · OK 勾选影片" : "已退出选择模式");
+}
+
+/** 全选: selection mode on, every record of the tab ticked. */
+export function listCheckAll(sc: ListScreen): void {
+  const st = sc.st;
+  st.selecting = true;
+  const list = sc.list();
+  for (const it of list) {
+    const id = idText(it);
+    if (id !== "") st.checked.add(id);
+  }
+  listRedraw(sc);
+  say("已勾选当前分类 " + list.length + " " + sc.texts.checkedUnit);
+}
+
+/** Ticks or unticks one record; one without an id cannot be ticked (nor sent to the site). */
+export function listToggleCard(sc: ListScreen, item: CatalogueItem): void {
+  const id = idText(item);
+  if (id === "") return;
+  toggleTick(sc.st.checked, id);
+  listRedraw(sc);
+}
+
+/** OK or a click on a record: ticked in selection mode, else opened. */
+export function listOpenOrTick(sc: ListScreen, it: CatalogueItem): void {
+  if (sc.st.selecting) listToggleCard(sc, it);
+  else HOOKS.openPlay(it, sc.screen);
+}
+
+/** Into the grid at the tab's first record. */
+export function listFirstRecord(sc: ListScreen): void {
+  sc.st.i = 0;
+  sc.rewind();
+  sc.setZone("grid");
+  listRedraw(sc);
+}
+
+/** The footer: count and order, the page when there is more than one, the ticks. */
+export function listFooter(head: string, cur: number, pages: number, ticked: number): string {
+  let foot = head;
+  if (pages > 1) foot += " · 第 " + cur + " / " + pages + " 页 ↓ 翻页";
+  if (ticked > 0) foot += " · 已勾选 " + ticked;
+  return foot;
+}
+
+/** The element that holds the focus in the screen's own zones. */
+export function listFocus(sc: ListScreen): Element | null {
+  const z = sc.zone();
+  const st = sc.st;
+  if (z === "tabs") return nthIn(byId(sc.ids.tabs), sc.tabSel, st.tab);
+  if (z === "acts") return byId(sc.ids.btns[st.btn] || sc.ids.btns[0]);
+  if (z === "grid") return nthIn(byId(sc.ids.grid), sc.cardSel, st.i - sc.first());
+  return null;
+}
+
+/** Arrows on the tab row. */
+export function listTabKeys(sc: ListScreen, key: string): boolean {
+  const st = sc.st;
+  const last = TYPES.length - 1;
+  switch (key) {
+    case "ArrowRight":
+    case "ArrowLeft": {
+      const right = key === "ArrowRight";
+      if (st.tab === (right ? last : 0)) {
+        // past the row's end the buttons follow, entered from the near side
+        sc.setZone("acts");
+        st.btn = right ? 0 : sc.ids.btns.length - 1;
+        paint();
+      } else listSwitchTab(sc, TYPES[st.tab + (right ? 1 : -1)].t);
+      return true;
+    }
+    case "ArrowDown":
+      if (!loggedIn()) say(sc.texts.guestDown);
+      else if (sc.list().length > 0) listFirstRecord(sc);
+      else say(sc.texts.empty);
+      return true;
+    case "ArrowUp":
+      S.rail = sc.rail;
+      S.zone = "rail";
+      paint();
+      return true;
+  }
+  return false;
+}
+
+/** Arrows on the three buttons. */
+export function listActKeys(sc: ListScreen, key: string): boolean {
+  const st = sc.st;
+  switch (key) {
+    case "ArrowLeft":
+    case "ArrowRight": {
+      const right = key === "ArrowRight";
+      if (st.btn === (right ? sc.ids.btns.length - 1 : 0)) {
+        // past either end the tab row follows, at its near end
+        sc.setZone("tabs");
+        listSwitchTab(sc, TYPES[right ? 0 : TYPES.length - 1].t);
+      } else {
+        st.btn += right ? 1 : -1;
+        paint();
+      }
+      return true;
+    }
+    case "ArrowUp":
+      sc.setZone("tabs");
+      paint();
+      return true;
+    case "ArrowDown":
+      if (sc.canEnterGrid()) {
+        sc.setZone("grid");
+        listRedraw(sc);
+      }
+      return true;
+  }
+  return false;
+}
+
+/** OK on the buttons: 选择, 全选, 删除. */
+export function listPressButton(sc: ListScreen, b: number): void {
+  if (b === 0) listToggleMode(sc);
+  else if (b === 1) listCheckAll(sc);
+  else if (b === 2) sc.deleteTicked();
+}
+
+/** Clicks on tabs, records and buttons; one listener for the screen, returns the cleanup. */
+export function wireListPointer(sc: ListScreen): () => void {
+  return listen(byId(sc.scrId), "click", (ev) => {
+    if (S.screen !== sc.screen) return;
+    const t = ev.target as Element | null;
+    if (!t?.closest) return;
+    const btn = t.closest(".vl-btn");
+    if (btn) {
+      const b = sc.ids.btns.indexOf(btn.id);
+      if (b < 0) return;
+      ev.stopPropagation();
+      sc.setZone("acts");
+      sc.st.btn = b;
+      listPressButton(sc, b);
+      return;
+    }
+    const tab = t.closest(sc.tabSel);
+    if (tab) {
+      sc.setZone("tabs");
+      listSwitchTab(sc, Number(tab.getAttribute("data-t")));
+      return;
+    }
+    const card = t.closest(sc.cardSel);
+    if (card) {
+      const it = sc.st.view.items[Number(card.getAttribute("data-k"))];
+      if (!it) return;
+      const i = sc.list().indexOf(it);
+      if (i < 0) return;
+      sc.st.i = i;
+      sc.setZone("grid");
+      sc.clampFocus();
+      paint();
+      listOpenOrTick(sc, it);
+    }
+  });
 }
