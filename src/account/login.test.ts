@@ -180,6 +180,7 @@ describe("doLogin", () => {
     expect(storeGet("tv_tk")).toBe("NEWTK");
     expect(LOGIN.open).toBe(false);
     expect(val("lgPass")).toBe("");
+    expect(txt("lgTip")).toBe(GUEST_TIP);
     expect(TOAST.last).toBe("已登录 · demo · 播放进度与站点同步");
     expect(chipText()).toBe("已登录 · demo · 进度已同步");
     expect(replay).toHaveBeenCalledTimes(1);

@@ -240,6 +240,9 @@ export function doLogin(): Promise<void> {
       });
       // The next viewer at this TV must not log the previous one in with a single OK.
       clearPassword();
+      // "正在登录…" would still stand when the dialog is opened again; the note goes
+      // back to the markup's own text.
+      setTip(GUEST_TIP);
       paintAuth();
       closeLogin();
       say("已登录 · " + userName() + " · 播放进度与站点同步");
