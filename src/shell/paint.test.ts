@@ -241,8 +241,12 @@ describe("show", () => {
     show("play");
     show("live");
     expect(S.fs).toBe(true);
+    Object.assign(S, { zone: "rail", rail: 2 });
     show("home");
     expect(S.fs).toBe(false);
     expect(st.classList.contains("fs-on") || st.classList.contains("hud-off")).toBe(false);
+    // the focus goes where the caller sent it, not to the live player left behind
+    expect(S.zone).toBe("rail");
+    expect(marks()).toEqual(["railHome"]);
   });
 });

@@ -25,7 +25,13 @@ export function show(name: Screen): void {
   }
   // Full-screen mode belongs to one player: leaving for any other screen ends it,
   // otherwise OK and the arrows would keep acting on a hidden video.
-  if (S.fs && FS_SCREENS.indexOf(name) < 0) exitFS();
+  // The zone the caller set for the new screen stands: exitFS would put the
+  // focus back on the live player that is being left.
+  if (S.fs && FS_SCREENS.indexOf(name) < 0) {
+    const zone = S.zone;
+    exitFS();
+    S.zone = zone;
+  }
   if (name === "home") {
     S.flyMode = "type";
     HOOKS.buildDocks();
