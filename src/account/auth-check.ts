@@ -1,7 +1,7 @@
 // The start-up check of the stored token (and the one after a pairing).
 import { apiGet, replyOk } from "../catalogue/request";
 import { replayIfUnstarted } from "./account-change";
-import { AUTH, clearLogin } from "./auth-state";
+import { AUTH, clearLogin, siteUser } from "./auth-state";
 import { paintAuth } from "./login";
 
 export const ME_TIMEOUT_MS = 7000;
@@ -17,13 +17,8 @@ export function authMe(): Promise<void> {
     (reply) => {
       // A newer login (or a logout) has replaced the token this answer speaks of.
       if (AUTH.tk !== sent) return;
-      if (replyOk(reply) && reply.login === true) {
-        const uid = reply.uid;
-        AUTH.user = {
-          uid: typeof uid === "number" || typeof uid === "string" ? uid : 0,
-          name: typeof reply.name === "string" ? reply.name : "",
-        };
-      } else clearLogin();
+      if (replyOk(reply) && reply.login === true) AUTH.user = siteUser(reply.uid, reply.name);
+      else clearLogin();
       paintAuth();
       if (AUTH.user) replayIfUnstarted();
     },

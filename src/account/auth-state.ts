@@ -27,6 +27,14 @@ export function loadToken(): void {
   AUTH.user = null;
 }
 
+/** The user of a `me`, `login` or pairing reply: uid 0 and an empty name where the site gave none. */
+export function siteUser(uid: unknown, name: unknown): AuthUser {
+  return {
+    uid: typeof uid === "number" || typeof uid === "string" ? uid : 0,
+    name: typeof name === "string" ? name : "",
+  };
+}
+
 /** A login by password or pairing: token, user and store change together. */
 export function setLogin(tk: string, user: AuthUser): void {
   AUTH.tk = tk;

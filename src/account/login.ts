@@ -8,7 +8,7 @@ import { settings } from "../shell/settings";
 import { markUserActed } from "../shell/state";
 import { say } from "../shell/toast";
 import { afterLogin, afterLogout } from "./account-change";
-import { clearLogin, isLoggedIn, setLogin, userName } from "./auth-state";
+import { clearLogin, isLoggedIn, setLogin, siteUser, userName } from "./auth-state";
 import { devLoad, devQS, hasDevice, pairFreshSet, renewDevice } from "./device";
 import { closeDeviceEvents } from "./remote";
 
@@ -234,10 +234,7 @@ export function doLogin(): Promise<void> {
         setTip(loginError(reply));
         return;
       }
-      setLogin(reply.tk, {
-        uid: reply.uid as string | number,
-        name: typeof reply.name === "string" ? reply.name : "",
-      });
+      setLogin(reply.tk, siteUser(reply.uid, reply.name));
       // The next viewer at this TV must not log the previous one in with a single OK.
       clearPassword();
       // "正在登录…" would still stand when the dialog is opened again; the note goes

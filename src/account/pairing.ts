@@ -9,7 +9,7 @@ import { isRecord } from "../shell/store";
 import { say } from "../shell/toast";
 import { afterLogin } from "./account-change";
 import { authMe } from "./auth-check";
-import { setLogin } from "./auth-state";
+import { setLogin, siteUser } from "./auth-state";
 import { DEV, devLoad, devQS, pairFreshDone, pairFreshQS } from "./device";
 import { closeLogin, paintAuth } from "./login";
 
@@ -179,8 +179,7 @@ export function renderPairQr(address: string): void {
 // --- the site conversation --------------------------------------------------
 
 function pairLogin(reply: Record<string, unknown>, name: string, toast: string): void {
-  const uid = reply.uid;
-  setLogin(text(reply.tk), { uid: typeof uid === "number" || typeof uid === "string" ? uid : 0, name });
+  setLogin(text(reply.tk), siteUser(reply.uid, name));
   pairFreshDone();
   paintAuth();
   closePair();
