@@ -76,6 +76,18 @@ describe("the device list", () => {
     expect(isFav({ id: 9 })).toBe(true);
     expect(JSON.parse(stored)[0]).toMatchObject({ id: "9", type_id: 21, kind: "series", local: true });
   });
+
+  it("a stored record's damaged play sources never reach the player", () => {
+    const raw = [
+      { id: "1", groups: "hnm3u8" },
+      { id: "2", groups: [null, 3, { from: "a", parts: [null, { n: "正片", u: "x.m3u8" }] }] },
+    ];
+    freshViewerLists(NOW, memoryStore({ [LOCAL_FAV_KEY]: JSON.stringify(raw) }));
+    expect(LOCAL_FAV.map((x) => x.groups)).toEqual([
+      [],
+      [{ from: "a", parts: [{ n: "正片", u: "x.m3u8" }] }],
+    ]);
+  });
 });
 
 describe("device record", () => {

@@ -5,6 +5,7 @@
 
 import { AUTH } from "../account/auth-state";
 import { HERO } from "../catalogue/lists";
+import { normGroups } from "../catalogue/normalise";
 import { apiGet, apiPost, replyOk } from "../catalogue/request";
 import type { CatalogueItem } from "../catalogue/types";
 import { byId, setText, toggleClass } from "../shell/dom";
@@ -45,7 +46,8 @@ function rebuildSet(items: readonly CatalogueItem[]): void {
 export function loadLocalFav(): void {
   const raw = storeGetJSON(LOCAL_FAV_KEY);
   const items: CatalogueItem[] = [];
-  if (Array.isArray(raw)) for (const r of raw) if (isRecord(r)) items.push(r as CatalogueItem);
+  // a stored record's play sources are cleaned as a site reply's are: the player trusts them
+  if (Array.isArray(raw)) for (const r of raw) if (isRecord(r)) items.push(normGroups(r as CatalogueItem));
   replaceList(LOCAL_FAV, items);
   for (const it of items) {
     const id = idText(it);
