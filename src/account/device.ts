@@ -1,6 +1,7 @@
 // The TV's own identity towards the site: id, secret and display name, made on
 // the device and kept in the device store. The secret is a credential: it leaves
 // the device only as `device_secret` and is never shown or logged.
+import { settings } from "../shell/settings";
 import { storeGet, storeGetRecord, storeRemove, storeSet, storeSetJSON } from "../shell/store";
 
 export interface DeviceIdentity {
@@ -103,6 +104,11 @@ export function renewDevice(keepName: boolean): void {
 
 export function hasDevice(): boolean {
   return DEV.id !== "" && DEV.secret !== "";
+}
+
+/** The site API address of a request sent without the token helpers (device requests, pushed titles). */
+export function siteApi(qs: string): string {
+  return settings().API_BASE + "?" + qs;
 }
 
 /** The device query appended to the site API address. */

@@ -4,12 +4,11 @@
 import { apiPost, getJSON, replyOk, tkQS } from "../catalogue/request";
 import { byId, listen, setText, toggleClass } from "../shell/dom";
 import { HOOKS } from "../shell/hooks";
-import { settings } from "../shell/settings";
 import { markUserActed } from "../shell/state";
 import { say } from "../shell/toast";
 import { afterLogin, afterLogout } from "./account-change";
 import { clearLogin, isLoggedIn, setLogin, siteUser, userName } from "./auth-state";
-import { devLoad, devQS, hasDevice, pairFreshSet, renewDevice } from "./device";
+import { devLoad, devQS, hasDevice, pairFreshSet, renewDevice, siteApi } from "./device";
 import { closeDeviceEvents } from "./remote";
 
 export interface LoginState {
@@ -258,7 +257,7 @@ export function doLogout(): void {
   if (hasDevice()) {
     // The token goes along so that the site ends it too: a password login's token
     // is not tied to the device, and would otherwise stay valid after logout.
-    const url = settings().API_BASE + "?do=unbind" + devQS() + tkQS() + "&_=" + Date.now();
+    const url = siteApi("do=unbind" + devQS() + tkQS() + "&_=" + Date.now());
     getJSON(url, UNBIND_TIMEOUT_MS).then(
       () => {},
       () => {},

@@ -3,14 +3,13 @@
 import qrcode from "qrcode-generator";
 import { getJSON, replyOk } from "../catalogue/request";
 import { byId, listen, setText, toggleClass } from "../shell/dom";
-import { settings } from "../shell/settings";
 import { markUserActed } from "../shell/state";
 import { isRecord } from "../shell/store";
 import { say } from "../shell/toast";
 import { afterLogin } from "./account-change";
 import { authMe } from "./auth-check";
 import { setLogin, siteUser } from "./auth-state";
-import { DEV, devLoad, devQS, pairFreshDone, pairFreshQS } from "./device";
+import { DEV, devLoad, devQS, pairFreshDone, pairFreshQS, siteApi } from "./device";
 import { closeLogin, paintAuth } from "./login";
 
 export interface PairState {
@@ -63,10 +62,6 @@ export function buildPairDialog(): void {
 
 export function pairOpen(): boolean {
   return PAIR.open;
-}
-
-function api(qs: string): string {
-  return settings().API_BASE + "?" + qs;
 }
 
 function text(v: unknown): string {
@@ -195,7 +190,7 @@ function firstName(a: unknown, b: unknown): string {
 export function pairStart(): Promise<void> {
   devLoad();
   const epoch = PAIR.epoch;
-  const url = api("do=pairstart" + devQS() + pairFreshQS() + "&_=" + Date.now());
+  const url = siteApi("do=pairstart" + devQS() + pairFreshQS() + "&_=" + Date.now());
   return getJSON(url, PAIRSTART_TIMEOUT_MS).then(
     (reply) => {
       // Closed meanwhile: no timer may start, or it would keep sending the device secret.
@@ -227,7 +222,7 @@ export function pairPoll(): Promise<void> {
   if (!PAIR.code || !DEV.id) return Promise.resolve();
   const code = PAIR.code;
   const epoch = PAIR.epoch;
-  const url = api("do=pairpoll&code=" + encodeURIComponent(code) + devQS() + "&_=" + Date.now());
+  const url = siteApi("do=pairpoll&code=" + encodeURIComponent(code) + devQS() + "&_=" + Date.now());
   return getJSON(url, PAIRPOLL_TIMEOUT_MS).then(
     (reply) => {
       if (!PAIR.open || PAIR.epoch !== epoch || !replyOk(reply)) return;
