@@ -16,7 +16,7 @@ import {
   startStack,
   waitToast,
 } from "./harness";
-import { type Groups, noPlatformHls, openHero, recordToasts, toastsSeen } from "./play-kit";
+import { type Groups, noPlatformHls, oneHero, openHero, recordToasts, toastsSeen } from "./play-kit";
 
 let stack: Stack;
 let browser: Browser;
@@ -51,6 +51,8 @@ function longPlaylist(k: number): string {
 }
 
 async function routeStreams(context: BrowserContext, groups: Groups): Promise<void> {
+  // a title reopened after Back must be the one that was left
+  await oneHero(context);
   await context.route(
     (url) => url.search.indexOf("do=detail") >= 0,
     async (route) => {

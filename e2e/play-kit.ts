@@ -46,3 +46,24 @@ export async function recordToasts(context: BrowserContext): Promise<void> {
 export function toastsSeen(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { TOASTS: string[] }).TOASTS.slice());
 }
+
+/**
+ * Cuts the site's hero list to its first title, so that the carousel never moves
+ * on while a test waits; resolves the list's ids as the answer passes.
+ */
+export async function oneHero(
+  context: BrowserContext,
+  onHero: (id: string) => void = () => {},
+): Promise<void> {
+  await context.route(
+    (url) => url.search.indexOf("do=bootstrap") >= 0,
+    async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as { hero?: Array<Record<string, unknown>> };
+      const hero = body.hero || [];
+      onHero(hero.length ? String(hero[0].id) : "");
+      body.hero = hero.slice(0, 1);
+      await route.fulfill({ response: res, json: body });
+    },
+  );
+}

@@ -17,7 +17,7 @@ import {
   startStack,
   waitToast,
 } from "./harness";
-import { type Groups, noPlatformHls, openHero, recordToasts, toastsSeen } from "./play-kit";
+import { type Groups, noPlatformHls, oneHero, openHero, recordToasts, toastsSeen } from "./play-kit";
 
 let stack: Stack;
 let browser: Browser;
@@ -55,17 +55,9 @@ interface OpenOptions {
  */
 async function forceGroups(context: BrowserContext, groups: Groups): Promise<void> {
   let heroId = "";
-  await context.route(
-    (url) => url.search.indexOf("do=bootstrap") >= 0,
-    async (route) => {
-      const res = await route.fetch();
-      const body = (await res.json()) as { hero?: Array<Record<string, unknown>> };
-      const hero = body.hero || [];
-      heroId = hero.length ? String(hero[0].id) : "";
-      body.hero = hero.slice(0, 1);
-      await route.fulfill({ response: res, json: body });
-    },
-  );
+  await oneHero(context, (id) => {
+    heroId = id;
+  });
   await context.route(
     (url) => url.search.indexOf("do=detail") >= 0,
     async (route) => {
