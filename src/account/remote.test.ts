@@ -124,8 +124,23 @@ describe("openVodByPush", () => {
     opened = [];
     HOOKS.openPlay = (item) => {
       opened.push(item);
+      if (item.ns) return;
+      S.p.item = item;
       S.p.resume = 0;
     };
+    HOOKS.playItem = () => S.p.item;
+  });
+
+  it("leaves a refused title's toast and the current title's mark alone", async () => {
+    S.p.item = { id: "7", name: "正在看" };
+    S.p.resume = 120;
+    TOAST.last = "「山海」站点暂无播放源 · 先看别的";
+    const p = openVodByPush({ cmd_id: "p2", type: "play", vod_id: "42", point: 600 });
+    json(calls("detail")[0], { ok: true, item: { id: "42", name: "山海", ns: 1 } });
+    await p;
+    expect(opened).toHaveLength(1);
+    expect(S.p.resume).toBe(120);
+    expect(TOAST.last).toBe("「山海」站点暂无播放源 · 先看别的");
   });
 
   it.each([

@@ -168,6 +168,9 @@ export function openVodByPush(cmd: Record<string, unknown>): Promise<void> {
     const item = pushedItem(reply);
     if (!item) return;
     HOOKS.openPlay(item, "push");
+    // Refused (no play source): its own toast stands, and the mark must not land on
+    // the title that is still on the play screen.
+    if (HOOKS.playItem() !== item) return;
     const point = typeof cmd.point === "number" ? cmd.point : Number(cmd.point);
     if (Number.isFinite(point) && point > 0) S.p.resume = point;
     say("手机推送：" + (typeof item.name === "string" && item.name ? item.name : "影片"));
