@@ -150,6 +150,28 @@ describe("Back and OK", () => {
   });
 });
 
+describe("the OK flash", () => {
+  const flashed = (page: Session["page"]) =>
+    page.evaluate(() => Array.from(document.querySelectorAll(".ok-press")).map((e) => e.id));
+
+  it("marks the login dialog's buttons, never its fields or the account entry", async () => {
+    const { page } = await open();
+    await press(page, "ArrowUp", "ArrowUp", "ArrowUp", "Enter");
+    await page.waitForSelector("#login.on");
+    expect(await flashed(page)).not.toContain("railMe");
+    // up to the account field, down to the password: OK there moves on to the login button
+    await press(page, "ArrowUp", "ArrowDown", "Enter");
+    await page.waitForFunction(() => document.getElementById("lgOk")!.classList.contains("ok-press"));
+    expect(await flashed(page)).toEqual(["lgOk"]);
+    // OK on the close button closes the dialog; the account entry underneath does not flash
+    await press(page, "ArrowRight", "ArrowRight", "Enter");
+    await page.waitForSelector("#login:not(.on)", { state: "attached" });
+    const after = await flashed(page);
+    expect(after).not.toContain("railMe");
+    expect(after).not.toContain("lgCancel");
+  });
+});
+
 describe("deep links", () => {
   it("?fly=1&i=4 puts the focus in the side panel on its fifth row from the next redraw on", async () => {
     const { page } = await open({ path: "/?fly=1&i=4" });
@@ -161,11 +183,13 @@ describe("deep links", () => {
         for (let i = 0; i < rows.length; i++) if (rows[i].classList.contains("focused")) return i;
         return -1;
       });
-    // the first redraw after start-up (a key press here) draws the panel with that row
+    // the first redraw after start-up (a key press here: Up, one row up from the fifth)
+    // draws the panel with that row
     await press(page, "ArrowUp");
     expect(await panelOpen()).toBe(true);
     expect(await focused(page)).toContain("#railCat@3");
-    if ((await page.locator("#flyList .fly-it").count()) === 6) expect(await row()).toBe(3);
+    expect(await page.locator("#flyList .fly-it").count()).toBe(6);
+    expect(await row()).toBe(3);
   });
 
   it("?s=search&fly=1 stays on the search screen with no panel focus", async () => {
@@ -183,12 +207,23 @@ describe("deep links", () => {
     expect(await activeRail(page)).toBe(4);
   });
 
-  it("the fragment #s=cat&k=22&p=3&i=5 opens the category page", async () => {
-    const { page } = await open({ path: "/#s=cat&k=22&p=3&i=5" });
-    expect(await shownScreen(page)).toBe("scr-cat");
-    const cards = await page.locator("#cGrid .gcard").count();
-    if (cards > 5)
-      expect(await page.locator("#cGrid .gcard").nth(5).getAttribute("class")).toContain("focused");
+  it("category links open the page of their type, page and card", async () => {
+    const focusedCard = (page: Session["page"]) =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll("#cGrid .gcard")).findIndex((e) =>
+          e.classList.contains("focused"),
+        ),
+      );
+    // type 22 is not in the built-in catalogue: the page opens, empty until the site answers
+    const a = await open({ path: "/#s=cat&k=22&p=3&i=5" });
+    expect(await shownScreen(a.page)).toBe("scr-cat");
+    expect(await activeRail(a.page)).toBe(4);
+    // the built-in films fill a second page of 8: its sixth card holds the focus
+    const b = await open({ path: "/?s=cat&p=2#i=5" });
+    expect(await b.page.locator("#cGrid .gcard").count()).toBe(8);
+    expect(await focusedCard(b.page)).toBe(5);
+    const c = await open({ path: "/?s=cat&i=12" });
+    expect(await focusedCard(c.page)).toBe(0);
   });
 
   it("?s=play&fs=1 starts in full-screen mode; Back leaves it", async () => {
