@@ -4,9 +4,10 @@
 import http from "node:http";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEFAULT_DEMO_PASSWORD } from "../server/src/account/demo-user";
 import { launch, type Stack, startStack } from "./harness";
 
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || "demo1234";
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 
 let stack: Stack;
 let browser: Browser;
