@@ -1,7 +1,7 @@
 // What every action may reach: the database, the folders, the clock and the
 // catalogue's in-memory search index. Built once per app in app.ts.
 
-import type { SearchIndex } from "./catalogue/search-index";
+import type { SiteSearch } from "./catalogue/search";
 import type { Db } from "./db/open";
 
 export interface SiteContext {
@@ -15,5 +15,5 @@ export interface SiteContext {
   musicBase: string;
   /** milliseconds since 1970 */
   now: () => number;
-  search: SearchIndex;
+  search: SiteSearch;
 }

@@ -78,15 +78,13 @@ export const catalogueActions: ActionTable = {
 
   search: ({ params, site, base }) => {
     const { q, n, p } = parseParams(SEARCH, params);
-    const ids = site.search.find(q, (p - 1) * n, n);
+    const items = site.search.list(site.search.findAt(q, (p - 1) * n, n), base);
     return new RawJson(
-      '{"ok":true,"items":' +
-        itemsJson(site.db, base, ids) +
-        ',"q":' +
-        JSON.stringify(q) +
-        ',"page":' +
-        p +
-        "}",
+      Buffer.concat([
+        Buffer.from('{"ok":true,"items":'),
+        items,
+        Buffer.from(',"q":' + JSON.stringify(q) + ',"page":' + p + "}"),
+      ]),
     );
   },
 };

@@ -23,9 +23,9 @@ export interface ActionCtx {
  */
 export type ActionHandler = (ctx: ActionCtx) => unknown | Promise<unknown>;
 
-/** A reply body that is already JSON text (hot replies assembled from cached pieces). */
+/** A reply body that is already JSON, as text or UTF-8 bytes (hot replies assembled from ready pieces). */
 export class RawJson {
-  constructor(readonly text: string) {}
+  constructor(readonly text: string | Buffer) {}
 }
 export type ActionTable = Record<string, ActionHandler>;
 

@@ -19,6 +19,8 @@ export interface SearchDoc {
 export interface SearchIndex {
   /** Ids of the matches from position `skip`, at most `limit` of them, in catalogue order. */
   find: (q: string, skip: number, limit: number) => number[];
+  /** The same as positions in the list of documents the index was built from. */
+  findAt: (q: string, skip: number, limit: number) => number[];
   /** The same without the kept answers: what a query costs the first time. */
   scan: (q: string, skip: number, limit: number) => number[];
   size: () => number;
@@ -160,11 +162,11 @@ export function buildSearchIndex(docs: SearchDoc[], rules: SearchRules): SearchI
 
   const answers = new Map<string, number[]>();
 
-  const find = (raw: string, skip: number, limit: number): number[] => {
+  const findAt = (raw: string, skip: number, limit: number): number[] => {
     const key = skip + "|" + limit + "|" + raw;
     const kept = answers.get(key);
     if (kept) return kept.slice();
-    const out = scan(raw, skip, limit);
+    const out = scanAt(raw, skip, limit);
     if (answers.size >= ANSWERS_MAX) {
       const oldest = answers.keys().next();
       if (!oldest.done) answers.delete(oldest.value);
@@ -173,14 +175,14 @@ export function buildSearchIndex(docs: SearchDoc[], rules: SearchRules): SearchI
     return out;
   };
 
-  const scan = (raw: string, skip: number, limit: number): number[] => {
+  const scanAt = (raw: string, skip: number, limit: number): number[] => {
     const out: number[] = [];
     if (limit <= 0) return out;
     const q = rules.normQ(raw);
     // A query with nothing of A–Z or 0–9 (Chinese characters typed elsewhere) still finds by text.
     const plain = q ? "" : raw.trim().toLowerCase().split(SEP).join(" ");
     if (!q && !plain) {
-      for (let i = skip; i < ids.length && out.length < limit; i++) out.push(ids[i]);
+      for (let i = skip; i < ids.length && out.length < limit; i++) out.push(i);
       return out;
     }
     const none = () => Number.POSITIVE_INFINITY;
@@ -194,10 +196,16 @@ export function buildSearchIndex(docs: SearchDoc[], rules: SearchRules): SearchI
       if (t === Number.POSITIVE_INFINITY) break;
       if (na === t) na = a();
       if (nb === t) nb = b();
-      if (seen++ >= skip) out.push(ids[t]);
+      if (seen++ >= skip) out.push(t);
     }
     return out;
   };
 
-  return { find, scan, size: () => ids.length };
+  const toIds = (at: number[]) => at.map((t) => ids[t]);
+  return {
+    find: (raw, skip, limit) => toIds(findAt(raw, skip, limit)),
+    findAt,
+    scan: (raw, skip, limit) => toIds(scanAt(raw, skip, limit)),
+    size: () => ids.length,
+  };
 }

@@ -4,8 +4,12 @@
 import { initialsOf, matchText, normSearchQ } from "../../../src/browse/pinyin";
 import type { CatalogueItem } from "../../../src/catalogue/types";
 import type { Db } from "../db/open";
+import { buildItemTexts, type ItemTexts } from "./item-texts";
 import { buildSearchIndex, type SearchDoc, type SearchIndex } from "./search-index";
-import { searchDocs } from "./store";
+import { searchRows } from "./store";
+
+/** The index with every title's ready record, both in the same order. */
+export type SiteSearch = SearchIndex & ItemTexts;
 
 export const SEARCH_RULES = {
   initials: initialsOf,
@@ -13,6 +17,7 @@ export const SEARCH_RULES = {
   text: (d: SearchDoc) => matchText(d as unknown as CatalogueItem),
 };
 
-export function loadSearchIndex(db: Db): SearchIndex {
-  return buildSearchIndex(searchDocs(db), SEARCH_RULES);
+export function loadSearchIndex(db: Db): SiteSearch {
+  const rows = searchRows(db);
+  return { ...buildSearchIndex(rows, SEARCH_RULES), ...buildItemTexts(rows) };
 }

@@ -2,7 +2,6 @@
 
 import type Database from "better-sqlite3";
 import type { Db } from "../db/open";
-import type { SearchDoc } from "./search-index";
 import type { TitleRow } from "./types";
 
 interface Statements {
@@ -17,7 +16,7 @@ interface Statements {
   total: Database.Statement<[number], { c: number }>;
   totalCls: Database.Statement<[number, string], { c: number }>;
   classes: Database.Statement<[number, number], { n: string; c: number; order: number }>;
-  searchDocs: Database.Statement<[], SearchDoc>;
+  searchRows: Database.Statement<[], TitleRow>;
 }
 
 const cache = new WeakMap<Db, Statements>();
@@ -83,8 +82,8 @@ function statements(db: Db): Statements {
               c.ord AS "order"
          FROM classes AS c WHERE c.type_id = ? ORDER BY c.ord, c.name LIMIT ?`,
     ),
-    searchDocs: db.prepare(
-      `SELECT id, name, actors, director, genre, remarks, year FROM titles ORDER BY type_id = 20 DESC, type_id = 21 DESC, sort, id`,
+    searchRows: db.prepare(
+      `SELECT ${LIST_COLS} FROM titles ORDER BY type_id = 20 DESC, type_id = 21 DESC, sort, id`,
     ),
   };
   cache.set(db, s);
@@ -97,7 +96,8 @@ export const titleById = (db: Db, id: number) => statements(db).byId.get(id);
 /** Rows for these ids, in the order given; unknown ids are left out. */
 /** A title's row without its play sources, for list records. */
 export const listRowById = (db: Db, id: number) => statements(db).listById.get(id);
-export const searchDocs = (db: Db) => statements(db).searchDocs.all();
+/** Every title without its play sources, in the order search answers come in. */
+export const searchRows = (db: Db) => statements(db).searchRows.all();
 
 export function typeCounts(db: Db): Record<string, number> {
   return memo(db, "types", () => {
