@@ -7,6 +7,7 @@ import type { CatalogueItem } from "../catalogue/types";
 import { HOOKS } from "../shell/hooks";
 import { S } from "../shell/state";
 import { cleanRecord, isRecord, ownGet, storeGetJSON, storeSetJSON } from "../shell/store";
+import { groupIsPlayable } from "./play-item";
 
 export const HEALTH_KEY = "tv_src_health";
 /** Scores stay within ±5 so that a few bad evenings cannot bury a group for good. */
@@ -60,13 +61,6 @@ export function markHealth(delta: number): void {
   saveHealth(map);
 }
 
-/** A group can be played directly when its first episode's address is an HLS playlist. */
-export function groupPlayable(g: unknown): boolean {
-  if (!isRecord(g) || !Array.isArray(g.parts) || g.parts.length === 0) return false;
-  const first = g.parts[0];
-  return isRecord(first) && typeof first.u === "string" && /\.m3u8/i.test(first.u);
-}
-
 /** The index of the group to start a title on: the best-scored playable one, the lowest index on ties; 0 when none. */
 export function pickGroup(item: CatalogueItem): number {
   const groups = item && Array.isArray(item.groups) ? item.groups : [];
@@ -75,7 +69,7 @@ export function pickGroup(item: CatalogueItem): number {
   let best = 0;
   let bestScore = Number.NEGATIVE_INFINITY;
   for (let i = 0; i < groups.length; i++) {
-    if (!groupPlayable(groups[i])) continue;
+    if (!groupIsPlayable(groups[i])) continue;
     const v = scoreIn(map, srcKey(item, i));
     if (v > bestScore) {
       bestScore = v;

@@ -34,30 +34,17 @@ const realLoader: Loader = () =>
 
 let loader: Loader = realLoader;
 let loading: Promise<HlsClass | null> | null = null;
-let loaded: HlsClass | null = null;
 
 /** The library class, or null when it cannot be had. Loaded once per run. */
 export function loadHls(): Promise<HlsClass | null> {
   if (!loading) {
-    loading = loader().then(
-      (H) => {
-        loaded = H;
-        return H;
-      },
-      () => null,
-    );
+    loading = loader().catch(() => null);
   }
   return loading;
-}
-
-/** The class when it has already been loaded (the quality menu and diagnostics read it). */
-export function hlsClass(): HlsClass | null {
-  return loaded;
 }
 
 /** Tests hand in a fake class; null restores the real chunk. */
 export function setHlsLoader(fn: Loader | null): void {
   loader = fn || realLoader;
   loading = null;
-  loaded = null;
 }
