@@ -6,7 +6,7 @@
 import { AUTH } from "../account/auth-state";
 import { HERO } from "../catalogue/lists";
 import { normGroups } from "../catalogue/normalise";
-import { apiGet, apiPost, replyOk } from "../catalogue/request";
+import { apiPost, replyOk } from "../catalogue/request";
 import type { CatalogueItem } from "../catalogue/types";
 import { byId, setText, toggleClass } from "../shell/dom";
 import { HOOKS } from "../shell/hooks";
@@ -15,7 +15,7 @@ import { S } from "../shell/state";
 import { cleanRecord, isRecord, ownGet, storeGetJSON, storeSetJSON } from "../shell/store";
 import { say } from "../shell/toast";
 import { FAV } from "./fav-state";
-import { idText, nowSec, readSiteItems, textOf } from "./viewer-list";
+import { idText, loadSiteList, nowSec, textOf } from "./viewer-list";
 
 export const LOCAL_FAV_KEY = "tv_local_fav";
 /** `favadd` and `favdel` answer at once on a working site. */
@@ -171,50 +171,28 @@ export function favMovie(item: CatalogueItem | null | undefined): Promise<void> 
   return synced;
 }
 
-/**
- * Loads the site's list and puts the device-only records after it. One load at a
- * time; `fresh` (a login) starts a new one even while an older one runs, and only
- * the newest load's answer counts.
- */
+/** Loads the site's list and puts the device-only records after it; `fresh` for a login. */
 export function favLoad(fresh = false): Promise<void> {
-  if (FAV.loading && !fresh) return Promise.resolve();
-  FAV.loading = true;
-  const seq = ++FAV.seq;
-  return apiGet("do=fav", FAV_LOAD_TIMEOUT_MS).then(
-    (reply) => {
-      if (seq !== FAV.seq) return;
-      const site = readSiteItems(reply);
-      if (site === null) {
-        loadFailed();
-        return;
-      }
-      FAV.loading = false;
-      FAV.loaded = true;
-      const onSite = cleanRecord<true>();
-      for (const it of site) {
-        const id = idText(it);
-        if (id !== "") onSite[id] = true;
-      }
-      const all = site.slice();
-      for (const it of LOCAL_FAV) if (ownGet(onSite, idText(it)) !== true) all.push(it);
-      FAV.all = all;
-      rebuildSet(all);
+  return loadSiteList(FAV, "fav", FAV_LOAD_TIMEOUT_MS, fresh, (site) => {
+    if (site === null) {
+      FAV.all = LOCAL_FAV.slice();
       HOOKS.buildFav();
       paint();
-    },
-    () => {
-      if (seq === FAV.seq) loadFailed();
-    },
-  );
-}
-
-function loadFailed(): void {
-  FAV.loading = false;
-  FAV.loaded = true;
-  FAV.all = LOCAL_FAV.slice();
-  HOOKS.buildFav();
-  paint();
-  say("收藏读取失败 · 稍后再试");
+      say("收藏读取失败 · 稍后再试");
+      return;
+    }
+    const onSite = cleanRecord<true>();
+    for (const it of site) {
+      const id = idText(it);
+      if (id !== "") onSite[id] = true;
+    }
+    const all = site.slice();
+    for (const it of LOCAL_FAV) if (ownGet(onSite, idText(it)) !== true) all.push(it);
+    FAV.all = all;
+    rebuildSet(all);
+    HOOKS.buildFav();
+    paint();
+  });
 }
 
 /**

@@ -3,7 +3,7 @@
 // load shows an empty list and a deletion changes the screen only once the site
 // has confirmed it.
 
-import { apiGet, apiPost, replyOk } from "../catalogue/request";
+import { apiPost, replyOk } from "../catalogue/request";
 import type { CatalogueItem } from "../catalogue/types";
 import { byId, setText, toggleClass } from "../shell/dom";
 import { paint } from "../shell/paint";
@@ -33,11 +33,11 @@ import {
   listTime,
   listToggleCard,
   listToggleMode,
+  loadSiteList,
   loggedIn,
   ofType,
   paintTabs,
   progressLine,
-  readSiteItems,
   recordCard,
   tickedCount,
   tickedIds,
@@ -169,41 +169,14 @@ function redraw(): void {
   listRedraw(SCREEN);
 }
 
-/**
- * Loads the history from the site. One load at a time; `fresh` (a login) starts a
- * new one even while an older one runs, and only the newest load's answer counts.
- */
+/** Loads the history from the site; `fresh` for a login. A failed load shows an empty history. */
 export function histLoad(fresh = false): Promise<void> {
-  if (HIST.loading && !fresh) return Promise.resolve();
-  HIST.loading = true;
-  const seq = ++HIST.seq;
-  return apiGet("do=history", HIST_LOAD_TIMEOUT_MS).then(
-    (reply) => {
-      if (seq !== HIST.seq) return;
-      const items = readSiteItems(reply);
-      if (items === null) {
-        loadFailed();
-        return;
-      }
-      HIST.loading = false;
-      HIST.loaded = true;
-      HIST.all = items;
-      histClamp();
-      redraw();
-    },
-    () => {
-      if (seq === HIST.seq) loadFailed();
-    },
-  );
-}
-
-function loadFailed(): void {
-  HIST.loading = false;
-  HIST.loaded = true;
-  HIST.all = [];
-  histClamp();
-  redraw();
-  say("播放记录读取失败 · 稍后再试");
+  return loadSiteList(HIST, "history", HIST_LOAD_TIMEOUT_MS, fresh, (items) => {
+    HIST.all = items || [];
+    histClamp();
+    redraw();
+    if (items === null) say("播放记录读取失败 · 稍后再试");
+  });
 }
 
 /**

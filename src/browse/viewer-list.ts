@@ -7,6 +7,7 @@ import { AUTH } from "../account/auth-state";
 import { bindImg, hms, imSrc, kindName } from "../catalogue/display";
 import { TYPES } from "../catalogue/lists";
 import { normGroups } from "../catalogue/normalise";
+import { apiGet } from "../catalogue/request";
 import type { CatalogueItem } from "../catalogue/types";
 import { byId, listen, setText, toggleClass } from "../shell/dom";
 import { HOOKS } from "../shell/hooks";
@@ -77,6 +78,41 @@ export function readSiteItems(reply: unknown): CatalogueItem[] | null {
     out.push(it);
   }
   return out;
+}
+
+/** The load flags both lists keep. */
+export interface LoadState {
+  loaded: boolean;
+  loading: boolean;
+  /** number of the newest load; answers of older ones are dropped */
+  seq: number;
+}
+
+/**
+ * Loads one of the account's lists from the site. One load at a time; `fresh` (a
+ * login) starts a new one even while an older one runs, and only the newest load's
+ * answer reaches `done`: the records, or null when the load failed.
+ */
+export function loadSiteList(
+  st: LoadState,
+  action: "fav" | "history",
+  ms: number,
+  fresh: boolean,
+  done: (items: CatalogueItem[] | null) => void,
+): Promise<void> {
+  if (st.loading && !fresh) return Promise.resolve();
+  st.loading = true;
+  const seq = ++st.seq;
+  const settle = (items: CatalogueItem[] | null): void => {
+    if (seq !== st.seq) return;
+    st.loading = false;
+    st.loaded = true;
+    done(items);
+  };
+  return apiGet("do=" + action, ms).then(
+    (reply) => settle(readSiteItems(reply)),
+    () => settle(null),
+  );
 }
 
 /** The records of one content type, in list order. */
