@@ -58,6 +58,7 @@ beforeEach(() => {
   setHlsLoader(() => Promise.resolve(makeFakeHls()));
   HOOKS.startStream = startStream;
   HOOKS.playItem = () => S.p.item;
+  HOOKS.saveProg = () => {};
 });
 
 describe("openPlay", () => {
@@ -119,6 +120,15 @@ describe("openPlay", () => {
     answer();
     for (let i = 0; i < 5; i++) await Promise.resolve();
     expect(v.src).toBe(M(3));
+  });
+
+  it("keeps the place in a title that plays when another one replaces it", () => {
+    const saved: unknown[] = [];
+    HOOKS.saveProg = (force) => saved.push([force, S.p.item?.id, v.getAttribute("src")]);
+    openPlay(film("a"), "home");
+    expect(saved).toEqual([]);
+    openPlay(film("b"), "push");
+    expect(saved).toEqual([[true, "a", M(0)]]);
   });
 
   it("carries the mute choice to the element", () => {

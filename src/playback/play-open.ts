@@ -4,6 +4,7 @@ import { badgeOf, bindImg, imSrc, kindName, metaOf } from "../catalogue/display"
 import { DATA } from "../catalogue/lists";
 import type { CatalogueItem } from "../catalogue/types";
 import { byId, setText, toggleClass } from "../shell/dom";
+import { HOOKS } from "../shell/hooks";
 import { paint } from "../shell/paint";
 import { show } from "../shell/screens";
 import { markUserActed, S } from "../shell/state";
@@ -59,6 +60,9 @@ export function openPlay(item: CatalogueItem | null | undefined, from: string): 
     say("「" + nameOf(item) + "」站点暂无播放源 · 先看别的");
     return;
   }
+  // A title pushed from the phone replaces one that plays: keep the place in the
+  // title being left while the element still holds it.
+  if (S.screen === "play") HOOKS.saveProg(true);
   // Before any wait: during a detail fetch, a share resolution or the progress
   // request, OK must find no stream of the previous title in the element.
   stopStream();
