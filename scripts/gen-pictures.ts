@@ -1,8 +1,10 @@
 // Renders the demo catalogue's pictures into server/upload/ (committed): one
-// poster per title (later seasons share it), a backdrop per carousel title and a
-// logo per demo channel. Run: npx tsx scripts/gen-pictures.ts
+// poster per title (later seasons share it), a backdrop per carousel title, a
+// logo per demo channel, and the upload pictures that the client's built-in
+// catalogue and hero list fall back to (made from the client's own pictures, so
+// a fallback looks like what failed). Run: npx tsx scripts/gen-pictures.ts
 import { createHash } from "node:crypto";
-import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
 import { demoTitles } from "../server/demo/catalogue";
@@ -17,6 +19,10 @@ const POSTER_H = 672;
 const BACKDROP_W = 1280;
 const BACKDROP_H = 720;
 const LOGO = 96;
+/** Fallback posters: thumb.php never enlarges, so this is also their large size. */
+const FALLBACK_W = 360;
+const FALLBACK_SMALL_W = 300;
+const WEBP_QUALITY = 60;
 /** Flat colour fields compress well; this keeps a poster near 15 KB. */
 const JPEG_QUALITY = 62;
 const FONT = "Noto Sans CJK SC, Noto Sans CJK, sans-serif";
@@ -99,6 +105,47 @@ async function write(file: string, svg: string, png = false): Promise<void> {
   );
 }
 
+/** The upload path in a built-in record's fallback address: `thumb.php?u=<path>&w=…` or the path itself. */
+function uploadPath(addr: string): string {
+  const m = /[?&]u=([^&]+)/.exec(addr);
+  return m ? decodeURIComponent(m[1]) : addr;
+}
+
+interface BuiltIn {
+  id: string;
+  i800?: string;
+  r300?: string;
+  r800?: string;
+}
+
+async function writeFallbacks(): Promise<number> {
+  const read = (f: string) => JSON.parse(readFileSync(path.join(ROOT, "assets", f), "utf8")) as BuiltIn[];
+  const jobs: { from: string; to: string; w: number }[] = [];
+  for (const t of read("catalogue.json")) {
+    if (t.r800) jobs.push({ from: "assets/a40/" + t.id + "_800.jpg", to: uploadPath(t.r800), w: FALLBACK_W });
+  }
+  for (const t of read("hero.json")) {
+    const from = "assets/carousel/" + t.id + "_p.webp";
+    if (t.r800) jobs.push({ from, to: uploadPath(t.r800), w: FALLBACK_W });
+    if (t.r300) jobs.push({ from, to: uploadPath(t.r300), w: FALLBACK_SMALL_W });
+  }
+  const done = new Set<string>();
+  for (const j of jobs) {
+    if (done.has(j.to) || !/^upload\/[\w./-]+\.(jpg|webp)$/.test(j.to) || j.to.indexOf("..") >= 0) continue;
+    done.add(j.to);
+    const file = path.join(ROOT, "server", j.to);
+    mkdirSync(path.dirname(file), { recursive: true });
+    const img = sharp(path.join(ROOT, j.from)).resize({ width: j.w, withoutEnlargement: true });
+    writeFileSync(
+      file,
+      j.to.endsWith(".webp")
+        ? await img.webp({ quality: WEBP_QUALITY }).toBuffer()
+        : await img.jpeg({ quality: JPEG_QUALITY, mozjpeg: true }).toBuffer(),
+    );
+  }
+  return done.size;
+}
+
 async function main(): Promise<void> {
   rmSync(UPLOAD, { recursive: true, force: true });
   const seen = new Set<string>();
@@ -112,7 +159,16 @@ async function main(): Promise<void> {
   }
   for (const ch of DEMO_CHANNELS)
     await write(path.join(UPLOAD, "logo", ch.id + ".png"), logoSvg(ch.name, ch.id), true);
-  console.log("pictures written to " + path.relative(ROOT, UPLOAD) + " (" + seen.size + " posters)");
+  const fallbacks = await writeFallbacks();
+  console.log(
+    "pictures written to " +
+      path.relative(ROOT, UPLOAD) +
+      " (" +
+      seen.size +
+      " posters, " +
+      fallbacks +
+      " fallbacks of the built-in catalogue)",
+  );
 }
 
 main().catch((err) => {

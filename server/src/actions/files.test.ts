@@ -2,6 +2,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { REPO_ROOT } from "../config";
 import { startTestServer, type TestServer } from "../test-server";
 import { guideTime, programmeGuide } from "./files";
 import { liveWindow, readSegments } from "./media";
@@ -40,6 +41,19 @@ describe("thumb.php", () => {
     const before = fs.readdirSync(path.join(srv.dataDir, "thumbs")).length;
     await srv.get("/thumb.php?u=" + u + "&w=300");
     expect(fs.readdirSync(path.join(srv.dataDir, "thumbs")).length).toBe(before);
+  });
+
+  it("answers every fallback picture of the client's built-in catalogue and hero list", async () => {
+    const read = (f: string) =>
+      JSON.parse(fs.readFileSync(path.join(REPO_ROOT, "assets", f), "utf8")) as Record<string, string>[];
+    const addrs = [...read("catalogue.json"), ...read("hero.json")].flatMap((t) => [t.r300, t.r800]);
+    expect(addrs.length).toBe(96);
+    for (const a of addrs) {
+      const r = await srv.get("/" + a);
+      expect(r.status, a).toBe(200);
+      expect(r.headers.get("content-type"), a).toMatch(/^image\/(jpeg|webp)$/);
+      await r.arrayBuffer();
+    }
   });
 
   const refused: { msg: string; qs: string; status: number }[] = [
