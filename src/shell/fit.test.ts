@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { applyFit, fit, fitScale } from "./fit";
+import { applyFit, fit, fitScale, installFit } from "./fit";
 import { freshStage } from "./test-stage";
 
 describe("fitScale", () => {
@@ -48,5 +48,29 @@ describe("fit", () => {
     freshStage();
     applyFit();
     expect((document.getElementById("stage") as HTMLElement).style.transform).toMatch(/^scale\(/);
+  });
+
+  it("refits at start, after 250 and 900 ms, on resizes, and 120 and 420 ms after an orientation change", () => {
+    vi.useFakeTimers();
+    freshStage();
+    let asked = 0;
+    vi.stubGlobal("requestAnimationFrame", (cb: () => void) => {
+      asked++;
+      cb();
+    });
+    const off = installFit();
+    const at = (ms: number): number => {
+      vi.advanceTimersByTime(ms);
+      return asked;
+    };
+    expect([asked, at(249), at(1), at(649), at(1)]).toEqual([1, 1, 2, 2, 3]);
+    window.dispatchEvent(new Event("resize"));
+    expect(asked).toBe(4);
+    window.dispatchEvent(new Event("orientationchange"));
+    expect([at(119), at(1), at(299), at(1)]).toEqual([4, 5, 5, 6]);
+    off();
+    window.dispatchEvent(new Event("resize"));
+    expect(asked).toBe(6);
+    vi.useRealTimers();
   });
 });

@@ -14,33 +14,43 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe("say", () => {
-  it("shows a repeat within 0.5 s once, hiding 2.1 s after the first call", () => {
-    say("已暂停");
-    vi.advanceTimersByTime(300);
-    say("已暂停");
-    vi.advanceTimersByTime(1799);
-    expect(shown()).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect(shown()).toBe(false);
-  });
-
-  it("shows a second text at once for its own 2.1 s", () => {
-    say("一");
-    vi.advanceTimersByTime(100);
-    say("二");
-    expect(el().textContent).toBe("二");
-    vi.advanceTimersByTime(2099);
-    expect(shown()).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect(shown()).toBe(false);
-  });
-
-  it("shows the same text again after 0.6 s, hiding at 2.7 s", () => {
-    say("同");
-    vi.advanceTimersByTime(600);
-    say("同");
-    vi.advanceTimersByTime(2099);
-    expect(shown()).toBe(true);
+  it.each<[string, Array<[number, string]>, string, number]>([
+    [
+      "a repeat within 0.5 s is shown once, hiding 2.1 s after the first call",
+      [
+        [0, "已暂停"],
+        [300, "已暂停"],
+      ],
+      "已暂停",
+      2100,
+    ],
+    [
+      "a second text shows at once for its own 2.1 s",
+      [
+        [0, "一"],
+        [100, "二"],
+      ],
+      "二",
+      2200,
+    ],
+    [
+      "the same text after 0.6 s shows again, hiding at 2.7 s",
+      [
+        [0, "同"],
+        [600, "同"],
+      ],
+      "同",
+      2700,
+    ],
+  ])("%s", (_msg, calls, text, hideAt) => {
+    let t = 0;
+    for (const [at, what] of calls) {
+      vi.advanceTimersByTime(at - t);
+      t = at;
+      say(what);
+    }
+    vi.advanceTimersByTime(hideAt - 1 - t);
+    expect([shown(), el().textContent]).toEqual([true, text]);
     vi.advanceTimersByTime(1);
     expect(shown()).toBe(false);
   });
