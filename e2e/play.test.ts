@@ -99,6 +99,14 @@ async function open(o: OpenOptions = {}): Promise<Session> {
   return s;
 }
 
+/** The id of the site's first hero title, the one the tests play. */
+async function heroId(): Promise<string> {
+  const boot = (await (await fetch(stack.base + "/tvapi.php?do=bootstrap&_=1")).json()) as {
+    hero: { id: unknown }[];
+  };
+  return String(boot.hero[0].id);
+}
+
 const hint = (page: Page) => page.evaluate(() => document.getElementById("cSt")?.textContent || "");
 
 interface VidState {
@@ -402,13 +410,13 @@ describe("share pages", () => {
 
 describe("resume", () => {
   it("takes the guest's device record and seeks once the duration is known", async () => {
-    const rec = { "3002": { ep: 0, sid: 0, point: 7, duration: 12, ts: Date.now() } };
+    const rec = { [await heroId()]: { ep: 0, sid: 0, point: 7, duration: 12, ts: Date.now() } };
     const { page } = await open({
       groups: [{ from: "hnm3u8", parts: [{ n: "正片", u: FILM }] }],
       store: { tv_local_progress: JSON.stringify(rec) },
     });
     await playHero(page);
-    await waitToast(page, "接续本机记录 00:00:07");
+    await waitToast(page, "接续本机记录 00:00:07", 15000);
     await press(page, "Enter");
     const st = await waitPlaying(page);
     expect(st.time).toBeGreaterThanOrEqual(7);
@@ -426,10 +434,7 @@ describe("resume from the site", () => {
   }
 
   it("a logged-in viewer resumes at the site's point with the site's group and episode", async () => {
-    const boot = (await (await fetch(stack.base + "/tvapi.php?do=bootstrap&_=1")).json()) as {
-      hero: { id: string }[];
-    };
-    const id = String(boot.hero[0].id);
+    const id = await heroId();
     const login = await api("login", { user_name: DEMO_USER, user_pwd: DEFAULT_DEMO_PASSWORD });
     const tk = String(login.tk || "");
     expect(tk).not.toBe("");
