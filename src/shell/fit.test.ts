@@ -42,6 +42,7 @@ describe("fit", () => {
     // biome-ignore lint/suspicious/noFocusedTests: the stage refit, not a test
     fit();
     expect(frames.length).toBe(2);
+    frames[1]();
   });
 
   it("sets one scale transform on the stage", () => {
