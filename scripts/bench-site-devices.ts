@@ -17,6 +17,7 @@ import { sha256 } from "../server/src/account/secrets";
 import { userByName } from "../server/src/account/store";
 import { openDb } from "../server/src/db/open";
 import { bindDevice, registerDevice } from "../server/src/link/device-store";
+import { eventReader } from "../server/src/link/test-kit";
 
 const DEVICES = Math.max(1, Math.min(5000, Number(process.env.BENCH_DEVICES) || 1000));
 /** The measured stretch; bounded so the run ends by itself. */
@@ -130,19 +131,13 @@ function openStream(tv: Tv): void {
       return;
     }
     tv.open = true;
-    let buf = "";
     res.setEncoding("utf8");
-    res.on("data", (chunk: string) => {
-      buf += chunk;
-      let cut = buf.indexOf("\n\n");
-      while (cut >= 0) {
-        const block = buf.slice(0, cut);
-        buf = buf.slice(cut + 2);
-        const m = /^event: cmd\ndata: (.*)$/m.exec(block);
-        if (m) got(tv, m[1], "stream");
-        cut = buf.indexOf("\n\n");
-      }
-    });
+    res.on(
+      "data",
+      eventReader((e) => {
+        if (e.event === "cmd" && e.data !== null) got(tv, e.data, "stream");
+      }),
+    );
     res.on("close", () => {
       tv.open = false;
     });

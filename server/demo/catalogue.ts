@@ -3,6 +3,7 @@
 // pages of twelve. Play sources point at the demo streams this service serves.
 
 import crypto from "node:crypto";
+import type { SourceGroup, TitleRow } from "../src/catalogue/types";
 
 /** name | year | area | sub-category | genre tags | actors | director | synopsis */
 type Line = string;
@@ -85,28 +86,11 @@ const DOCS: Line[] = [
   "敦煌的颜色|2020|中国大陆|历史|历史,艺术|旁白：濮安|谢俊|洞窟壁画里的矿物颜料，和守护它们的人。",
 ];
 
-export interface DemoTitle {
-  id: number;
-  type_id: number;
-  cls: string;
-  name: string;
-  year: string;
-  area: string;
-  score: string;
-  genre: string;
-  remarks: string;
-  eps: number;
-  actors: string;
-  director: string;
-  blurb: string;
-  poster: string;
-  backdrop: string;
+/** A title as seeded: a catalogue row whose kind follows from its type and whose sources are not yet text. */
+export type DemoTitle = Omit<TitleRow, "kind" | "groups"> & {
   /** root-relative play addresses, by source */
-  groups: { from: string; parts: { n: string; u: string }[] }[];
-  ns: number;
-  hero_rank: number | null;
-  sort: number;
-}
+  groups: SourceGroup[];
+};
 
 /** Demo streams (see server/media and scripts/gen-media.sh). */
 export const FILM_STREAMS = [

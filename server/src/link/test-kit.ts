@@ -69,6 +69,36 @@ export async function pair(srv: TestServer, tv: Tv, tk: string): Promise<string>
   return String(poll.tk);
 }
 
+export interface StreamBlock {
+  event: string;
+  /** the data lines joined, or null for a block without data */
+  data: string | null;
+  comment: boolean;
+}
+
+/** Feeds chunks of an event stream in; each complete block comes out parsed, in order. */
+export function eventReader(onBlock: (b: StreamBlock) => void): (chunk: string) => void {
+  let buf = "";
+  return (chunk) => {
+    buf += chunk;
+    let cut = buf.indexOf("\n\n");
+    while (cut >= 0) {
+      const block = buf.slice(0, cut);
+      buf = buf.slice(cut + 2);
+      let event = "message";
+      const data: string[] = [];
+      let comment = false;
+      for (const line of block.split("\n")) {
+        if (line.startsWith(":")) comment = true;
+        else if (line.startsWith("event: ")) event = line.slice(7);
+        else if (line.startsWith("data: ")) data.push(line.slice(6));
+      }
+      onBlock({ event, data: data.length ? data.join("\n") : null, comment });
+      cut = buf.indexOf("\n\n");
+    }
+  };
+}
+
 export interface Sse {
   status: number;
   events: { event: string; data: string }[];
@@ -83,7 +113,6 @@ export interface Sse {
 export function openSse(srv: TestServer, tv: Tv): Promise<Sse> {
   return new Promise((resolve, reject) => {
     const req = http.get(srv.base + "/tvapi.php?do=events&channel=device&" + tv.qs, (res) => {
-      let buf = "";
       const waiters: { event: string; resolve: (e: { event: string; data: string }) => void }[] = [];
       let onClose: () => void = () => {};
       const closed = new Promise<void>((r) => {
@@ -98,30 +127,20 @@ export function openSse(srv: TestServer, tv: Tv): Promise<Sse> {
         closed,
       };
       res.setEncoding("utf8");
-      res.on("data", (chunk: string) => {
-        buf += chunk;
-        let cut = buf.indexOf("\n\n");
-        while (cut >= 0) {
-          const block = buf.slice(0, cut);
-          buf = buf.slice(cut + 2);
-          let event = "message";
-          const data: string[] = [];
-          let comment = false;
-          for (const line of block.split("\n")) {
-            if (line.startsWith(":")) comment = true;
-            else if (line.startsWith("event: ")) event = line.slice(7);
-            else if (line.startsWith("data: ")) data.push(line.slice(6));
+      res.on(
+        "data",
+        eventReader((e) => {
+          if (e.data === null) {
+            if (e.comment) sse.comments++;
+            return;
           }
-          if (data.length) {
-            const e = { event, data: data.join("\n") };
-            sse.events.push(e);
-            for (let i = waiters.length - 1; i >= 0; i--) {
-              if (waiters[i].event === event) waiters.splice(i, 1)[0].resolve(e);
-            }
-          } else if (comment) sse.comments++;
-          cut = buf.indexOf("\n\n");
-        }
-      });
+          const got = { event: e.event, data: e.data };
+          sse.events.push(got);
+          for (let i = waiters.length - 1; i >= 0; i--) {
+            if (waiters[i].event === got.event) waiters.splice(i, 1)[0].resolve(got);
+          }
+        }),
+      );
       res.on("close", () => onClose());
       res.on("error", () => onClose());
       resolve(sse);
