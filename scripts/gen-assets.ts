@@ -627,40 +627,20 @@ function thumbPath(id: string, w: number): string {
   return "thumb.php?u=" + encodeURIComponent(upload) + "&w=" + w;
 }
 
-function filmRecord(row: Row, i: number): Record<string, unknown> {
-  const id = String(FILM_ID0 + i);
+/** The 18 catalogue fields in their fixed order; a series adds `epUrls` after them. */
+function titleRecord(
+  id: string,
+  kind: string,
+  row: Row,
+  remarks: string,
+  eps: number,
+  from: string,
+  m3u8: string,
+): Record<string, unknown> {
   const [name, year, area, score, genre, actors, director, blurb] = row;
   return {
     id,
-    kind: "movie",
-    name,
-    year,
-    area,
-    score,
-    genre,
-    actors,
-    director,
-    blurb,
-    remarks: "正片",
-    eps: 1,
-    from: i === FF_INDEX ? "ffm3u8" : "hnm3u8",
-    m3u8: playPath(id, 1, i % 2),
-    i300: "assets/a40/" + id + "_300.jpg",
-    i800: "assets/a40/" + id + "_800.jpg",
-    r300: thumbPath(id, 300),
-    r800: thumbPath(id, 800),
-  };
-}
-
-function seriesRecord(row: SeriesRow, i: number): Record<string, unknown> {
-  const id = String(SERIES_ID0 + i);
-  const [name, year, area, score, genre, actors, director, blurb, eps, remarks] = row;
-  const form = (i + 1) % 2;
-  const epUrls: { n: number; u: string }[] = [];
-  for (let n = 1; n <= eps; n++) epUrls.push({ n, u: playPath(id, n, form) });
-  return {
-    id,
-    kind: "series",
+    kind,
     name,
     year,
     area,
@@ -671,14 +651,36 @@ function seriesRecord(row: SeriesRow, i: number): Record<string, unknown> {
     blurb,
     remarks,
     eps,
-    from: "hnm3u8",
-    m3u8: epUrls[0].u,
+    from,
+    m3u8,
     i300: "assets/a40/" + id + "_300.jpg",
     i800: "assets/a40/" + id + "_800.jpg",
     r300: thumbPath(id, 300),
     r800: thumbPath(id, 800),
-    epUrls,
   };
+}
+
+function filmRecord(row: Row, i: number): Record<string, unknown> {
+  const id = String(FILM_ID0 + i);
+  return titleRecord(
+    id,
+    "movie",
+    row,
+    "正片",
+    1,
+    i === FF_INDEX ? "ffm3u8" : "hnm3u8",
+    playPath(id, 1, i % 2),
+  );
+}
+
+function seriesRecord(row: SeriesRow, i: number): Record<string, unknown> {
+  const id = String(SERIES_ID0 + i);
+  const eps = row[8];
+  const form = (i + 1) % 2;
+  const epUrls: { n: number; u: string }[] = [];
+  for (let n = 1; n <= eps; n++) epUrls.push({ n, u: playPath(id, n, form) });
+  const base = row.slice(0, 8) as unknown as Row;
+  return { ...titleRecord(id, "series", base, row[9], eps, "hnm3u8", epUrls[0].u), epUrls };
 }
 
 function heroRecord(row: HeroRow): Record<string, unknown> {
