@@ -2,21 +2,31 @@
 // the library's load-policy objects; the older flat time-out/retry keys are
 // deprecated there.
 
+/** Retries at a fixed delay: the library would otherwise double it after every try. */
+export interface RetryPolicy {
+  maxNumRetry: number;
+  retryDelayMs: number;
+  maxRetryDelayMs: number;
+  backoff: "linear";
+}
+
 /** One policy: the same time-out for the first byte and the whole load, the same retries for time-outs and errors. */
 export interface LoadPolicy {
   default: {
     maxTimeToFirstByteMs: number;
     maxLoadTimeMs: number;
-    timeoutRetry: { maxNumRetry: number; retryDelayMs: number; maxRetryDelayMs: number };
-    errorRetry: { maxNumRetry: number; retryDelayMs: number; maxRetryDelayMs: number };
+    timeoutRetry: RetryPolicy;
+    errorRetry: RetryPolicy;
   };
 }
 
-/** Retry delays grow, but a TV viewer should not wait longer than this between two tries. */
-export const MAX_RETRY_DELAY_MS = 8000;
-
 export function loadPolicy(timeoutMs: number, retries: number, delayMs: number): LoadPolicy {
-  const retry = { maxNumRetry: retries, retryDelayMs: delayMs, maxRetryDelayMs: MAX_RETRY_DELAY_MS };
+  const retry: RetryPolicy = {
+    maxNumRetry: retries,
+    retryDelayMs: delayMs,
+    maxRetryDelayMs: delayMs,
+    backoff: "linear",
+  };
   return {
     default: {
       maxTimeToFirstByteMs: timeoutMs,

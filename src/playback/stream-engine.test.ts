@@ -196,19 +196,28 @@ describe("library path", () => {
       testBandwidth: true,
     });
     const policy = (name: string) => (cfg[name] as { default: Record<string, unknown> }).default;
+    // the delay between two tries stays the same: linear backoff, capped at the delay itself
+    const fixed = (maxNumRetry: number, ms: number) => ({
+      maxNumRetry,
+      retryDelayMs: ms,
+      maxRetryDelayMs: ms,
+      backoff: "linear",
+    });
     expect(policy("manifestLoadPolicy")).toMatchObject({
       maxTimeToFirstByteMs: 12000,
       maxLoadTimeMs: 12000,
-      timeoutRetry: { maxNumRetry: 4, retryDelayMs: 600 },
-      errorRetry: { maxNumRetry: 4, retryDelayMs: 600 },
+      timeoutRetry: fixed(4, 600),
+      errorRetry: fixed(4, 600),
     });
     expect(policy("playlistLoadPolicy")).toMatchObject({
       maxLoadTimeMs: 12000,
-      errorRetry: { maxNumRetry: 6, retryDelayMs: 800 },
+      timeoutRetry: fixed(6, 800),
+      errorRetry: fixed(6, 800),
     });
     expect(policy("fragLoadPolicy")).toMatchObject({
       maxLoadTimeMs: 20000,
-      errorRetry: { maxNumRetry: 8, retryDelayMs: 800 },
+      timeoutRetry: fixed(8, 800),
+      errorRetry: fixed(8, 800),
     });
     expect(typeof cfg.pLoader).toBe("function");
     expect(Hls.instances[0].media).toBe(v);
