@@ -27,6 +27,13 @@ const WATCH_HOME_READY = `(() => {
   requestAnimationFrame(tick);
 })();`;
 
+/** BENCH_STILL=1: no animation or transition, to tell their share of a frame from the keys' own work. */
+const STILL_STYLE = `document.addEventListener("DOMContentLoaded", () => {
+  const st = document.createElement("style");
+  st.textContent = "*, *::before, *::after { animation: none !important; transition: none !important; }";
+  document.head.appendChild(st);
+});`;
+
 const rep = (k: string, n: number): string[] => Array(n).fill(k);
 
 /** From the home play button to rail entry `i` and OK, then Back until home again. */
@@ -83,6 +90,8 @@ export async function run(): Promise<void> {
     const cdp: CDPSession = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: TV_CPU_SLOWDOWN });
     await page.addInitScript(WATCH_HOME_READY);
+    const still = process.env.BENCH_STILL === "1";
+    if (still) await page.addInitScript(STILL_STYLE);
     await page.reload();
     await page.waitForFunction(
       () => typeof (window as unknown as { __homeReady?: number }).__homeReady === "number",
@@ -121,7 +130,8 @@ export async function run(): Promise<void> {
       "shell, Chromium 1920×1080, CPU ×" +
         TV_CPU_SLOWDOWN +
         " slower" +
-        (store.tv_perf ? ", performance mode" : ""),
+        (store.tv_perf ? ", performance mode" : "") +
+        (still ? ", no animations" : ""),
     );
     console.log(
       "  start → home with hbPlay focused: " +
