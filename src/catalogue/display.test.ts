@@ -89,6 +89,12 @@ describe("posters", () => {
     img.onerror?.(new Event("error"));
     expect(img.src).toBe(rec.r300);
     expect(img.onerror).toBeNull();
+    // a title without a fallback ends with an empty picture, not a broken one
+    const bare = document.createElement("img");
+    bare.src = rec.i300;
+    bindImg(bare, { i300: rec.i300 }, false);
+    bare.onerror?.(new Event("error"));
+    expect(bare.hasAttribute("src")).toBe(false);
   });
 });
 

@@ -44,13 +44,17 @@ export function imBack(it: CatalogueItem | null | undefined, big?: boolean): str
   return addr(big ? it.r800 : it.r300) || undefined;
 }
 
-/** Arms one switch to the fallback poster; a failing fallback is left alone so it cannot loop. */
+/**
+ * Arms one switch to the fallback poster; a failing fallback is left alone so it
+ * cannot loop. Without a fallback the picture ends empty rather than broken.
+ */
 export function bindImg(img: HTMLImageElement | null | undefined, it: CatalogueItem, big?: boolean): void {
   if (!img) return;
   img.onerror = () => {
     img.onerror = null;
     const back = imBack(it, big);
     if (back) img.src = back;
+    else img.removeAttribute("src");
   };
 }
 
