@@ -5,7 +5,7 @@ import http from "node:http";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_DEMO_PASSWORD } from "../server/src/account/demo-user";
-import { launch, type Stack, startStack } from "./harness";
+import { launch, openClient, type Stack, startStack, waitToast } from "./harness";
 
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 
@@ -153,5 +153,49 @@ describe("phone page", () => {
     expect(overflow).toBeLessThanOrEqual(0);
     expect(errors).toEqual([]);
     expect(blocked).toEqual([]);
+  });
+
+  it("reaches a TV client that logged in by password: its reports bind it, a pushed title opens on it", async () => {
+    const form = (o: Record<string, string>) => ({
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8" },
+      body: new URLSearchParams(o).toString(),
+    });
+    const login = async () =>
+      (await (
+        await fetch(stack.base + "/tvapi.php?do=login", form({ user_name: "demo", user_pwd: DEMO_PASSWORD }))
+      ).json()) as { tk: string };
+    const [tvLogin, phone] = [await login(), await login()];
+    const s = await openClient(browser, stack, { store: { tv_tk: tvLogin.tk } });
+    // The identity comes with the first command-poll tick; the next report binds it.
+    await expect
+      .poll(() => s.page.evaluate(() => JSON.parse(localStorage.getItem("tv_device") || "{}").id || ""), {
+        timeout: 10_000,
+      })
+      .not.toBe("");
+    const id = await s.page.evaluate(
+      () => JSON.parse(localStorage.getItem("tv_device") || "{}").id as string,
+    );
+    const devices = async () =>
+      (
+        (await (
+          await fetch(stack.base + "/tvapi.php?do=devices&tk=" + encodeURIComponent(phone.tk))
+        ).json()) as {
+          items: { device_id: string; online: boolean }[];
+        }
+      ).items.find((d) => d.device_id === id);
+    await expect.poll(devices, { timeout: 10_000 }).toMatchObject({ online: true });
+    const boot = (await (await fetch(stack.base + "/tvapi.php?do=bootstrap")).json()) as {
+      movies: { id: string; name: string }[];
+    };
+    const title = boot.movies[1];
+    const sent = await fetch(
+      stack.base + "/tvapi.php?do=cmdpush",
+      form({ tk: phone.tk, device_id: id, type: "play", vod_id: title.id }),
+    );
+    expect(await sent.json()).toMatchObject({ ok: true, via: "stream" });
+    await waitToast(s.page, "手机推送：" + title.name, 8000);
+    expect(s.errors).toEqual([]);
+    await s.context.close();
   });
 });
