@@ -196,6 +196,38 @@ describe("offline", () => {
     expect(await texts(page, "#flyList .fly-n")).toEqual(["全部"]);
   });
 
+  it("cards fade in once: leaving a card or the page does not replay it", async () => {
+    const fading = (page: Page) =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => (a as CSSAnimation).animationName === "gcardIn" && a.playState === "running")
+            .length,
+      );
+    const page = await open(offline);
+    await press(page, "ArrowUp", "ArrowDown", "ArrowDown", "Enter", "ArrowRight");
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== "running" || (a as CSSAnimation).animationName !== "gcardIn"),
+    );
+    await page.evaluate(() => {
+      (document.querySelector("#cGrid .gcard") as unknown as { __kept: number }).__kept = 1;
+    });
+    await press(page, "ArrowRight", "ArrowRight");
+    expect(await fading(page)).toBe(0);
+    expect(await focused(page)).toEqual([".gcard.focused@2"]);
+    // back on the same cached page the cards are the same elements
+    await press(page, "Escape", "ArrowUp", "ArrowDown", "ArrowDown", "Enter");
+    expect(await shownScreen(page)).toBe("scr-cat");
+    expect(
+      await page.evaluate(
+        () => (document.querySelector("#cGrid .gcard") as unknown as { __kept?: number }).__kept,
+      ),
+    ).toBe(1);
+  });
+
   it("series pages come from the built-in catalogue as well", async () => {
     const page = await open(offline, "/?s=cat&k=series");
     expect(await shownScreen(page)).toBe("scr-cat");

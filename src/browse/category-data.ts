@@ -262,8 +262,8 @@ export function goCat(t: unknown): void {
   }
   S.tab = typeIdx(id);
   buildCat();
-  show("cat");
+  // The zone is set first so the switch's own redraw is the only one.
   S.zone = "grid";
-  paint();
+  show("cat");
   fetchSubs(id);
 }

@@ -67,6 +67,25 @@ describe("buildCat", () => {
     expect(txt("cMeta")).toBe("导演 <u>\u3000主演 —");
   });
 
+  it("keeps the cards of a page shown again, and replaces them for another page", () => {
+    buildCat();
+    const first = document.querySelector(".gcard");
+    buildCat();
+    expect(document.querySelector(".gcard")).toBe(first);
+    expect(document.querySelectorAll(".gcard").length).toBe(12);
+    S.c.page = 1;
+    buildCat();
+    expect(texts(".gcard .nm")).toEqual(
+      films(20)
+        .slice(12)
+        .map((f) => f.name),
+    );
+    S.c.page = 0;
+    buildCat();
+    expect(document.querySelector(".gcard")).not.toBe(first);
+    expect(texts(".gcard .nm")[0]).toBe("影片0");
+  });
+
   it.each([
     ["score 8.5", "8.5", true],
     ["score 0.0", "0.0", false],

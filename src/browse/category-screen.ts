@@ -23,6 +23,12 @@ const TXT_NO_BLURB = "暂无简介";
 export let LIST: CatalogueItem[] = [];
 /** The id of the title in the detail panel, so focus moves redraw it only on change. */
 export let CATSHOWN: string | null = null;
+/**
+ * The list whose cards the grid holds. Coming back to a cached page hands over
+ * the same list, and its cards stay: re-creating twelve cards and decoding their
+ * posters again is most of what a screen switch costs on a weak box.
+ */
+let GRID_LIST: CatalogueItem[] | null = null;
 
 export function catList(): CatalogueItem[] {
   return LIST;
@@ -50,7 +56,7 @@ export function cardSub(it: CatalogueItem): string {
 const CAT_SKELETON = [
   '<div id="cGrid" class="c-grid"></div>',
   '<div class="c-detail">',
-  '<div class="c-big-wrap"><img id="cBig" class="c-big" alt=""></div>',
+  '<div class="c-big-wrap"><img id="cBig" class="c-big" alt="" decoding="async"></div>',
   '<div class="c-text">',
   '<div class="c-chips"><span id="cKind" class="chip"></span><span id="cRemarks" class="chip grey"></span>',
   '<span id="cDot" class="c-dot"></span></div>',
@@ -84,6 +90,7 @@ export function gcard(it: CatalogueItem, idx: number): HTMLElement {
   const img = document.createElement("img");
   img.className = "pf";
   img.alt = "";
+  img.decoding = "async";
   const src = imSrc(it, false);
   if (src) img.src = src;
   bindImg(img, it, false);
@@ -133,7 +140,8 @@ export function buildCat(): void {
   const list = Array.isArray(entry.items) ? entry.items : [];
   LIST = list;
   const grid = byId("cGrid");
-  if (grid) {
+  if (grid && !(list.length && list === GRID_LIST && grid.childNodes.length === list.length)) {
+    GRID_LIST = list.length ? list : null;
     const frag = document.createDocumentFragment();
     if (list.length) {
       for (let i = 0; i < list.length; i++) frag.appendChild(gcard(list[i], i));
@@ -189,6 +197,7 @@ export function pickSub(c: string): void {
 export function resetCatScreen(): void {
   LIST = [];
   CATSHOWN = null;
+  GRID_LIST = null;
 }
 
 export { COLS as CAT_COLS };

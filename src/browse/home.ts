@@ -40,9 +40,9 @@ export function createHomeState(): HomeState {
 export const HOME: HomeState = createHomeState();
 
 const HOME_SKELETON = [
-  '<div id="shot" class="h-shot"></div>',
+  '<div class="h-shot-wrap"><div id="shot" class="h-shot"></div></div>',
   '<div class="h-copy">',
-  '<div class="h-pf-wrap"><img id="hPf" class="h-pf" alt=""></div>',
+  '<div class="h-pf-wrap"><img id="hPf" class="h-pf" alt="" decoding="async"></div>',
   '<div id="hName" class="h-name"></div>',
   '<div class="h-row"><span id="hKind" class="chip"></span><span id="hMeta" class="h-meta"></span></div>',
   '<div id="hScoreBox" class="score-box"><b id="hScore"></b><i>分</i></div>',
@@ -78,6 +78,7 @@ export function buildHome(): void {
       const bd = document.createElement("img");
       bd.className = "bd";
       bd.alt = "";
+      bd.decoding = "async";
       const src = String(it.bg || "") || imSrc(it, true);
       if (src) bd.src = src;
       bindImg(bd, it, true);

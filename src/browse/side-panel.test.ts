@@ -230,4 +230,17 @@ describe("scrollFly2", () => {
     scrollFly2(row);
     expect(l.scrollTop).toBe(want);
   });
+  it("a list that fits whole never reads its layout (no forced layout during a redraw)", () => {
+    const l = list(6, 700, 0);
+    let reads = 0;
+    Object.defineProperty(l, "clientHeight", {
+      configurable: true,
+      get: () => {
+        reads++;
+        return 700;
+      },
+    });
+    for (let r = 0; r < 6; r++) scrollFly2(r);
+    expect(reads).toBe(0);
+  });
 });

@@ -16,6 +16,13 @@ import { CAT_ICONS, FLY_ICON } from "./icons";
 /** Row height and pitch of the panel's list (50 high, 7 apart). */
 export const FLY_ROW_H = 50;
 export const FLY_PITCH = 57;
+/** The list's height limit (its max-height in browse.css); more rows than fit scroll. */
+export const FLY_VIEW_MAX = 720;
+
+/** Whether `rows` rows overflow the list, so that its scroll offset can be anything but 0. */
+function canScroll(rows: number): boolean {
+  return rows * FLY_PITCH > FLY_VIEW_MAX;
+}
 
 export const TXT_SUBS_LOADING = "二级分类加载中…";
 
@@ -55,9 +62,11 @@ function fill(header: string, sig: string, rows: () => HTMLElement[]): boolean {
   // return home) touches nothing.
   if (!list || list.getAttribute("data-sig") === sig) return false;
   list.setAttribute("data-sig", sig);
+  // Touching the scroll offset forces a layout; a list that never overflowed sits at 0.
+  const scrolled = canScroll(list.children.length);
   list.textContent = "";
   for (const r of rows()) list.appendChild(r);
-  list.scrollTop = 0;
+  if (scrolled) list.scrollTop = 0;
   return true;
 }
 
@@ -230,7 +239,10 @@ export function scrollFly2(row?: number): void {
   const list = byId("flyList");
   if (!list) return;
   const r = row !== undefined ? row : S.flyMode === "sub" ? S.f2 : S.tab;
-  if (!(r >= 0) || r >= list.children.length) return;
+  const n = list.children.length;
+  // Reading the offset or the height forces a layout in the middle of a redraw;
+  // a list short enough to show whole never needs either.
+  if (!(r >= 0) || r >= n || !canScroll(n)) return;
   const top = r * FLY_PITCH;
   const view = list.clientHeight;
   if (top < list.scrollTop) list.scrollTop = top;
