@@ -12,6 +12,7 @@ import autocannon from "autocannon";
 import Fastify from "fastify";
 import { buildApp } from "../server/src/app";
 import { loadSearchIndex } from "../server/src/catalogue/search";
+import { TYPE_IDS } from "../server/src/catalogue/types";
 
 /** Titles in the scaled catalogue. */
 const SCALE = 100_000;
@@ -151,9 +152,7 @@ async function main(): Promise<void> {
       await drive(
         "list",
         siteUrl,
-        [20, 21, 22, 23, 24, 32].flatMap((t) =>
-          [1, 2, 50, 900].map((p) => api(`list&t=${t}&n=12&p=${p}&cls=`)),
-        ),
+        TYPE_IDS.flatMap((t) => [1, 2, 50, 900].map((p) => api(`list&t=${t}&n=12&p=${p}&cls=`))),
       ),
     );
     rows.push(await drive("search", siteUrl, searches));

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { normSearchQ, searchMatcher } from "../../../src/browse/pinyin";
 import type { CatalogueItem } from "../../../src/catalogue/types";
+import { TYPE_IDS as TYPES } from "../catalogue/types";
 import { startTestServer, type TestServer } from "../test-server";
 
 let srv: TestServer;
@@ -13,7 +14,6 @@ afterAll(async () => {
 });
 
 type Item = Record<string, unknown>;
-const TYPES = [20, 21, 22, 23, 24, 32];
 const ITEM_FIELDS = [
   "id",
   "kind",
