@@ -2,8 +2,6 @@
 
 export const isOk = (k: string): boolean => k === "Enter" || k === " ";
 export const isBack = (k: string): boolean => k === "Escape" || k === "Backspace";
-export const isArrow = (k: string): boolean =>
-  k === "ArrowUp" || k === "ArrowDown" || k === "ArrowLeft" || k === "ArrowRight";
 
 /** Keys whose platform default (scrolling, page back, activating a control) is suppressed. */
 export const NAV_KEYS: readonly string[] = [
