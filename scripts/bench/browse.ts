@@ -4,51 +4,20 @@
 //
 //   npx vite build && npx tsx scripts/bench/browse.ts
 import { fileURLToPath } from "node:url";
-import type { Page } from "playwright-core";
 import { launch, openClient, startStack } from "../../e2e/harness";
+import { BUDGET_MS, keyToFrame, pct, TV_CPU_SLOWDOWN } from "./_kit";
 
-/** How much slower than this machine a weak TV box's CPU is taken to be. */
-const TV_CPU_SLOWDOWN = 4;
-/** One frame at 60 Hz: a key that costs more shows its focus a frame late. */
-const BUDGET_MS = 16.7;
 /** Presses per walk; enough for a stable 95th percentile. */
 const ROUNDS = 40;
-
-/** Time from the key event to the end of the frame that shows its result. */
-async function keyToFrame(page: Page, key: string): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __k?: Promise<number> };
-    w.__k = new Promise<number>((done) => {
-      window.addEventListener(
-        "keydown",
-        (ev) => {
-          const t0 = ev.timeStamp;
-          requestAnimationFrame(() => {
-            // a message after the frame callback lands once the frame has been produced
-            const ch = new MessageChannel();
-            ch.port1.onmessage = () => done(performance.now() - t0);
-            ch.port2.postMessage(0);
-          });
-        },
-        { capture: true, once: true },
-      );
-    });
-  });
-  await page.keyboard.press(key);
-  return page.evaluate(() => (window as unknown as { __k: Promise<number> }).__k);
-}
-
-function pct(xs: number[], p: number): number {
-  const s = xs.slice().sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
-}
 
 interface Walk {
   name: string;
   /** brings the focus to the walk's start */
   setup: string[];
-  /** the keys measured, repeated */
+  /** the keys pressed, repeated */
   keys: string[];
+  /** places in `keys` that only bring the focus back and are not timed */
+  untimed?: number[];
 }
 
 const WALKS: Walk[] = [
@@ -64,6 +33,13 @@ const WALKS: Walk[] = [
     keys: ["ArrowRight", "ArrowDown", "ArrowLeft", "ArrowUp", "ArrowRight"],
   },
   { name: "category paging ↓ on bottom row", setup: ["ArrowDown", "ArrowDown"], keys: ["ArrowDown"] },
+  {
+    // the screen switches: OK on rail entry 4 opens the page, Back to the grid, Back home
+    name: "home ⇄ category page (OK, Back ×2)",
+    setup: ["Escape"],
+    keys: ["ArrowUp", "ArrowDown", "ArrowDown", "Enter", "Escape", "Escape"],
+    untimed: [0, 1, 2],
+  },
 ];
 
 export async function run(): Promise<void> {
@@ -84,7 +60,11 @@ export async function run(): Promise<void> {
       for (const w of WALKS) {
         for (const k of w.setup) await keyToFrame(page, k);
         const times: number[] = [];
-        for (let r = 0; r < ROUNDS; r++) times.push(await keyToFrame(page, w.keys[r % w.keys.length]));
+        for (let r = 0; times.length < ROUNDS; r++) {
+          const at = r % w.keys.length;
+          const ms = await keyToFrame(page, w.keys[at]);
+          if (!w.untimed || w.untimed.indexOf(at) < 0) times.push(ms);
+        }
         const p50 = pct(times, 50);
         const p95 = pct(times, 95);
         console.log(
