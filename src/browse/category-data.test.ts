@@ -6,10 +6,14 @@ vi.mock("../catalogue/request", () => ({
 }));
 vi.mock("../shell/paint", () => ({ paint: vi.fn() }));
 vi.mock("../shell/toast", () => ({ say: vi.fn() }));
+/** The zone each screen switch found, and what the switch does to the zone (full-screen exit). */
+const switched = vi.hoisted(() => ({ zones: [] as string[], zoneAfter: "" }));
 vi.mock("../shell/screens", async () => {
   const st = await import("../shell/state");
   return {
     show: (n: import("../shell/state").Screen) => {
+      switched.zones.push(st.S.zone);
+      if (switched.zoneAfter) st.S.zone = switched.zoneAfter as typeof st.S.zone;
       st.S.screen = n;
     },
   };
@@ -17,6 +21,7 @@ vi.mock("../shell/screens", async () => {
 
 import { setOnline } from "../catalogue/bootstrap";
 import { getJSON } from "../catalogue/request";
+import { paint } from "../shell/paint";
 import { overrideSettings } from "../shell/settings";
 import { S, USER_ACTED } from "../shell/state";
 import { film, films, freshRun } from "./browse-test-kit";
@@ -286,6 +291,21 @@ describe("goCat", () => {
     expect(S.c).toEqual({ t: 24, page: 0, i: 0, cls: "" });
     expect(S.tab).toBe(4);
     expect(SUBS.has(24)).toBe(true);
+  });
+
+  it.each([
+    ["a plain switch draws the grid focus in its own redraw", "", 0],
+    ["a switch that moves the zone (leaving full-screen) gets the grid back with a redraw", "player", 1],
+  ])("%s", (_m, zoneAfter, extraPaints) => {
+    switched.zones = [];
+    switched.zoneAfter = zoneAfter;
+    S.zone = "rail";
+    const painted = vi.mocked(paint).mock.calls.length;
+    goCat(21);
+    switched.zoneAfter = "";
+    expect(switched.zones).toEqual(["grid"]);
+    expect(S.zone).toBe("grid");
+    expect(vi.mocked(paint).mock.calls.length - painted).toBe(extraPaints);
   });
 
   it("shows the offline page and caches it", () => {

@@ -262,8 +262,13 @@ export function goCat(t: unknown): void {
   }
   S.tab = typeIdx(id);
   buildCat();
-  // The zone is set first so the switch's own redraw is the only one.
+  // The zone is set first so the switch's own redraw is the only one; leaving
+  // full-screen mode on the way may move the zone, and then it is set again.
   S.zone = "grid";
   show("cat");
+  if (S.zone !== "grid") {
+    S.zone = "grid";
+    paint();
+  }
   fetchSubs(id);
 }
