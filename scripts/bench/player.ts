@@ -5,44 +5,13 @@
 //
 //   npx vite build && npx tsx scripts/bench/player.ts
 import { fileURLToPath } from "node:url";
-import type { Page } from "playwright-core";
 import { launch, openClient, startStack } from "../../e2e/harness";
+import { BUDGET_MS, keyToFrame, pct, TV_CPU_SLOWDOWN } from "./_kit";
 
-/** How much slower than this machine a weak TV box's CPU is taken to be. */
-const TV_CPU_SLOWDOWN = 4;
-/** One frame at 60 Hz: a key that costs more shows its focus a frame late. */
-const BUDGET_MS = 16.7;
 /** Presses per walk; enough for a stable 95th percentile. */
 const ROUNDS = 40;
 /** The demo master playlist: the quality menu then has rows to walk. */
 const MASTER = "/media/vod/multi/index.m3u8";
-
-async function keyToFrame(page: Page, key: string): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __k?: Promise<number> };
-    w.__k = new Promise<number>((done) => {
-      window.addEventListener(
-        "keydown",
-        (ev) => {
-          const t0 = ev.timeStamp;
-          requestAnimationFrame(() => {
-            const ch = new MessageChannel();
-            ch.port1.onmessage = () => done(performance.now() - t0);
-            ch.port2.postMessage(0);
-          });
-        },
-        { capture: true, once: true },
-      );
-    });
-  });
-  await page.keyboard.press(key);
-  return page.evaluate(() => (window as unknown as { __k: Promise<number> }).__k);
-}
-
-function pct(xs: number[], p: number): number {
-  const s = xs.slice().sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
-}
 
 interface Walk {
   name: string;
