@@ -318,6 +318,9 @@ describe("source health", () => {
     const st = await vidState(page);
     expect(st.paused).toBe(true);
     expect(await page.evaluate(() => document.querySelector("#srcRow b.on")?.textContent)).toBe("量子源");
+    // the point its first play earned, taken back by the stall
+    const health = await page.evaluate(() => JSON.parse(localStorage.getItem("tv_src_health") || "{}"));
+    expect(health).toEqual({ [(await heroId()) + ":0"]: 0 });
     await press(page, "Enter");
     await waitPlaying(page);
   });
