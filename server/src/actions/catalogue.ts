@@ -78,13 +78,9 @@ export const catalogueActions: ActionTable = {
 
   search: ({ params, site, base }) => {
     const { q, n, p } = parseParams(SEARCH, params);
-    const items = site.search.list(site.search.findAt(q, (p - 1) * n, n), base);
+    const at = site.search.findAt(q, (p - 1) * n, n);
     return new RawJson(
-      Buffer.concat([
-        Buffer.from('{"ok":true,"items":'),
-        items,
-        Buffer.from(',"q":' + JSON.stringify(q) + ',"page":' + p + "}"),
-      ]),
+      site.search.list(at, base, '{"ok":true,"items":', ',"q":' + JSON.stringify(q) + ',"page":' + p + "}"),
     );
   },
 };

@@ -49,5 +49,7 @@ describe("ready title records", () => {
   ])("$msg", ({ at, base }) => {
     const want = at.filter((t) => t >= 0 && t < rows.length).map((t) => toItem(rows[t], base));
     expect(JSON.parse(texts.list(at, base).toString("utf8"))).toEqual(want);
+    const reply = texts.list(at, base, '{"q":"雾港","items":', ',"page":1}').toString("utf8");
+    expect(JSON.parse(reply)).toEqual({ q: "雾港", items: want, page: 1 });
   });
 });

@@ -7,17 +7,16 @@ import { toItem } from "./items";
 import type { TitleRow } from "./types";
 
 export interface ItemTexts {
-  /** JSON list of the titles at these positions (of the rows given when built), in the order given */
-  list: (positions: number[], base: string) => Buffer;
+  /**
+   * JSON list of the titles at these positions (of the rows given when built), in
+   * the order given, between the texts `head` and `tail` (a reply's other fields)
+   */
+  list: (positions: number[], base: string, head?: string, tail?: string) => Buffer;
 }
 
 /** Stands for the host while the records are made; JSON writes it as the escape text below. */
 const HOST_MARK = "\u0001host\u0001";
 const HOST_MARK_JSON = JSON.stringify(HOST_MARK).slice(1, -1);
-
-const OPEN = Buffer.from("[");
-const COMMA = Buffer.from(",");
-const CLOSE = Buffer.from("]");
 
 export function buildItemTexts(rows: TitleRow[]): ItemTexts {
   const pieces: string[] = [];
@@ -47,25 +46,44 @@ export function buildItemTexts(rows: TitleRow[]): ItemTexts {
   at[pieces.length] = off;
 
   return {
-    list(positions, base) {
+    list(positions, base, head = "", tail = "") {
       const host = Buffer.from(base, "utf8");
-      const parts: Buffer[] = [OPEN];
+      const made = new Map<number, Buffer>();
+      // Size first, so the reply is one allocation and every piece one copy.
+      let size = 2 + Buffer.byteLength(head, "utf8") + Buffer.byteLength(tail, "utf8");
+      let n = 0;
       for (let k = 0; k < positions.length; k++) {
         const t = positions[k];
         if (!(t >= 0 && t < count)) continue;
-        if (parts.length > 1) parts.push(COMMA);
+        if (n++ > 0) size += 1;
         const r = odd.get(t);
         if (r) {
-          parts.push(Buffer.from(JSON.stringify(toItem(r, base)), "utf8"));
+          const b = Buffer.from(JSON.stringify(toItem(r, base)), "utf8");
+          made.set(k, b);
+          size += b.length;
+        } else size += at[first[t + 1]] - at[first[t]] + (first[t + 1] - first[t] - 1) * host.length;
+      }
+      const out = Buffer.allocUnsafe(size);
+      let w = out.write(head, 0, "utf8");
+      out[w++] = 0x5b; // [
+      n = 0;
+      for (let k = 0; k < positions.length; k++) {
+        const t = positions[k];
+        if (!(t >= 0 && t < count)) continue;
+        if (n++ > 0) out[w++] = 0x2c; // ,
+        const b = made.get(k);
+        if (b) {
+          w += b.copy(out, w);
           continue;
         }
         for (let p = first[t]; p < first[t + 1]; p++) {
-          if (p > first[t]) parts.push(host);
-          parts.push(bytes.subarray(at[p], at[p + 1]));
+          if (p > first[t]) w += host.copy(out, w);
+          w += bytes.copy(out, w, at[p], at[p + 1]);
         }
       }
-      parts.push(CLOSE);
-      return Buffer.concat(parts);
+      out[w++] = 0x5d; // ]
+      out.write(tail, w, "utf8");
+      return out;
     },
   };
 }
