@@ -150,6 +150,34 @@ describe("Back and OK", () => {
   });
 });
 
+describe("rail from the screens", () => {
+  it("history: Up from the tabs reaches entry 7, Right returns; a guest's side-panel row opens its category", async () => {
+    const { page } = await open();
+    await press(page, "ArrowUp", ...Array(5).fill("ArrowDown"), "Enter");
+    expect(await shownScreen(page)).toBe("scr-hist");
+    await press(page, "ArrowUp");
+    expect(await focused(page)).toEqual(["#railHist@7"]);
+    await press(page, "ArrowUp");
+    expect(await focused(page)).toEqual(["#railFav@6"]);
+    await press(page, "ArrowDown", "ArrowRight");
+    expect((await focused(page)).join()).toContain(".hist-tab");
+    // entry 3 opens the side panel even here; OK on a type row opens that category, not the login dialog
+    await press(page, "ArrowUp", ...Array(4).fill("ArrowUp"), "Enter", "ArrowDown", "Enter");
+    expect(await shownScreen(page)).toBe("scr-cat");
+    expect(await activeRail(page)).toBe(4);
+    expect(await page.evaluate(() => document.getElementById("login")!.classList.contains("on"))).toBe(false);
+  });
+
+  it("after the category page of type 24, Back from its grid lands on the hero's play button", async () => {
+    const { page } = await open();
+    await press(page, "ArrowUp", "ArrowDown", "ArrowRight", ...Array(4).fill("ArrowDown"), "Enter");
+    expect(await shownScreen(page)).toBe("scr-cat");
+    await press(page, "Escape", "Escape");
+    expect(await shownScreen(page)).toBe("scr-home");
+    expect(await focused(page)).toEqual(["#hbPlay"]);
+  });
+});
+
 describe("the OK flash", () => {
   const flashed = (page: Session["page"]) =>
     page.evaluate(() => Array.from(document.querySelectorAll(".ok-press")).map((e) => e.id));
