@@ -122,6 +122,8 @@ describe("music actions forwarded to a music service", () => {
   let musicBase = "";
   const seen: string[] = [];
   let fail = false;
+  /** megabytes the music service answers with, undeclared; 0 for a normal reply */
+  let flood = 0;
   let site: TestServer;
 
   beforeAll(async () => {
@@ -129,6 +131,20 @@ describe("music actions forwarded to a music service", () => {
       seen.push(req.url || "");
       if (fail) {
         res.writeHead(500).end("down");
+        return;
+      }
+      if (flood) {
+        res.writeHead(200, { "Content-Type": "application/json" });
+        const mb = Buffer.alloc(1024 * 1024, 0x20);
+        let left = flood;
+        const more = () => {
+          while (left > 0 && !res.destroyed) {
+            left--;
+            if (!res.write(mb)) return void res.once("drain", more);
+          }
+          res.end("{}");
+        };
+        more();
         return;
       }
       res
@@ -163,9 +179,14 @@ describe("music actions forwarded to a music service", () => {
     expect(seen[seen.length - 1]).toBe(path);
   });
 
-  it("a failing music service is passing trouble, not a refusal", async () => {
-    fail = true;
+  it.each([
+    { msg: "an error status", set: () => (fail = true) },
+    { msg: "a reply far larger than any music answer", set: () => (flood = 64) },
+  ])("$msg from the music service is passing trouble, not a refusal", async ({ set }) => {
+    set();
     const { status, body } = await site.api("music_search", "keywords=a&limit=20");
+    fail = false;
+    flood = 0;
     expect(status).toBe(502);
     expect(body.ok).toBe(false);
   });

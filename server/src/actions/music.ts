@@ -21,18 +21,45 @@ const LYRIC = { id: str(20, "", { required: true, pattern: SONG_ID }) };
 
 type Query = [string, string | number][];
 
+/** The body as text, or undefined once it grows past `max` bytes (the rest is never read). */
+async function readCapped(res: Response, max: number): Promise<string | undefined> {
+  const declared = Number(res.headers.get("content-length"));
+  if (declared > max || !res.body) {
+    await res.body?.cancel().catch(() => {});
+    return declared > max ? undefined : "";
+  }
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > max) {
+      await reader.cancel().catch(() => {});
+      return undefined;
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks).toString("utf8");
+}
+
 async function forward(base: string, endpoint: string, query: Query): Promise<unknown> {
   const qs = query.map(([k, v]) => k + "=" + encodeURIComponent(String(v))).join("&");
-  let res: Response;
+  let text: string | undefined;
   try {
-    res = await fetch(base + endpoint + (qs ? "?" + qs : ""), {
+    const res = await fetch(base + endpoint + (qs ? "?" + qs : ""), {
       signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS),
     });
+    if (!res.ok) {
+      await res.body?.cancel().catch(() => {});
+      throw new ApiError("upstream", "music");
+    }
+    text = await readCapped(res, UPSTREAM_MAX_BYTES);
   } catch {
     throw new ApiError("upstream", "music");
   }
-  const text = await res.text().catch(() => "");
-  if (!res.ok || text.length > UPSTREAM_MAX_BYTES) throw new ApiError("upstream", "music");
+  if (text === undefined) throw new ApiError("upstream", "music");
   try {
     return JSON.parse(text) as unknown;
   } catch {
