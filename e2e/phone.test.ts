@@ -5,6 +5,7 @@ import http from "node:http";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_DEMO_PASSWORD } from "../server/src/account/demo-user";
+import { eventReader } from "../server/src/link/test-kit";
 import { launch, openClient, type Stack, startStack, waitToast } from "./harness";
 
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
@@ -38,14 +39,14 @@ function firstCommand(): { opened: Promise<void>; cmd: Promise<Record<string, un
   });
   const cmd = new Promise<Record<string, unknown>>((resolve, reject) => {
     const req = http.get(stack.base + "/tvapi.php?do=events&channel=device" + devQS, (res) => {
-      let buf = "";
       res.setEncoding("utf8");
-      res.on("data", (c: string) => {
-        buf += c;
-        if (buf.indexOf(": open") >= 0) opened();
-        const m = /event: cmd\ndata: (.*)\n\n/.exec(buf);
-        if (m) resolve(JSON.parse(m[1]));
-      });
+      res.on(
+        "data",
+        eventReader((e) => {
+          if (e.comment) opened();
+          if (e.event === "cmd" && e.data !== null) resolve(JSON.parse(e.data));
+        }),
+      );
     });
     req.on("error", reject);
     close = () => req.destroy();
