@@ -9,9 +9,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   type Browser,
+  focused,
   launch,
   openClient,
   type Page,
+  press,
   type Session,
   type Stack,
   standIn,
@@ -42,6 +44,9 @@ const BOOTSTRAP = {
 const HERO_CACHE = "tv_hero_cache_v1";
 
 let siteUp = false;
+/** While set, bootstrap answers wait here until the test releases them. */
+let holding = false;
+let held: Array<() => void> = [];
 const seen: string[] = [];
 let site: { base: string; close(): Promise<void> };
 let stack: Stack;
@@ -54,7 +59,9 @@ beforeAll(async () => {
     seen.push(url.pathname + url.search);
     const cors = { "Access-Control-Allow-Origin": "*", "Content-Type": "application/json" };
     if (url.pathname === "/tvapi.php" && url.searchParams.get("do") === "bootstrap" && siteUp) {
-      res.writeHead(200, cors).end(JSON.stringify(BOOTSTRAP));
+      const answer = () => res.writeHead(200, cors).end(JSON.stringify(BOOTSTRAP));
+      if (holding) held.push(answer);
+      else answer();
       return;
     }
     res.writeHead(siteUp ? 404 : 503, cors).end('{"ok":0}');
@@ -147,5 +154,57 @@ describe("catalogue start-up", () => {
     await waitText(page, "#hName", "站点甲");
     expect(await text(page, "#ver")).toBe("v1.0.0·离线");
     expect(await page.locator("#flyList .fly-em").allTextContents()).toEqual(["—", "—", "—", "—", "—", "—"]);
+  });
+});
+
+describe("the site answers after the viewer has started", () => {
+  /** Starts with the bootstrap answer held back; returns the page once the request is waiting. */
+  async function startHeld(path = "/"): Promise<Page> {
+    siteUp = true;
+    holding = true;
+    held = [];
+    const s = await openClient(browser, stack, {
+      path,
+      settings: { API_BASE: site.base + "/tvapi.php", SITE_BASE: site.base },
+    });
+    sessions.push(s);
+    for (let i = 0; i < 150 && held.length === 0; i++) await new Promise((r) => setTimeout(r, 20));
+    return s.page;
+  }
+
+  async function release(page: Page): Promise<void> {
+    holding = false;
+    for (const answer of held.splice(0)) answer();
+    await waitText(page, "#ver", "v1.0.0·在线");
+    await press(page);
+  }
+
+  it("arrows alone leave the viewer idle: the answer puts the focus back on the play button", async () => {
+    const page = await startHeld();
+    await press(page, "ArrowUp");
+    expect(await focused(page)).toEqual(["#railHome@2"]);
+    await release(page);
+    await waitText(page, "#toast", "在线数据已接入 · 轮播 3 · 六个一级分类均已接真实数据");
+    expect(await focused(page)).toEqual(["#hbPlay"]);
+  });
+
+  it("after one OK the answer leaves the focus where it is", async () => {
+    const page = await startHeld();
+    // OK on the favourite button, then up to the rail
+    await press(page, "ArrowRight", "Enter", "ArrowUp");
+    expect(await focused(page)).toEqual(["#railHome@2"]);
+    await release(page);
+    await waitText(page, "#hName", "站点甲");
+    expect(await focused(page)).toEqual(["#railHome@2"]);
+  });
+
+  it("?fly=1&i=4 keeps the side-panel focus when the answer arrives", async () => {
+    const page = await startHeld("/?fly=1&i=4");
+    await release(page);
+    const rows = await page.evaluate(() =>
+      Array.from(document.querySelectorAll("#flyList .fly-it")).map((e) => e.classList.contains("focused")),
+    );
+    expect(rows.indexOf(true)).toBe(4);
+    expect(await focused(page)).toContain("#railCat@3");
   });
 });
