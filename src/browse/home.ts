@@ -40,7 +40,7 @@ export function createHomeState(): HomeState {
 export const HOME: HomeState = createHomeState();
 
 const HOME_SKELETON = [
-  '<div class="h-shot-wrap"><div id="shot" class="h-shot"></div></div>',
+  '<div id="shot" class="h-shot"></div>',
   '<div class="h-copy">',
   '<div class="h-pf-wrap"><img id="hPf" class="h-pf" alt="" decoding="async"></div>',
   '<div id="hName" class="h-name"></div>',
