@@ -70,6 +70,23 @@ describe("type list", () => {
     expect(document.querySelector("#flyList .fly-it")).toBe(first);
   });
 
+  it("comes back as the same rows after the sub list, unmarked, each click acting once", () => {
+    const pick = vi.spyOn(HOOKS, "favPickType").mockImplementation(() => {});
+    buildDocks();
+    const first = document.querySelector("#flyList .fly-it");
+    first?.classList.add("focused");
+    S.screen = "cat";
+    openFly("sub");
+    expect(texts("#flyList .fly-n")[0]).toBe("全部");
+    S.screen = "fav";
+    buildDocks();
+    expect(document.querySelector("#flyList .fly-it")).toBe(first);
+    expect(document.querySelectorAll("#flyList .focused")).toHaveLength(0);
+    (document.querySelectorAll("#flyList .fly-it")[2] as HTMLElement).click();
+    expect(pick.mock.calls).toEqual([[22]]);
+    pick.mockRestore();
+  });
+
   it("Up and Down stay within the rows; a row index past the end is pulled back by Down", () => {
     buildDocks();
     S.zone = "fly";

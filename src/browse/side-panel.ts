@@ -36,13 +36,27 @@ export interface FlyRow {
 /** Rows of the sub-category list as last built; empty while it loads. */
 export let SUBFLY: FlyRow[] = [];
 
+/** Each built-in icon parsed once; rows get copies. */
+const ICON_NODES = new Map<string, Node>();
+
+function iconNode(icon: string): Node {
+  let node = ICON_NODES.get(icon);
+  if (!node) {
+    const box = document.createElement("span");
+    box.innerHTML = icon; // built-in outline icon, never outside text
+    node = box.firstChild || document.createTextNode("");
+    ICON_NODES.set(icon, node);
+  }
+  return node.cloneNode(true);
+}
+
 function row(icon: string, label: string, count: string, idx: number, on: boolean): HTMLElement {
   const it = document.createElement("div");
   it.className = on ? "fly-it on" : "fly-it";
   it.setAttribute("data-i", String(idx));
   const ic = document.createElement("span");
   ic.className = "fly-ic";
-  ic.innerHTML = icon; // built-in outline icon, never outside text
+  if (icon) ic.appendChild(iconNode(icon));
   const n = document.createElement("span");
   n.className = "fly-n";
   n.textContent = label;
@@ -55,19 +69,40 @@ function row(icon: string, label: string, count: string, idx: number, on: boolea
   return it;
 }
 
-function fill(header: string, sig: string, rows: () => HTMLElement[]): boolean {
+/**
+ * The rows last built for each of the panel's two lists. Every return home
+ * swaps the type list back in and every sub-mode opening the sub list: handing
+ * back the rows already built (their clicks still bound) costs nothing, while
+ * building them again costs a weak box a frame.
+ */
+const KEPT: Record<"type" | "sub", { sig: string; rows: HTMLElement[] }> = {
+  type: { sig: "", rows: [] },
+  sub: { sig: "", rows: [] },
+};
+
+/** Puts the list with signature `sig` into the panel; true when its rows were built afresh (to bind). */
+function fill(header: string, kind: "type" | "sub", sig: string, rows: () => HTMLElement[]): boolean {
   setText(byId("flyHd"), header);
   const list = byId("flyList");
-  // The content's signature sits on the list, so an identical rebuild (every
-  // return home) touches nothing.
+  // The content's signature sits on the list, so an identical rebuild touches nothing.
   if (!list || list.getAttribute("data-sig") === sig) return false;
   list.setAttribute("data-sig", sig);
+  const kept = KEPT[kind];
+  const fresh = kept.sig !== sig;
+  if (fresh) {
+    kept.sig = sig;
+    kept.rows = rows();
+  }
   // Touching the scroll offset forces a layout; a list that never overflowed sits at 0.
   const scrolled = canScroll(list.children.length);
   list.textContent = "";
-  for (const r of rows()) list.appendChild(r);
+  for (const r of kept.rows) {
+    // marks a redraw could not clear while the row was out of the page
+    r.classList.remove("focused", "ok-press");
+    list.appendChild(r);
+  }
   if (scrolled) list.scrollTop = 0;
-  return true;
+  return fresh;
 }
 
 /** The type list; also returns the panel to type mode. */
@@ -75,7 +110,7 @@ export function buildDocks(): void {
   S.flyMode = "type";
   const labels = TYPES.map((ty, i) => ({ n: ty.n, em: TABS[i] ? TABS[i][1] : "—" }));
   const sig = "type\n" + labels.map((l) => l.n + "\t" + l.em).join("\n");
-  if (fill("影视分类", sig, () => labels.map((l, i) => row(CAT_ICONS[i] || "", l.n, l.em, i, false))))
+  if (fill("影视分类", "type", sig, () => labels.map((l, i) => row(CAT_ICONS[i] || "", l.n, l.em, i, false))))
     bindFlyA();
 }
 
@@ -112,7 +147,7 @@ export function renderFlySub(): void {
   const entry = SUBS.get(t);
   if (!entry || entry.loading) {
     SUBFLY = [];
-    fill(header, "sub-loading", () => {
+    fill(header, "sub", "sub-loading", () => {
       const pg = document.createElement("div");
       pg.className = "fly-it pg";
       pg.textContent = TXT_SUBS_LOADING;
@@ -125,7 +160,8 @@ export function renderFlySub(): void {
   SUBFLY = rows;
   const cls = S.c.cls;
   const sig = "sub\n" + t + "\n" + cls + "\n" + rows.map((r) => r.k + "\t" + r.em).join("\n");
-  if (fill(header, sig, () => rows.map((r, i) => row(FLY_ICON, r.n, r.em, i, r.k === cls)))) bindFlySub();
+  if (fill(header, "sub", sig, () => rows.map((r, i) => row(FLY_ICON, r.n, r.em, i, r.k === cls))))
+    bindFlySub();
   if (S.f2 > rows.length - 1) S.f2 = rows.length - 1;
   if (S.zone !== "fly") {
     const at = subIndex(cls);
@@ -252,4 +288,6 @@ export function scrollFly2(row?: number): void {
 /** Tests only. */
 export function resetSidePanel(): void {
   SUBFLY = [];
+  KEPT.type = { sig: "", rows: [] };
+  KEPT.sub = { sig: "", rows: [] };
 }
