@@ -5,10 +5,9 @@ import { paint } from "../shell/paint";
 import { S } from "../shell/state";
 import { say } from "../shell/toast";
 import { CAT, catKey, prefetchNextPage } from "./category-data";
-import { buildCat, LIST } from "./category-screen";
+import { buildCat, CAT_COLS as COLS, LIST } from "./category-screen";
 import { openFly } from "./side-panel";
 
-const COLS = 4;
 /** Long enough to read a page number or the last-card hint while moving on. */
 const PAGE_TOAST_MS = 1400;
 const LAST_PAGE_TOAST_MS = 1200;

@@ -13,7 +13,8 @@ import { CAT, catKey, curType, fetchCat, localPage, type PageEntry, placeholderP
 
 /** Cards fade in one after another so a new page reads as arriving, not flashing. */
 const CARD_STAGGER_MS = 24;
-const COLS = 4;
+/** Cards per grid row (the grid is 4 × 3). */
+export const CAT_COLS = 4;
 
 export const TXT_LOADING = "正在加载该分类…";
 export const TXT_OFFLINE_EMPTY = "离线快照未含该分类 · 联网后自动拉取";
@@ -199,5 +200,3 @@ export function resetCatScreen(): void {
   CATSHOWN = null;
   GRID_LIST = null;
 }
-
-export { COLS as CAT_COLS };
