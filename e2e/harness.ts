@@ -9,6 +9,7 @@ import { tmpdir } from "node:os";
 import { dirname, extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll, expect } from "vitest";
 
 export type { Browser, BrowserContext, Page } from "playwright-core";
 
@@ -275,4 +276,36 @@ export function shownScreen(page: Page): Promise<string> {
     const on = document.querySelectorAll(".scr.on");
     return on.length === 1 ? on[0].id : "×" + on.length;
   });
+}
+
+/** One stack and one browser for a test file. */
+export interface Suite {
+  readonly stack: Stack;
+  readonly browser: Browser;
+  /** Opens the client; the page is checked for uncaught errors when the file ends. */
+  open(o?: PageOptions): Promise<Session>;
+}
+
+/** Starts the stack and the browser before a file's tests and closes them after. */
+export function browserSuite(opts: StackOptions = {}): Suite {
+  const sessions: Session[] = [];
+  const suite = {
+    stack: undefined as unknown as Stack,
+    browser: undefined as unknown as Browser,
+    async open(o: PageOptions = {}): Promise<Session> {
+      const s = await openClient(suite.browser, suite.stack, o);
+      sessions.push(s);
+      return s;
+    },
+  };
+  beforeAll(async () => {
+    suite.stack = await startStack(opts);
+    suite.browser = await launch();
+  });
+  afterAll(async () => {
+    for (const s of sessions) expect(s.errors, "uncaught page errors").toEqual([]);
+    await suite.browser?.close();
+    await suite.stack?.close();
+  });
+  return suite;
 }

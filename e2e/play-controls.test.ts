@@ -5,39 +5,17 @@
 // diagnostics lines.
 
 import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  type Browser,
-  launch,
-  openClient,
-  press,
-  type Session,
-  type Stack,
-  startStack,
-  waitToast,
-} from "./harness";
+import { describe, expect, it } from "vitest";
+import { browserSuite, press, type Session, waitToast } from "./harness";
 import { type Groups, noPlatformHls, oneHero, openHero, recordToasts, toastsSeen } from "./play-kit";
 
-let stack: Stack;
-let browser: Browser;
-const sessions: Session[] = [];
+const suite = browserSuite({ site: true });
 
 const EP = (k: number) => "/media/vod/series/ep" + k + "/index.m3u8";
 const MASTER = "/media/vod/multi/index.m3u8";
 /** Long episodes built from a demo episode's segments, so intros and endings have room. */
 const LONG = (k: number) => "/media/vod/long" + k + "/index.m3u8";
 const LONG_REPEATS = 30;
-
-beforeAll(async () => {
-  stack = await startStack({ site: true });
-  browser = await launch();
-});
-
-afterAll(async () => {
-  for (const s of sessions) expect(s.errors, "uncaught page errors").toEqual([]);
-  await browser?.close();
-  await stack?.close();
-});
 
 function longPlaylist(k: number): string {
   const lines = ["#EXTM3U", "#EXT-X-VERSION:3", "#EXT-X-TARGETDURATION:2", "#EXT-X-PLAYLIST-TYPE:VOD"];
@@ -75,8 +53,7 @@ async function routeStreams(context: BrowserContext, groups: Groups): Promise<vo
 }
 
 async function open(groups: Groups, library = false, store?: Record<string, string>): Promise<Session> {
-  const s = await openClient(browser, stack, { store });
-  sessions.push(s);
+  const s = await suite.open({ store });
   const { context, page } = s;
   if (library) await noPlatformHls(context);
   await recordToasts(context);
@@ -223,7 +200,7 @@ describe("progress and episodes", () => {
 
 /** Logs the demo viewer in at the site; the token goes into the device store as the client keeps it. */
 async function demoToken(): Promise<string> {
-  const res = await fetch(stack.base + "/tvapi.php?do=login", {
+  const res = await fetch(suite.stack.base + "/tvapi.php?do=login", {
     method: "POST",
     headers: { "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8" },
     body: "user_name=demo&user_pwd=" + encodeURIComponent(process.env.DEMO_PASSWORD || "demo1234"),

@@ -4,39 +4,17 @@
 // pages resolved (and refused when they point anywhere but a playlist), and the
 // device record's resume point.
 
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { DEFAULT_DEMO_PASSWORD, DEMO_USER } from "../server/src/account/demo-user";
-import {
-  launch,
-  openClient,
-  press,
-  type Session,
-  type Stack,
-  shownScreen,
-  startStack,
-  waitToast,
-} from "./harness";
+import { browserSuite, press, type Session, shownScreen, waitToast } from "./harness";
 import { type Groups, noPlatformHls, oneHero, openHero, recordToasts, toastsSeen } from "./play-kit";
 
-let stack: Stack;
-let browser: Browser;
-const sessions: Session[] = [];
+const suite = browserSuite({ site: true });
 
 const FILM = "/media/vod/film-a/index.m3u8";
 const SHARE_OK = "/share/7f3a9c01d2e4b5a6";
 const SHARE_EVIL = "/share/deadbeef99";
-
-beforeAll(async () => {
-  stack = await startStack({ site: true });
-  browser = await launch();
-});
-
-afterAll(async () => {
-  for (const s of sessions) expect(s.errors, "uncaught page errors").toEqual([]);
-  await browser?.close();
-  await stack?.close();
-});
 
 interface OpenOptions {
   /** the platform answers "" for HLS, so the library plays from the start */
@@ -70,8 +48,7 @@ async function forceGroups(context: BrowserContext, groups: Groups): Promise<voi
 }
 
 async function open(o: OpenOptions = {}): Promise<Session> {
-  const s = await openClient(browser, stack, { store: o.store });
-  sessions.push(s);
+  const s = await suite.open({ store: o.store });
   const { context, page } = s;
   let reload = false;
   if (o.noNativeHls) {
@@ -101,7 +78,7 @@ async function open(o: OpenOptions = {}): Promise<Session> {
 
 /** The id of the site's first hero title, the one the tests play. */
 async function heroId(): Promise<string> {
-  const boot = (await (await fetch(stack.base + "/tvapi.php?do=bootstrap&_=1")).json()) as {
+  const boot = (await (await fetch(suite.stack.base + "/tvapi.php?do=bootstrap&_=1")).json()) as {
     hero: { id: unknown }[];
   };
   return String(boot.hero[0].id);
@@ -159,7 +136,7 @@ describe("from the hero to the picture", () => {
     expect((await vidState(page)).paused).toBe(true);
     await press(page, "Enter");
     const st = await waitPlaying(page);
-    expect(st.src).toBe(stack.base + FILM);
+    expect(st.src).toBe(suite.stack.base + FILM);
     expect([st.muted, st.volume > 0]).toEqual([false, true]);
     await press(page, "Escape");
     await waitToast(page, "已暂停 · 再按返回回到主页");
@@ -199,7 +176,7 @@ describe("from the hero to the picture", () => {
     // waiting paused for OK costs nothing, however long
     await page.waitForTimeout(7000);
     let st = await vidState(page);
-    expect(st.src).toBe(stack.base + FILM);
+    expect(st.src).toBe(suite.stack.base + FILM);
     await press(page, "Enter");
     st = await waitPlaying(page, 30000);
     expect(st.src.indexOf("blob:")).toBe(0);
@@ -227,7 +204,7 @@ describe("from the hero to the picture", () => {
 describe("source health", () => {
   it("fatal errors move through the groups 0, 1, 2 and then give up with the failure texts", async () => {
     // absolute, as the site sends them: the failure's second line names the host
-    const missing = (k: string) => stack.base + "/media/vod/missing-" + k + "/index.m3u8";
+    const missing = (k: string) => suite.stack.base + "/media/vod/missing-" + k + "/index.m3u8";
     const { page } = await open({
       noNativeHls: true,
       groups: ["aaa", "bbb", "ccc"].map((k) => ({ from: k, parts: [{ n: "正片", u: missing(k) }] })),
@@ -246,7 +223,7 @@ describe("source health", () => {
       },
     );
     expect(tried).toEqual(["aaa", "bbb", "ccc"]);
-    const host = new URL(stack.base).host;
+    const host = new URL(suite.stack.base).host;
     expect(await hint(page)).toBe("无法播放 · manifestLoadError · HTTP 404" + host);
     expect(await page.evaluate(() => document.querySelector("#cSt em")?.textContent)).toBe("无法播放");
     expect(await page.evaluate(() => document.querySelector("#srcRow b.on")?.textContent)).toBe("ccc");
@@ -376,9 +353,9 @@ describe("share pages", () => {
     await waitHint(page, /^已缓存 · 非凡源 · 按 OK 播放$/);
     await press(page, "Enter");
     const st = await waitPlaying(page);
-    expect(st.src).toBe(stack.base + "/media/vod/film-b/index.m3u8");
+    expect(st.src).toBe(suite.stack.base + "/media/vod/film-b/index.m3u8");
     const cached = await page.evaluate((k) => localStorage.getItem(k), "shv1_" + SHARE_OK);
-    expect(JSON.parse(cached || "{}").u).toBe(stack.base + "/media/vod/film-b/index.m3u8");
+    expect(JSON.parse(cached || "{}").u).toBe(suite.stack.base + "/media/vod/film-b/index.m3u8");
     await press(page, "Escape", "Escape");
     expect(await shownScreen(page)).toBe("scr-home");
     await page.reload();
@@ -428,7 +405,7 @@ describe("resume", () => {
 
 describe("resume from the site", () => {
   async function api(action: string, form: Record<string, string>): Promise<Record<string, unknown>> {
-    const res = await fetch(stack.base + "/tvapi.php?do=" + action, {
+    const res = await fetch(suite.stack.base + "/tvapi.php?do=" + action, {
       method: "POST",
       headers: { "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8" },
       body: new URLSearchParams(form).toString(),
@@ -460,7 +437,7 @@ describe("resume from the site", () => {
     expect(await page.evaluate(() => document.querySelector("#srcRow b.on")?.textContent)).toBe("非凡源");
     await press(page, "Enter");
     const st = await waitPlaying(page);
-    expect(st.src).toBe(stack.base + FILM);
+    expect(st.src).toBe(suite.stack.base + FILM);
     expect(st.time).toBeGreaterThanOrEqual(7);
   });
 });

@@ -1,36 +1,19 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   activeRail,
+  browserSuite,
   focused,
-  launch,
-  openClient,
+  type openClient,
   press,
   type Session,
-  type Stack,
   shownScreen,
-  startStack,
   waitToast,
 } from "./harness";
 
-let stack: Stack;
-let browser: Browser;
-const sessions: Session[] = [];
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  for (const s of sessions) expect(s.errors, "uncaught page errors").toEqual([]);
-  await browser?.close();
-  await stack?.close();
-});
+const suite = browserSuite();
 
 async function open(o: Parameters<typeof openClient>[2] = {}): Promise<Session> {
-  const s = await openClient(browser, stack, o);
-  sessions.push(s);
+  const s = await suite.open(o);
   return s;
 }
 
