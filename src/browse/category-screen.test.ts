@@ -133,6 +133,17 @@ describe("buildCat", () => {
     expect(CATSHOWN).toBe("m4");
   });
 
+  it("a page still loading keeps the focused card for its answer (a start address naming a card)", async () => {
+    setOnline(true);
+    S.c.i = 5;
+    get.mockResolvedValue({ ok: true, items: films(12), pages: 3, total: 30 });
+    buildCat();
+    expect(S.c.i).toBe(5);
+    await flush();
+    expect(S.c.i).toBe(5);
+    expect(CATSHOWN).toBe("m5");
+  });
+
   it("a page past the end moves to the last page and fetches it at once", async () => {
     setOnline(true);
     S.c.page = 7;
@@ -169,8 +180,10 @@ describe("pickSub", () => {
     expect([S.c.cls, S.c.page]).toEqual(["剧情", 0]);
     expect(toast).toHaveBeenLastCalledWith("电影 · 剧情");
     S.c.page = 1;
+    toast.mockReset();
     pickSub("剧情");
     expect(S.c.page).toBe(1);
+    expect(toast).not.toHaveBeenCalled();
   });
 });
 

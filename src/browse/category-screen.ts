@@ -152,7 +152,9 @@ export function buildCat(): void {
     grid.textContent = "";
     grid.appendChild(frag);
   }
-  if (S.c.i > list.length - 1) S.c.i = Math.max(0, list.length - 1);
+  // A page still loading keeps the focused card: a start address that names one
+  // (#s=cat&…&i=5) must still find it once the page arrives and this runs again.
+  if (!entry.loading && S.c.i > list.length - 1) S.c.i = Math.max(0, list.length - 1);
   if (S.c.i < 0) S.c.i = 0;
   if (list.length) paintCat(list[S.c.i]);
 }
@@ -184,12 +186,14 @@ export function paintCat(m: CatalogueItem | null | undefined): void {
 
 /** Chooses the sub-category named `c` (from the start address, after goCat). */
 export function pickSub(c: string): void {
-  if (c !== S.c.cls) {
-    S.c.cls = c;
-    S.c.page = 0;
-    S.c.i = 0;
-    buildCat();
+  if (c === S.c.cls) {
+    paint();
+    return;
   }
+  S.c.cls = c;
+  S.c.page = 0;
+  S.c.i = 0;
+  buildCat();
   paint();
   say(curType().n + " · " + c);
 }
