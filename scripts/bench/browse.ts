@@ -5,7 +5,7 @@
 //   npx vite build && npx tsx scripts/bench/browse.ts
 import { fileURLToPath } from "node:url";
 import { launch, openClient, startStack } from "../../e2e/harness";
-import { BUDGET_MS, keyToFrame, pct, TV_CPU_SLOWDOWN } from "./_kit";
+import { keyToFrame, printWalk, TV_CPU_SLOWDOWN } from "./_kit";
 
 /** Presses per walk; enough for a stable 95th percentile. */
 const ROUNDS = 40;
@@ -65,18 +65,7 @@ export async function run(): Promise<void> {
           const ms = await keyToFrame(page, w.keys[at]);
           if (!w.untimed || w.untimed.indexOf(at) < 0) times.push(ms);
         }
-        const p50 = pct(times, 50);
-        const p95 = pct(times, 95);
-        console.log(
-          "  " +
-            w.name.padEnd(34) +
-            " median " +
-            p50.toFixed(1).padStart(6) +
-            " ms   p95 " +
-            p95.toFixed(1).padStart(6) +
-            " ms" +
-            (p95 > BUDGET_MS * 2 ? "   (over two frames)" : ""),
-        );
+        printWalk(w.name, times);
       }
       await s.context.close();
     }

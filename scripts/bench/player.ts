@@ -6,7 +6,7 @@
 //   npx vite build && npx tsx scripts/bench/player.ts
 import { fileURLToPath } from "node:url";
 import { launch, openClient, startStack } from "../../e2e/harness";
-import { BUDGET_MS, keyToFrame, pct, TV_CPU_SLOWDOWN } from "./_kit";
+import { keyToFrame, printWalk, TV_CPU_SLOWDOWN } from "./_kit";
 
 /** Presses per walk; enough for a stable 95th percentile. */
 const ROUNDS = 40;
@@ -77,18 +77,7 @@ export async function run(): Promise<void> {
         for (const k of w.setup) await keyToFrame(page, k);
         const times: number[] = [];
         for (let r = 0; r < ROUNDS; r++) times.push(await keyToFrame(page, w.keys[r % w.keys.length]));
-        const p50 = pct(times, 50);
-        const p95 = pct(times, 95);
-        console.log(
-          "  " +
-            w.name.padEnd(34) +
-            " median " +
-            p50.toFixed(1).padStart(6) +
-            " ms   p95 " +
-            p95.toFixed(1).padStart(6) +
-            " ms" +
-            (p95 > BUDGET_MS * 2 ? "   (over two frames)" : ""),
-        );
+        printWalk(w.name, times);
       }
       await context.close();
     }
