@@ -49,6 +49,15 @@ describe("buildHome and setSlide", () => {
     expect([S.slide, onIndex()]).toEqual([want, want]);
   });
 
+  it("a script address from the site never becomes a backdrop or the poster", () => {
+    setCatalogue({
+      HERO: [film(0, { bg: "javascript:1", i800: "javascript:2", img: "p/safe.jpg" }), film(1)],
+    });
+    buildHome();
+    expect(document.querySelector("#shot .bd")?.getAttribute("src")).toBe("p/safe.jpg");
+    expect(document.getElementById("hPf")?.getAttribute("src")).toBe("p/safe.jpg");
+  });
+
   it("fills the copy column as plain text; blurb fallback; score box by score", () => {
     setCatalogue({
       HERO: [film(0, { name: "<b>x</b>", score: "0.0", blurb: "" }), film(1, { score: "8.5" })],

@@ -3,7 +3,7 @@
 
 import { ONLINE } from "../catalogue/bootstrap";
 import { ensureDetail } from "../catalogue/detail";
-import { bindImg, imSrc, kindName, metaOf } from "../catalogue/display";
+import { bindImg, imSrc, kindName, metaOf, picAddr } from "../catalogue/display";
 import { HERO } from "../catalogue/lists";
 import type { CatalogueItem } from "../catalogue/types";
 import { byId, setText, toggleClass } from "../shell/dom";
@@ -79,7 +79,7 @@ export function buildHome(): void {
       bd.className = "bd";
       bd.alt = "";
       bd.decoding = "async";
-      const src = String(it.bg || "") || imSrc(it, true);
+      const src = picAddr(it.bg) || imSrc(it, true);
       if (src) bd.src = src;
       bindImg(bd, it, true);
       slide.appendChild(bd);
@@ -127,7 +127,7 @@ export function setSlide(i: number): void {
   const slides = byId("shot")?.children;
   if (slides) for (let k = 0; k < slides.length; k++) toggleClass(slides[k], "on", k === i);
   const pf = byId<HTMLImageElement>("hPf");
-  const src = given(it.i800) || given(it.img) || imSrc(it, true);
+  const src = imSrc(it, true);
   if (pf && src !== HOME.posterSrc) {
     HOME.posterSrc = src;
     if (src) pf.src = src;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { badgeOf, bindImg, esc, fmtN, hms, imBack, imSrc, kindName, metaOf } from "./display";
+import { badgeOf, bindImg, esc, fmtN, hms, imBack, imSrc, kindName, metaOf, picAddr } from "./display";
 import type { CatalogueItem } from "./types";
 
 describe("fmtN", () => {
@@ -79,6 +79,25 @@ describe("posters", () => {
     expect(imSrc({ i300: 5 as unknown as string }, false)).toBe("");
     expect(imBack({ r300: "r3", r800: "r8" }, true)).toBe("r8");
     expect(imBack({}, false)).toBeUndefined();
+  });
+
+  it.each([
+    ["a script address", "javascript:window.x=1", ""],
+    ["any letter case, leading blanks", "  JaVaScRiPt:alert(1)", ""],
+    ["a tab inside the scheme", "java\tscript:alert(1)", ""],
+    ["a line break inside the scheme", "java\nscript:alert(1)", ""],
+    ["the other script scheme", "vbscript:msgbox", ""],
+    ["a site address", "https://127.0.0.1/u/a.jpg", "https://127.0.0.1/u/a.jpg"],
+    ["a relative address", "assets/a.webp", "assets/a.webp"],
+    ["a word that only contains the scheme", "p/javascript:1.jpg", "p/javascript:1.jpg"],
+  ])("a picture address: %s", (_m, v, want) => {
+    expect(picAddr(v)).toBe(want);
+  });
+
+  it("a script poster gives way to the next field, and a script fallback is none", () => {
+    const rec = { i800: "javascript:1", img: "vbscript:2", pic: "p.jpg", r800: "javascript:3" };
+    expect(imSrc(rec, true)).toBe("p.jpg");
+    expect(imBack(rec, true)).toBeUndefined();
   });
 
   it("switches to the fallback once, then leaves a failing fallback alone", () => {

@@ -13,10 +13,29 @@ function text(v: unknown): string {
   return typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
 }
 
-/** An address field: only a non-empty text counts; anything else from a reply is ignored. */
-function addr(v: unknown): string {
-  return typeof v === "string" ? v : "";
+/** Schemes that run code when a page follows them; a picture address never needs one. */
+const SCRIPT_SCHEME = /^(javascript|vbscript):/i;
+/** Browsers drop tabs and line breaks anywhere in an address before reading its scheme. */
+const URL_IGNORED = /[\t\n\r]/g;
+/** Browsers also skip leading control characters and spaces (code points up to U+0020). */
+const LAST_SKIPPED_CODE = 0x20;
+
+function scriptScheme(v: string): boolean {
+  const s = v.replace(URL_IGNORED, "");
+  let i = 0;
+  while (i < s.length && s.charCodeAt(i) <= LAST_SKIPPED_CODE) i++;
+  return SCRIPT_SCHEME.test(s.slice(i));
 }
+
+/**
+ * A picture address from a record: only a non-empty text counts, and one with a
+ * script scheme is dropped; anything else from a reply is ignored.
+ */
+export function picAddr(v: unknown): string {
+  return typeof v === "string" && !scriptScheme(v) ? v : "";
+}
+
+const addr = picAddr;
 
 function pad2(n: number): string {
   return n < 10 ? "0" + n : String(n);
