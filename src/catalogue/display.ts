@@ -13,14 +13,15 @@ function text(v: unknown): string {
   return typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
 }
 
-/** Schemes that run code when a page follows them; a picture address never needs one. */
+/** Schemes that run code when a page follows them. */
 const SCRIPT_SCHEME = /^(javascript|vbscript):/i;
 /** Browsers drop tabs and line breaks anywhere in an address before reading its scheme. */
 const URL_IGNORED = /[\t\n\r]/g;
 /** Browsers also skip leading control characters and spaces (code points up to U+0020). */
 const LAST_SKIPPED_CODE = 0x20;
 
-function scriptScheme(v: string): boolean {
+/** Whether an address from a reply would run code (a picture or a stream never needs that). */
+export function hasScriptScheme(v: string): boolean {
   const s = v.replace(URL_IGNORED, "");
   let i = 0;
   while (i < s.length && s.charCodeAt(i) <= LAST_SKIPPED_CODE) i++;
@@ -32,7 +33,7 @@ function scriptScheme(v: string): boolean {
  * script scheme is dropped; anything else from a reply is ignored.
  */
 export function picAddr(v: unknown): string {
-  return typeof v === "string" && !scriptScheme(v) ? v : "";
+  return typeof v === "string" && !hasScriptScheme(v) ? v : "";
 }
 
 const addr = picAddr;

@@ -1,6 +1,7 @@
 // Small accessors every playback module uses to name the title on the play
 // screen, its current source group, an episode's address and the source's label.
 
+import { hasScriptScheme } from "../catalogue/display";
 import { DATA } from "../catalogue/lists";
 import type { CatalogueItem, SourceGroup } from "../catalogue/types";
 import { byId } from "../shell/dom";
@@ -38,12 +39,15 @@ function partsOf(g: SourceGroup | null | undefined): SourceGroup["parts"] {
   return g && Array.isArray(g.parts) ? g.parts : [];
 }
 
-/** The address of episode `e` of the current group, clamped to its episodes; "" when there is none. */
+/**
+ * The address of episode `e` of the current group, clamped to its episodes; "" when
+ * there is none, or when the site sent one that would run code in the page.
+ */
 export function epURL(item: CatalogueItem | null | undefined, e?: number): string {
   const parts = partsOf(curGroup(item));
   if (parts.length === 0) return "";
   const p = parts[clampIdx(e, parts.length)];
-  return p && typeof p.u === "string" ? p.u : "";
+  return p && typeof p.u === "string" && !hasScriptScheme(p.u) ? p.u : "";
 }
 
 /** The first episode's address of a group ("" for a group without episodes). */

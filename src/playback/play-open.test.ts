@@ -173,6 +173,9 @@ describe("rows and accessors", () => {
     expect(epURL(item)).toBe("u2");
     expect(curGroup({ groups: [] })).toBe(null);
     expect(epURL({ groups: [] }, 0)).toBe("");
+    // an address that would run code is no address: the player takes its no-address path
+    S.p.s = 0;
+    expect(epURL({ groups: [{ from: "a", parts: [{ n: "1", u: " JavaScript:x//a.m3u8" }] }] }, 0)).toBe("");
   });
 
   it("marks chips on, dim or plain and resets an episode beyond the group", () => {
