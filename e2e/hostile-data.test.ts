@@ -63,8 +63,10 @@ function evilRecord(id: string, kind = "movie"): Record<string, unknown> {
     type: MARKUP,
     source: "../" + BREAKOUT,
     groups: [
-      { from: MARKUP, parts: [stream, { n: BREAKOUT, u: SCRIPT_URL + "//x.m3u8" }] },
-      { from: BREAKOUT, parts: "x" },
+      // a playlist address that carries markup opens the play screen, where the rows show the texts
+      { from: MARKUP, parts: [{ n: MARKUP, u: "v/x.m3u8?" + BREAKOUT }, stream] },
+      { from: BREAKOUT, parts: [{ n: BREAKOUT, u: SCRIPT_URL + "//x.m3u8" }] },
+      { from: "z", parts: "x" },
     ],
     ts: -1e20,
     point: 1e308,
@@ -117,6 +119,8 @@ interface Case {
   startToast?: string;
   /** whether the site's list and search replies hold records that must show, as text */
   records: boolean;
+  /** whether the first hero title has a playlist address, so OK on play opens the play screen */
+  plays: boolean;
   /** device store entries before the client loads */
   store: Record<string, string>;
   reply(action: Action): Reply;
@@ -146,6 +150,7 @@ const CASES: Case[] = [
     // an `ok` of "yes" counts, but the lists hold nothing: the client stays offline
     online: false,
     records: false,
+    plays: false,
     store: WRONG_SHAPES,
     reply(action) {
       const by: Record<string, unknown> = {
@@ -170,6 +175,7 @@ const CASES: Case[] = [
     name: "hostile texts, addresses and keys in well-formed replies",
     online: true,
     records: true,
+    plays: true,
     store: {},
     reply(action) {
       const hero = [evilRecord("h1"), evilRecord("h2", "series"), evilRecord("h3"), evilRecord("__proto__")];
@@ -233,6 +239,7 @@ const CASES: Case[] = [
     online: false,
     startToast: "离线缓存轮播已加载",
     records: false,
+    plays: true,
     store: { ...WRONG_SHAPES, tv_hero_cache_v1: HOSTILE_HERO_CACHE },
     reply(action) {
       const bodies = ["<html>" + MARKUP + "</html>", "", "null", '{"ok":1,', "[1,2]", '"ok"'];
@@ -245,6 +252,7 @@ const CASES: Case[] = [
     name: "null records, huge numbers and very long texts",
     online: true,
     records: true,
+    plays: false,
     store: { tv_local_fav: JSON.stringify([null, 5, evilRecord("f1"), { id: {} }]) },
     reply(action) {
       const records = [...JUNK_RECORDS, evilRecord("n1"), evilRecord("n2", "series"), evilRecord("n3")];
@@ -362,9 +370,9 @@ function focusPrint(page: Page): Promise<string[]> {
     const all = document.querySelectorAll(".focused");
     for (let i = 0; i < all.length; i++) {
       const el = all[i];
-      out.push(
-        el.id + "." + el.className + "@" + el.getAttribute("data-i") + "/" + el.getAttribute("data-k"),
-      );
+      const at = el.parentNode ? Array.prototype.indexOf.call(el.parentNode.childNodes, el) : -1;
+      const row = (el.parentNode as Element | null)?.id || "";
+      out.push(row + ">" + el.id + "." + el.className + "#" + at + "/" + el.getAttribute("data-k"));
     }
     return out;
   });
@@ -387,9 +395,10 @@ async function shownAsText(page: Page, sel: string): Promise<void> {
 async function moves(expect: ExpectStatic, page: Page, where: string, ...keys: string[]): Promise<string[]> {
   const before = await focusPrint(page);
   await press(page, ...keys);
+  // a row that a late answer rebuilds gets its focus back with the next redraw
+  await page.waitForSelector(".focused", { state: "attached", timeout: 5000 });
   const after = await focusPrint(page);
   expect(after, where + ": the focus moves").not.toEqual(before);
-  expect(after.length, where + ": something holds the focus").toBeGreaterThan(0);
   return after;
 }
 
@@ -450,78 +459,93 @@ describe.concurrent("hostile site data", () => {
       settings: { API_BASE: base + "/tvapi.php", SITE_BASE: base },
       store: { ...run.store },
     });
-    const page = session.page;
-    await started(expect, session, run.key, run);
-    await expectClean(expect, page, "start");
-    expect(await page.textContent("#ver")).toBe(run.online ? "v1.0.0·在线" : "v1.0.0·离线");
-    await home(expect, page, "start");
+    // closing the context at the end drops its connections, so the stand-in can stop
+    try {
+      const page = session.page;
+      await started(expect, session, run.key, run);
+      await expectClean(expect, page, "start");
+      expect(await page.textContent("#ver")).toBe(run.online ? "v1.0.0·在线" : "v1.0.0·离线");
+      await home(expect, page, "start");
 
-    // home: the favourite button, OK on it, back to play, OK on play, Back twice
-    await moves(expect, page, "home Right", "ArrowRight");
-    await press(page, "Enter");
-    await moves(expect, page, "home Left", "ArrowLeft");
-    await press(page, "Enter");
-    await expectClean(expect, page, "play opened");
-    if ((await shownScreen(page)) === "scr-play") {
+      // home: the favourite button, OK on it, back to play, OK on play, Back twice
+      await moves(expect, page, "home Right", "ArrowRight");
       await press(page, "Enter");
-      await expectClean(expect, page, "play OK");
-    }
-    await press(page, "Escape", "Escape");
-    await home(expect, page, "after play");
-
-    // side panel and category page: the type list, a type, paging, a sub-category
-    await moves(expect, page, "rail", "ArrowUp");
-    await moves(expect, page, "rail down", "ArrowDown");
-    await moves(expect, page, "type list", "ArrowRight");
-    await moves(expect, page, "type row", "ArrowDown");
-    await press(page, "Enter");
-    expect(await shownScreen(page), "category page").toBe("scr-cat");
-    await press(page, "ArrowRight", "ArrowDown", "ArrowDown", "ArrowDown");
-    await expectClean(expect, page, "category paging");
-    await press(page, "ArrowUp", "ArrowUp", "ArrowUp", "ArrowUp");
-    await press(page, "ArrowDown", "Enter");
-    if (run.records) await shownAsText(page, "#cGrid .gcard .nm");
-    await expectClean(expect, page, "sub-category");
-    await home(expect, page, "after category");
-
-    // search: a few letters and the results
-    await moves(expect, page, "rail for search", "ArrowUp");
-    await press(page, "ArrowUp", "Enter");
-    expect(await shownScreen(page), "search screen").toBe("scr-search");
-    await press(page, "Enter");
-    await moves(expect, page, "search keys", "ArrowRight");
-    await press(page, "Enter", "ArrowRight", "Enter");
-    if (run.records) await shownAsText(page, "#searchList .search-row .search-name");
-    else await page.evaluate(() => new Promise((ok) => setTimeout(ok, 300)));
-    await expectClean(expect, page, "search results");
-    await moves(expect, page, "search keys after results", "ArrowLeft");
-    await home(expect, page, "after search");
-
-    // favourites and history
-    for (const [entry, screen] of [
-      [6, "scr-fav"],
-      [7, "scr-hist"],
-    ] as const) {
-      await press(page, "ArrowUp");
-      for (let k = 2; k < entry; k++) await press(page, "ArrowDown");
+      await moves(expect, page, "home Left", "ArrowLeft");
       await press(page, "Enter");
-      expect(await shownScreen(page), screen).toBe(screen);
-      if (run.records && run.viewer === "token") {
-        await shownAsText(page, screen === "scr-fav" ? "#fvList .vl-nm" : "#histGrid .vl-nm");
-      } else await page.evaluate(() => new Promise((ok) => setTimeout(ok, 200)));
-      await press(page, "ArrowDown", "ArrowRight", "ArrowLeft", "ArrowUp");
-      await expectClean(expect, page, screen);
-      await home(expect, page, "after " + screen);
-    }
+      await expectClean(expect, page, "play opened");
+      if (run.plays) {
+        await page.waitForSelector("#scr-play.on", { timeout: 10000 });
+        await shownAsText(page, "#scr-play .chip, #scr-play button, #scr-play div");
+      }
+      if ((await shownScreen(page)) === "scr-play") {
+        await press(page, "Enter");
+        await expectClean(expect, page, "play OK");
+        // down from the play button to the source row, the second source, OK on it
+        await moves(expect, page, "source row", "ArrowDown");
+        await moves(expect, page, "second source", "ArrowRight");
+        await press(page, "Enter");
+        await expectClean(expect, page, "another source");
+        await moves(expect, page, "episode row", "ArrowDown");
+      }
+      await press(page, "Escape", "Escape");
+      await home(expect, page, "after play");
 
-    // the login dialog opens and closes
-    await press(page, "ArrowUp", "ArrowUp", "ArrowUp", "Enter");
-    await page.waitForSelector("#login.on", { timeout: 5000 });
-    await expectClean(expect, page, "login dialog");
-    await press(page, "Escape");
-    await page.waitForSelector("#login:not(.on)", { state: "attached", timeout: 5000 });
-    await moves(expect, page, "after the login dialog", "ArrowDown");
-    await home(expect, page, "end");
-    await expectClean(expect, page, "end");
+      // side panel and category page: the type list, a type, paging, a sub-category
+      await moves(expect, page, "rail", "ArrowUp");
+      await moves(expect, page, "rail down", "ArrowDown");
+      await moves(expect, page, "type list", "ArrowRight");
+      await moves(expect, page, "type row", "ArrowDown");
+      await press(page, "Enter");
+      expect(await shownScreen(page), "category page").toBe("scr-cat");
+      await press(page, "ArrowRight", "ArrowDown", "ArrowDown", "ArrowDown");
+      await expectClean(expect, page, "category paging");
+      await press(page, "ArrowUp", "ArrowUp", "ArrowUp", "ArrowUp");
+      await press(page, "ArrowDown", "Enter");
+      if (run.records) await shownAsText(page, "#cGrid .gcard .nm");
+      await expectClean(expect, page, "sub-category");
+      await home(expect, page, "after category");
+
+      // search: a few letters and the results
+      await moves(expect, page, "rail for search", "ArrowUp");
+      await press(page, "ArrowUp", "Enter");
+      expect(await shownScreen(page), "search screen").toBe("scr-search");
+      await press(page, "Enter");
+      await moves(expect, page, "search keys", "ArrowRight");
+      await press(page, "Enter", "ArrowRight", "Enter");
+      if (run.records) await shownAsText(page, "#searchList .search-row .search-name");
+      else await page.evaluate(() => new Promise((ok) => setTimeout(ok, 300)));
+      await expectClean(expect, page, "search results");
+      await moves(expect, page, "search keys after results", "ArrowLeft");
+      await home(expect, page, "after search");
+
+      // favourites and history
+      for (const [entry, screen] of [
+        [6, "scr-fav"],
+        [7, "scr-hist"],
+      ] as const) {
+        await press(page, "ArrowUp");
+        for (let k = 2; k < entry; k++) await press(page, "ArrowDown");
+        await press(page, "Enter");
+        expect(await shownScreen(page), screen).toBe(screen);
+        if (run.records && run.viewer === "token") {
+          await shownAsText(page, screen === "scr-fav" ? "#fvList .vl-nm" : "#histGrid .vl-nm");
+        } else await page.evaluate(() => new Promise((ok) => setTimeout(ok, 200)));
+        await press(page, "ArrowDown", "ArrowRight", "ArrowLeft", "ArrowUp");
+        await expectClean(expect, page, screen);
+        await home(expect, page, "after " + screen);
+      }
+
+      // the login dialog opens and closes
+      await press(page, "ArrowUp", "ArrowUp", "ArrowUp", "Enter");
+      await page.waitForSelector("#login.on", { timeout: 5000 });
+      await expectClean(expect, page, "login dialog");
+      await press(page, "Escape");
+      await page.waitForSelector("#login:not(.on)", { state: "attached", timeout: 5000 });
+      await moves(expect, page, "after the login dialog", "ArrowDown");
+      await home(expect, page, "end");
+      await expectClean(expect, page, "end");
+    } finally {
+      await session.context.close();
+    }
   });
 });
