@@ -475,7 +475,7 @@ describe.concurrent("hostile site data", () => {
       await expectClean(expect, page, "play opened");
       if (run.plays) {
         await page.waitForSelector("#scr-play.on", { timeout: 10000 });
-        await shownAsText(page, "#scr-play .chip, #scr-play button, #scr-play div");
+        await shownAsText(page, "#srcRow b");
       }
       if ((await shownScreen(page)) === "scr-play") {
         await press(page, "Enter");
