@@ -10,6 +10,7 @@ import { dirname, extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, expect } from "vitest";
+import { startStandIns } from "../scripts/standins/_all";
 
 export type { Browser, BrowserContext, Page } from "playwright-core";
 
@@ -106,6 +107,8 @@ export interface Stack {
 export interface StackOptions {
   /** run the site service (API, demo data, client) instead of a plain static server */
   site?: boolean;
+  /** loopback stand-ins to start (names of scripts/standins/*.ts); their settings win over DEAD */
+  standins?: string[];
 }
 
 function listen(server: Server): Promise<string> {
@@ -126,8 +129,22 @@ function loopbackSettings(base: string): Record<string, string | number> {
   };
 }
 
-/** Starts the servers a test needs on free loopback ports. */
+/** Starts the servers a test needs on free loopback ports, then the stand-ins it names. */
 export async function startStack(opts: StackOptions = {}): Promise<Stack> {
+  const stack = await startServers(opts);
+  if (!opts.standins?.length) return stack;
+  const { running, settings } = await startStandIns(opts.standins, { siteBase: stack.base });
+  return {
+    base: stack.base,
+    settings: { ...stack.settings, ...settings },
+    async close() {
+      for (const r of running) await r.standIn.close();
+      await stack.close();
+    },
+  };
+}
+
+async function startServers(opts: StackOptions): Promise<Stack> {
   if (!existsSync(join(DIST, "index.html"))) throw new Error("dist/ is missing: run `vite build` first");
   if (opts.site) {
     const appFile = join(ROOT, "server", "src", "app.ts");

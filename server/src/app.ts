@@ -35,6 +35,12 @@ export interface AppOptions {
   logStream?: { write: (line: string) => void };
   /** accounts and phone link: demo password, attempt limits */
   link?: Partial<LinkOptions>;
+  /**
+   * Settings handed to the client served at `/` through `/tv-settings.js`
+   * (window.TV_SETTINGS); `npm start` points the client at its loopback stand-ins
+   * this way. Asked on every request, so they may be filled in after listening.
+   */
+  clientSettings?: () => Record<string, string | number>;
 }
 
 declare module "fastify" {
@@ -48,6 +54,22 @@ const BODY_LIMIT = 256 * 1024;
 
 /** Every group of actions; a new group adds its table here. */
 const ACTION_TABLES: ActionTable[] = [catalogueActions, liveActions, musicActions, ...LINK_ACTION_TABLES];
+
+/**
+ * `/tv-settings.js`, loaded by the client's page before the client itself: the
+ * host's settings, if any. Entries the page already has (a test harness, a host
+ * application) win.
+ */
+function registerClientSettings(app: FastifyInstance, get?: () => Record<string, string | number>): void {
+  app.get("/tv-settings.js", async (_req, reply) => {
+    const body = get
+      ? "window.TV_SETTINGS = Object.assign(" +
+        JSON.stringify(get()).replace(/</g, "\\u003c") +
+        ", window.TV_SETTINGS || {});\n"
+      : "// no host settings: the client uses its defaults\n";
+    return reply.type("text/javascript; charset=utf-8").header("Cache-Control", "no-cache").send(body);
+  });
+}
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -95,6 +117,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   registerApi(app, site, mergeTables(...ACTION_TABLES, ...(opts.actions || [])));
   registerFiles(app, site);
   registerMedia(app, site);
+  registerClientSettings(app, opts.clientSettings);
 
   const distDir = opts.distDir ? path.resolve(opts.distDir) : "";
   if (distDir && fs.existsSync(path.join(distDir, "index.html"))) {
