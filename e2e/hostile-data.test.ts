@@ -356,7 +356,8 @@ async function expectClean(expect: ExpectStatic, page: Page, where: string): Pro
     const scripts = document.querySelectorAll("script");
     for (let i = 0; i < scripts.length; i++) {
       const src = scripts[i].getAttribute("src") || "";
-      if (src && src.indexOf("/assets/") < 0) bad.push("script " + src);
+      // The page's own scripts: the bundle under assets/ and the host settings file.
+      if (src && src.indexOf("/assets/") < 0 && src !== "./tv-settings.js") bad.push("script " + src);
     }
     return bad;
   });
