@@ -15,22 +15,23 @@ function toZone(zone: MuZone): void {
 
 function listKeys(key: string): boolean {
   const n = M.list.length;
+  const win = M.win;
   if (key === "ArrowUp") {
     if (M.i <= 0) toZone("chips");
     else {
       M.i--;
       if (M.i < M.win) M.win = Math.max(0, M.win - MU_PAGE);
-      buildMuList();
     }
   } else if (key === "ArrowDown") {
     if (M.i >= n - 1) return false;
     M.i++;
     if (M.i >= M.win + MU_PAGE) M.win = Math.max(0, Math.min(M.win + MU_PAGE, n - MU_PAGE));
-    buildMuList();
   } else if (key === "ArrowRight") {
     toZone("acts");
     M.btn = 1;
   } else return false;
+  // Within the window the rows stay as they are; only the focus mark moves.
+  if (M.win !== win) buildMuList();
   return true;
 }
 

@@ -1,97 +1,142 @@
 // LRC lyric text to timed lines. A pure function of the text: it never throws and
 // keeps whatever lines it could read.
+//
+// One forward pass over the whole text by positions, without splitting it: a lyric
+// is read on every song start on a weak TV box. The searches for "[" and "]" keep
+// their last answer, so a text with few brackets is still scanned once, not once per line.
 import type { LyricLine } from "./state";
 
-const CLOSE = 93; // ]
+const OPEN = 91; // [
 const COLON = 58;
 const DOT = 46;
 const D0 = 48;
 const D9 = 57;
-
-/** End of the run of digits starting at `p` (p itself when there is none). */
-function digitsEnd(s: string, p: number): number {
-  while (p < s.length) {
-    const c = s.charCodeAt(p);
-    if (c < D0 || c > D9) break;
-    p++;
-  }
-  return p;
-}
+/** Fraction digits read by integer arithmetic; longer ones go through Number (same result). */
+const EXACT_DIGITS = 15;
 
 /**
- * The time of a tag "[mm:ss]", "[mm:ss.xx]" or "[mm:ss:xx]" opening at `p`, or −1.
- * The colon form of the fraction is what some editors write; it reads like the dot.
+ * The time of the tag "[mm:ss]", "[mm:ss.xx]" or "[mm:ss:xx]" that opens at `p` and
+ * closes at `c`, or −1. The colon form of the fraction is what some editors write.
  */
-function tagTime(s: string, p: number): number {
-  const m1 = digitsEnd(s, p + 1);
-  if (m1 === p + 1 || s.charCodeAt(m1) !== COLON) return -1;
-  const s1 = digitsEnd(s, m1 + 1);
-  if (s1 === m1 + 1) return -1;
-  let end = s1;
-  let frac = 0;
-  const sep = s.charCodeAt(s1);
-  if (sep === DOT || sep === COLON) {
-    end = digitsEnd(s, s1 + 1);
-    if (end === s1 + 1) return -1;
-    frac = Number("0." + s.slice(s1 + 1, end));
+function tagTime(s: string, p: number, c: number): number {
+  let q = p + 1;
+  let min = 0;
+  while (q < c) {
+    const d = s.charCodeAt(q) - D0;
+    if (d < 0 || d > 9) break;
+    min = min * 10 + d;
+    q++;
   }
-  if (s.charCodeAt(end) !== CLOSE) return -1;
-  const t = Number(s.slice(p + 1, m1)) * 60 + Number(s.slice(m1 + 1, s1)) + frac;
-  // Thousands of digits overflow to Infinity: such a line has no usable time.
+  if (q === p + 1 || s.charCodeAt(q) !== COLON) return -1;
+  const s0 = ++q;
+  let sec = 0;
+  while (q < c) {
+    const d = s.charCodeAt(q) - D0;
+    if (d < 0 || d > 9) break;
+    sec = sec * 10 + d;
+    q++;
+  }
+  if (q === s0) return -1;
+  let frac = 0;
+  if (q < c) {
+    const sep = s.charCodeAt(q);
+    if (sep !== DOT && sep !== COLON) return -1;
+    const f0 = ++q;
+    let f = 0;
+    let scale = 1;
+    while (q < c) {
+      const d = s.charCodeAt(q) - D0;
+      if (d < 0 || d > 9) return -1;
+      f = f * 10 + d;
+      scale *= 10;
+      q++;
+    }
+    if (q === f0) return -1;
+    frac = q - f0 <= EXACT_DIGITS ? f / scale : Number("0." + s.slice(f0, q));
+  }
+  const t = min * 60 + sec + frac;
+  // Hundreds of digits overflow to Infinity: such a tag has no usable time.
   return t < Number.POSITIVE_INFINITY ? t : -1;
 }
 
-/** Time of the first time tag of the line, or −1 when it has none. */
-function firstTime(line: string): number {
-  let p = line.indexOf("[");
-  while (p >= 0) {
-    const t = tagTime(line, p);
+/** A time tag opening anywhere inside the group from `o` to `c` (a "[" within the group), or −1. */
+function innerTime(s: string, o: number, c: number): number {
+  for (let q = o + 1; q < c; q++) {
+    if (s.charCodeAt(q) !== OPEN) continue;
+    const d = s.charCodeAt(q + 1);
+    if (d < D0 || d > D9) continue;
+    const t = tagTime(s, q, c);
     if (t >= 0) return t;
-    p = line.indexOf("[", p + 1);
   }
   return -1;
 }
 
-/** The line with every group from "[" to the next "]" taken out, trimmed. */
-function lineText(line: string): string {
-  let out = "";
-  let from = 0;
-  let open = line.indexOf("[");
-  while (open >= 0) {
-    const close = line.indexOf("]", open + 1);
-    if (close < 0) break;
-    if (open > from) out += line.slice(from, open);
-    from = close + 1;
-    open = line.indexOf("[", from);
-  }
-  out = from === 0 ? line : out + line.slice(from);
-  return out.trim();
-}
-
-function byTime(a: LyricLine & { k: number }, b: LyricLine & { k: number }): number {
-  return a.t - b.t || a.k - b.k;
-}
-
-/** LRC text to lines sorted by time; lines with equal times keep their order. */
+/**
+ * LRC text to lines sorted by time; lines with equal times keep their order. A line
+ * counts at its first time tag; its text is the line without any group from "[" to
+ * the next "]", trimmed. Lines without a time tag (title, artist, offset) are left out.
+ */
 export function parseLrc(text: unknown): LyricLine[] {
   if (typeof text !== "string" || text === "") return [];
-  const lines = text.split("\n");
+  const s = text;
+  const n = s.length;
   const out: LyricLine[] = [];
+  let open = -1;
+  let close = -1;
+  // Both searches only ever move forward, so a kept answer past the start is the next one.
+  const nextOpen = (x: number): number => {
+    if (open < x) {
+      open = s.indexOf("[", x);
+      if (open < 0) open = n;
+    }
+    return open;
+  };
+  const nextClose = (x: number): number => {
+    if (close < x) {
+      close = s.indexOf("]", x);
+      if (close < 0) close = n;
+    }
+    return close;
+  };
   let sorted = true;
   let last = -1;
-  for (let i = 0; i < lines.length; i++) {
-    const line = lines[i];
-    const t = firstTime(line);
-    if (t < 0) continue;
-    if (t < last) sorted = false;
-    last = t;
-    out.push({ t, text: lineText(line) });
+  let a = 0;
+  while (a <= n) {
+    let b = s.indexOf("\n", a);
+    if (b < 0) b = n;
+    let o = nextOpen(a);
+    if (o < b) {
+      let t = -1;
+      let from = a;
+      let txt = "";
+      while (o < b) {
+        const c = nextClose(o + 1);
+        if (c >= b) break;
+        if (t < 0) {
+          t = tagTime(s, o, c);
+          if (t < 0) t = innerTime(s, o, c);
+        }
+        if (o > from) txt += s.slice(from, o);
+        from = c + 1;
+        o = nextOpen(from);
+      }
+      if (t >= 0) {
+        txt = txt === "" ? s.slice(from, b) : txt + s.slice(from, b);
+        if (t < last) sorted = false;
+        last = t;
+        out.push({ t, text: txt.trim() });
+      }
+    }
+    a = b + 1;
   }
   if (sorted) return out;
-  // An index breaks ties: older engines' sort is not stable.
-  const keyed = out.map((l, k) => ({ t: l.t, text: l.text, k }));
-  keyed.sort(byTime);
-  return keyed.map((l) => ({ t: l.t, text: l.text }));
+  // Positions break ties: older engines' sort is not stable.
+  const order: number[] = [];
+  for (let i = 0; i < out.length; i++) order.push(i);
+  order.sort((i, j) => out[i].t - out[j].t || i - j);
+  const res: LyricLine[] = [];
+  for (let i = 0; i < order.length; i++) res.push(out[order[i]]);
+  return res;
 }
 
 /** Index of the line to mark at `pos` seconds: the last line at or before it, the first while all lie ahead. */
