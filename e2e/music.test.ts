@@ -162,6 +162,40 @@ describe("with the LAN music service", () => {
     await playHotChart(s, (u) => u.indexOf(lan + "/") === 0);
     expect(s.blocked).toEqual([]);
   });
+  it("plays on when the rail leads away, and pauses when the play screen starts a stream", async () => {
+    const s = await suite.open({ width: 960, height: 540 });
+    const { page } = s;
+    await openMusic(s);
+    await press(page, "ArrowDown", "Enter");
+    await page.waitForFunction(() => {
+      const a = (window as unknown as { __audios: HTMLAudioElement[] }).__audios[0];
+      return !!a && !a.paused && a.currentTime > 0.5;
+    });
+    await page.click("#railHome");
+    expect(await shownScreen(page)).toBe("scr-home");
+    await page.waitForTimeout(400);
+    expect((await audioView(page)).paused).toBe(false);
+    await page.click("#hbPlay");
+    await page.waitForFunction(() => document.getElementById("scr-play")?.classList.contains("on"));
+    await page.waitForFunction(
+      () => /按 OK 播放/.test(document.getElementById("cSt")?.textContent || ""),
+      null,
+      {
+        timeout: 20000,
+      },
+    );
+    expect((await audioView(page)).paused).toBe(false);
+    await press(page, "Enter");
+    await page.waitForFunction(
+      () => {
+        const v = document.getElementById("vid") as HTMLVideoElement | null;
+        return !!v && !v.paused && v.currentTime > 0.3;
+      },
+      null,
+      { timeout: 20000 },
+    );
+    expect((await audioView(page)).paused).toBe(true);
+  });
 });
 
 describe("through the site", () => {
