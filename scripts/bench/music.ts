@@ -60,21 +60,12 @@ function parsers(): void {
           (b as { startMillisecond: number }).startMillisecond,
       ),
   );
-  console.log("  parseLrc, " + LINES + " lines            median " + ours.toFixed(2).padStart(7) + " ms");
-  console.log(
-    "  clrc parse, same text            median " +
-      theirs.toFixed(2).padStart(7) +
-      " ms   (" +
-      (theirs / ours).toFixed(1) +
-      "× parseLrc)",
-  );
-  console.log(
-    "  clrc parse + sort by time        median " +
-      theirsSorted.toFixed(2).padStart(7) +
-      " ms   (" +
-      (theirsSorted / ours).toFixed(1) +
-      "× parseLrc)",
-  );
+  const line = (label: string, ms: number, ratio: string): void =>
+    console.log("  " + label.padEnd(33) + "median " + ms.toFixed(2).padStart(7) + " ms" + ratio);
+  const vs = (ms: number): string => "   (" + (ms / ours).toFixed(1) + "× parseLrc)";
+  line("parseLrc, " + LINES + " lines", ours, "");
+  line("clrc parse, same text", theirs, vs(theirs));
+  line("clrc parse + sort by time", theirsSorted, vs(theirsSorted));
 }
 
 async function keys(): Promise<void> {
@@ -112,15 +103,8 @@ async function keys(): Promise<void> {
       printWalk(name + " @" + TV_CPU_SLOWDOWN + "× CPU", times);
     }
     const lit = await page.evaluate(() => document.querySelector("#muLyric .mu-ly.on")?.textContent || "");
-    console.log(
-      "  all keys: median " +
-        pct(all, 50).toFixed(1) +
-        " ms, p95 " +
-        pct(all, 95).toFixed(1) +
-        ' ms, while "' +
-        lit +
-        '" was lit',
-    );
+    const sum = `  all keys: median ${pct(all, 50).toFixed(1)} ms, p95 ${pct(all, 95).toFixed(1)} ms`;
+    console.log(sum + ' while "' + lit + '" was lit');
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     await context.close();
   } finally {

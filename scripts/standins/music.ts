@@ -16,26 +16,13 @@ function limitOf(q: URLSearchParams): number {
   return Number.isInteger(n) && n > 0 ? Math.min(n, 1000) : DEFAULT_LIMIT;
 }
 
-/** The search form of a song (artists / album). */
-function found(s: DemoSong) {
-  return {
-    id: s.id,
-    name: s.name,
-    artists: [{ id: s.id * 10, name: s.artist }],
-    album: { name: s.album },
-    duration: SONG_MS,
-  };
-}
-
-/** The chart-track form of a song (ar / al). */
-function track(s: DemoSong) {
-  return {
-    id: s.id,
-    name: s.name,
-    ar: [{ id: s.id * 10, name: s.artist }],
-    al: { name: s.album },
-    dt: SONG_MS,
-  };
+/** A song as the search answer writes it (artists, album) or as a chart's tracks do (ar, al). */
+function songForm(s: DemoSong, chart: boolean) {
+  const artists = [{ id: s.id * 10, name: s.artist }];
+  const album = { name: s.album };
+  return chart
+    ? { id: s.id, name: s.name, ar: artists, al: album, dt: SONG_MS }
+    : { id: s.id, name: s.name, artists, album, duration: SONG_MS };
 }
 
 function matches(s: DemoSong, kw: string): boolean {
@@ -50,7 +37,10 @@ const ROUTES: Record<string, Route> = {
   "/search": (q) => {
     const kw = (q.get("keywords") || "").trim();
     const hits = DEMO_SONGS.filter((s) => matches(s, kw));
-    return { code: 200, result: { songs: hits.slice(0, limitOf(q)).map(found), songCount: hits.length } };
+    return {
+      code: 200,
+      result: { songs: hits.slice(0, limitOf(q)).map((s) => songForm(s, false)), songCount: hits.length },
+    };
   },
   "/toplist": () => ({
     code: 200,
@@ -64,7 +54,7 @@ const ROUTES: Record<string, Route> = {
   "/playlist/track/all": (q) => {
     const chart = DEMO_CHARTS.find((c) => String(c.id) === q.get("id"));
     const ids = chart ? chart.songs.slice(0, limitOf(q)) : [];
-    return { code: 200, songs: ids.map((id) => track(songById.get(String(id)) as DemoSong)) };
+    return { code: 200, songs: ids.map((id) => songForm(songById.get(String(id)) as DemoSong, true)) };
   },
   "/song/url": (q, siteBase) => {
     const s = songById.get(q.get("id") || "");

@@ -86,32 +86,26 @@ function indexOf(el: Element | null): number {
   return v >= 0 ? v : -1;
 }
 
+/** A click on a chip or a row: the focus goes there, then it runs as OK would. */
+function clickAt(el: Element, zone: MuZone, run: (i: number) => void): void {
+  const i = indexOf(el);
+  if (i < 0) return;
+  if (zone === "chips") M.chip = i;
+  else M.i = i;
+  toZone(zone);
+  paint();
+  run(i);
+}
+
 /** Pointer clicks on the screen: chips, rows and the three buttons. Returns whether taken. */
 export function musicClick(target: Element): boolean {
   const chip = target.closest(".mu-chip");
-  if (chip) {
-    const i = indexOf(chip);
-    if (i < 0) return true;
-    M.chip = i;
-    toZone("chips");
-    paint();
-    doChip(i);
-    return true;
-  }
-  const row = target.closest(".mu-row");
-  if (row) {
-    const i = indexOf(row);
-    if (i < 0) return true;
-    M.i = i;
-    toZone("list");
-    paint();
-    playSong(i);
-    return true;
-  }
+  if (chip) clickAt(chip, "chips", doChip);
+  const row = chip ? null : target.closest(".mu-row");
+  if (row) clickAt(row, "list", playSong);
+  if (chip || row) return true;
   const btn = target.closest("#muPrev, #muPlay, #muNext");
-  if (btn) {
-    (btn.id === "muPrev" ? muPrev : btn.id === "muNext" ? muNext : muToggle)();
-    return true;
-  }
-  return false;
+  if (!btn) return false;
+  (btn.id === "muPrev" ? muPrev : btn.id === "muNext" ? muNext : muToggle)();
+  return true;
 }

@@ -31,16 +31,21 @@ export function loadToplist(): Promise<void> {
   );
 }
 
+/** One list request (its first parameter, then `limit`): the list's keyword or chart label is set at once, its songs on the reply. */
 function loadList(
+  show: { kw: string; board: string; toast: string },
   op: "search" | "track",
-  params: ReadonlyArray<[string, string | number]>,
+  first: [string, string | number],
   emptyText: string,
   failText: string,
 ): Promise<void> {
   const seq = ++listSeq;
+  M.kw = show.kw;
+  M.board = show.board;
   M.i = 0;
   M.win = 0;
-  return mGet(op, params).then(
+  say(show.toast);
+  return mGet(op, [first, ["limit", MU_LIST_MAX]]).then(
     (reply) => {
       if (seq !== listSeq) return;
       M.list = parseSongs(reply);
@@ -60,15 +65,10 @@ function loadList(
 
 /** Loads the songs found for a keyword. */
 export function mSearch(keyword: string): Promise<void> {
-  M.kw = keyword;
-  M.board = "";
-  say("搜索 " + keyword + " …");
   return loadList(
+    { kw: keyword, board: "", toast: "搜索 " + keyword + " …" },
     "search",
-    [
-      ["keywords", keyword],
-      ["limit", MU_LIST_MAX],
-    ],
+    ["keywords", keyword],
     "没有找到「" + keyword + "」相关歌曲",
     "音乐服务暂不可用",
   );
@@ -76,18 +76,8 @@ export function mSearch(keyword: string): Promise<void> {
 
 /** Loads the tracks of a chart. */
 export function mTop(id: string | number, label: string): Promise<void> {
-  M.board = label;
-  M.kw = "";
-  say("加载" + label + " …");
-  return loadList(
-    "track",
-    [
-      ["id", id],
-      ["limit", MU_LIST_MAX],
-    ],
-    label + "暂无歌曲",
-    "榜单加载失败",
-  );
+  const show = { kw: "", board: label, toast: "加载" + label + " …" };
+  return loadList(show, "track", ["id", id], label + "暂无歌曲", "榜单加载失败");
 }
 
 /** Runs the chip at a position: a chart by its id, else a search. */
