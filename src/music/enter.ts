@@ -3,7 +3,7 @@ import { show } from "../shell/screens";
 import { markUserActed, S } from "../shell/state";
 import { chooseService } from "./client";
 import { loadToplist, mSearch } from "./lists";
-import { buildMuChips, buildMuList, ensureMusicMarkup, paintLyric } from "./screen";
+import { buildMuChips, buildMuList, ensureMusicMarkup } from "./screen";
 import { M } from "./state";
 
 /** Rail entry 10: the chips focused; a list from an earlier visit stays as it was. */
@@ -16,7 +16,6 @@ export function goMusic(): void {
   M.chip = 0;
   buildMuChips();
   buildMuList();
-  paintLyric();
   show("music");
   loadToplist();
   if (M.list.length === 0) mSearch(M.kw);

@@ -5,7 +5,15 @@ import { goMusic } from "./enter";
 import { musicClick, musicKeys } from "./keys";
 import "./music.css";
 import { muStop, pauseForOtherMedia } from "./player";
-import { buildMuChips, buildMuList, ensureMusicMarkup, musicFocus, paintLyric, setMuNow } from "./screen";
+import {
+  buildMuChips,
+  buildMuList,
+  clearLyric,
+  ensureMusicMarkup,
+  musicFocus,
+  paintLyric,
+  setMuNow,
+} from "./screen";
 import { setMuView } from "./state";
 
 function wireClicks(): void {
@@ -22,7 +30,7 @@ export function installMusic(): void {
   HOOKS.musicKeys = musicKeys;
   HOOKS.muStop = muStop;
   HOOKS.focusOf.music = musicFocus;
-  setMuView({ chips: buildMuChips, list: buildMuList, lyric: paintLyric, now: setMuNow, paint });
+  setMuView({ chips: buildMuChips, list: buildMuList, lyric: paintLyric, clearLyric, now: setMuNow, paint });
 
   onStartStep(19, ensureMusicMarkup);
   onStartStep(25, () => {

@@ -8,7 +8,15 @@ import { overrideSettings } from "../shell/settings";
 import { freshStage } from "../shell/test-stage";
 import { musicKeys } from "./keys";
 import { muStop, useAudioFactory } from "./player";
-import { buildMuChips, buildMuList, ensureMusicMarkup, musicFocus, paintLyric, setMuNow } from "./screen";
+import {
+  buildMuChips,
+  buildMuList,
+  clearLyric,
+  ensureMusicMarkup,
+  musicFocus,
+  paintLyric,
+  setMuNow,
+} from "./screen";
 import { M, resetMusic, type Song, setMuView } from "./state";
 
 export const SITE = "http://127.0.0.1:8080/tvapi.php";
@@ -89,7 +97,7 @@ export function musicRig(via: "" | "tvapi" | "local" = "local"): MusicRig {
     return made as unknown as HTMLAudioElement;
   });
   ensureMusicMarkup();
-  setMuView({ chips: buildMuChips, list: buildMuList, lyric: paintLyric, now: setMuNow, paint });
+  setMuView({ chips: buildMuChips, list: buildMuList, lyric: paintLyric, clearLyric, now: setMuNow, paint });
   HOOKS.focusOf.music = musicFocus;
   HOOKS.musicKeys = musicKeys;
   HOOKS.muStop = muStop;

@@ -38,7 +38,7 @@ describe("playSong", () => {
     expect(a.preload).toBe("auto");
     expect(document.getElementById("muNow")?.textContent).toBe("歌2 · 人2");
     expect(texts("#muList .mu-row.cur .mu-name")).toEqual(["歌2"]);
-    expect(texts("#muLyric .mu-ly")).toEqual(["暂无歌词"]);
+    expect(texts("#muLyric .mu-ly")).toEqual([]);
     await rig.answer("/lyric?id=102", {
       lrc: { lyric: "[ar:x]\n[00:02.00]一\n[00:04.00]\n[00:06.00]<b>三</b>" },
     });
@@ -51,6 +51,17 @@ describe("playSong", () => {
     expect(document.querySelector("#muLyric .mu-ly")).toBe(first);
     a.at(7);
     expect(M.lyricOn).toBe(2);
+  });
+
+  it.each([
+    ["a lyric reply without lines shows 暂无歌词", { lrc: { lyric: "[ti:x]\nwords" } }, ["暂无歌词"]],
+    ["a reply without lrc shows 暂无歌词", { code: 200 }, ["暂无歌词"]],
+    ["a failed lyric request leaves the box empty", "fail", []],
+  ])("%s", async (_n, reply, want) => {
+    await play(0);
+    if (reply === "fail") await rig.fail("/lyric?id=100");
+    else await rig.answer("/lyric?id=100", reply);
+    expect(texts("#muLyric .mu-ly")).toEqual(want);
   });
 
   it("counts only the newest of two quick song requests, whatever order the replies arrive in", async () => {

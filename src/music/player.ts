@@ -53,7 +53,7 @@ function showIdle(): void {
   M.lyric = [];
   M.lyricOn = -1;
   MU_VIEW.now(MU_IDLE_TEXT);
-  MU_VIEW.lyric();
+  MU_VIEW.clearLyric();
   MU_VIEW.list();
   MU_VIEW.paint();
 }
@@ -73,7 +73,7 @@ function startSong(song: Song, url: string, seq: number): void {
     if (seq === songSeq) say("播放失败");
   });
   MU_VIEW.now(song.name + " · " + song.artist);
-  MU_VIEW.lyric();
+  MU_VIEW.clearLyric();
   MU_VIEW.list();
   MU_VIEW.paint();
   mGet("lyric", [["id", song.id]]).then(

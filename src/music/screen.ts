@@ -91,6 +91,13 @@ function centre(box: HTMLElement, line: HTMLElement): void {
   box.scrollTop = Math.max(top, 0);
 }
 
+/** Empties the lyric box. */
+export function clearLyric(): void {
+  const box = byId("muLyric");
+  drawn = null;
+  if (box?.firstChild) box.innerHTML = "";
+}
+
 /** Draws the lyric with its current line marked and centred. */
 export function paintLyric(): void {
   const box = byId("muLyric");

@@ -111,12 +111,21 @@ export interface MuView {
   chips: () => void;
   list: () => void;
   lyric: () => void;
+  /** the lyric box without any line, while a song's lyric is awaited */
+  clearLyric: () => void;
   now: (text: string) => void;
   paint: () => void;
 }
 
 const noop = (): void => {};
-export const MU_VIEW: MuView = { chips: noop, list: noop, lyric: noop, now: noop, paint: noop };
+export const MU_VIEW: MuView = {
+  chips: noop,
+  list: noop,
+  lyric: noop,
+  clearLyric: noop,
+  now: noop,
+  paint: noop,
+};
 
 export function setMuView(v: Partial<MuView>): void {
   const k = Object.keys(v) as Array<keyof MuView>;
