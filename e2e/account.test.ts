@@ -7,7 +7,8 @@ import jsQR from "jsqr";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEFAULT_DEMO_PASSWORD, DEMO_USER } from "../server/src/account/demo-user";
+import { DEMO_USER } from "../server/src/account/demo-user";
+import { demoPassword } from "../server/src/config";
 import {
   launch,
   openClient,
@@ -19,7 +20,7 @@ import {
   waitToast,
 } from "./harness";
 
-const PASSWORD = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+const PASSWORD = demoPassword();
 /** A series of the demo catalogue: four episodes, so that "next episode" has somewhere to go. */
 const SERIES_ID = "3101";
 const SERIES_NAME = "长安小吏";

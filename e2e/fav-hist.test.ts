@@ -8,7 +8,8 @@
 
 import type { Browser, Page, Route } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { DEFAULT_DEMO_PASSWORD, DEMO_USER } from "../server/src/account/demo-user";
+import { DEMO_USER } from "../server/src/account/demo-user";
+import { demoPassword } from "../server/src/config";
 import { launch, openClient, press, type Session, type Stack, startStack, waitToast } from "./harness";
 
 /** Built-in and site hero on show first: a film. */
@@ -39,7 +40,7 @@ async function siteIds(action: "fav" | "history"): Promise<string[]> {
 beforeAll(async () => {
   stack = await startStack({ site: true });
   browser = await launch();
-  const login = await api("login", { user_name: DEMO_USER, user_pwd: DEFAULT_DEMO_PASSWORD });
+  const login = await api("login", { user_name: DEMO_USER, user_pwd: demoPassword() });
   tk = String(login.tk || "");
 });
 

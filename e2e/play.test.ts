@@ -6,7 +6,8 @@
 
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { DEFAULT_DEMO_PASSWORD, DEMO_USER } from "../server/src/account/demo-user";
+import { DEMO_USER } from "../server/src/account/demo-user";
+import { demoPassword } from "../server/src/config";
 import { browserSuite, press, type Session, shownScreen, waitToast } from "./harness";
 import { type Groups, noPlatformHls, oneHero, openHero, recordToasts, toastsSeen } from "./play-kit";
 
@@ -415,7 +416,7 @@ describe("resume from the site", () => {
 
   it("a logged-in viewer resumes at the site's point with the site's group and episode", async () => {
     const id = await heroId();
-    const login = await api("login", { user_name: DEMO_USER, user_pwd: DEFAULT_DEMO_PASSWORD });
+    const login = await api("login", { user_name: DEMO_USER, user_pwd: demoPassword() });
     const tk = String(login.tk || "");
     expect(tk).not.toBe("");
     await api("save", { vod_id: id, sid: "2", nid: "1", point: "7", duration: "12", tk });
