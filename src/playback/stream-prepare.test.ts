@@ -229,10 +229,10 @@ describe("prepareStream", () => {
     expect(v.src).toBe(M(1));
   });
 
-  it.each([
+  it.each<[string, Partial<CatalogueItem>]>([
     ["no groups", {}],
     ["an empty groups list", { groups: [] }],
-  ] as const)("a title with %s fetches its details, then plays what they bring", async (_m, extra) => {
+  ])("a title with %s fetches its details, then plays what they bring", async (_m, extra) => {
     const item: CatalogueItem = { id: "d2", ...extra };
     detail.next = () => {
       item.groups = groups([M(3)]);
