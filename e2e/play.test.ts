@@ -25,6 +25,8 @@ interface OpenOptions {
   /** play sources the site's detail answer gives every title */
   groups?: Groups;
   store?: Record<string, string>;
+  /** the test may move the page's clock on (it runs with real time otherwise) */
+  clock?: boolean;
 }
 
 /**
@@ -64,6 +66,10 @@ async function open(o: OpenOptions = {}): Promise<Session> {
   }
   if (o.groups) {
     await forceGroups(context, o.groups);
+    reload = true;
+  }
+  if (o.clock) {
+    await page.clock.install();
     reload = true;
   }
   if (reload) {
@@ -171,11 +177,12 @@ describe("from the hero to the picture", () => {
     const { page } = await open({
       hangNative: true,
       groups: [{ from: "hnm3u8", parts: [{ n: "正片", u: FILM }] }],
+      clock: true,
     });
     await playHero(page);
     await waitHint(page, /按 OK 播放/);
-    // waiting paused for OK costs nothing, however long
-    await page.waitForTimeout(7000);
+    // waiting paused for OK costs nothing, however long: past the 6 s on the page's clock
+    await page.clock.fastForward(7000);
     let st = await vidState(page);
     expect(st.src).toBe(suite.stack.base + FILM);
     await press(page, "Enter");
