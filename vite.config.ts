@@ -38,5 +38,8 @@ export default defineConfig({
     environment: "happy-dom",
     include: ["src/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts"],
     testTimeout: 20000,
+    // Files and tests run in a new order every time, so none leans on another's leftovers;
+    // `--sequence.seed=N` repeats an order.
+    sequence: { shuffle: true },
   },
 });

@@ -2,12 +2,16 @@
 // demo user, logout unbinding the device, QR pairing approved on the phone page in
 // a second page, a title pushed from the phone, the phone's player commands, the
 // TV's state on the phone page, and no credential anywhere on the TV's page.
+//
+// Every test has a site service, a TV and a phone of its own, and brings the
+// account to the state it starts from through the same steps a viewer takes.
 
 import jsQR from "jsqr";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import sharp from "sharp";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEFAULT_DEMO_PASSWORD, DEMO_USER } from "../server/src/account/demo-user";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { DEMO_USER } from "../server/src/account/demo-user";
+import { demoPassword } from "../server/src/config";
 import {
   launch,
   openClient,
@@ -19,7 +23,7 @@ import {
   waitToast,
 } from "./harness";
 
-const PASSWORD = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+const PASSWORD = demoPassword();
 /** A series of the demo catalogue: four episodes, so that "next episode" has somewhere to go. */
 const SERIES_ID = "3101";
 const SERIES_NAME = "长安小吏";
@@ -29,14 +33,24 @@ let browser: Browser;
 let tv: Session;
 let phoneCtx: BrowserContext;
 let phone: Page;
-const consoleLines: string[] = [];
-const requests: string[] = [];
-/** Every token, device secret and password the TV held during the run. */
-const secrets = new Set<string>();
+let consoleLines: string[] = [];
+let requests: string[] = [];
+/** Every token, device secret and password the TV held during the test. */
+let secrets = new Set<string>();
 
 beforeAll(async () => {
-  stack = await startStack({ site: true });
   browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  stack = await startStack({ site: true });
+  consoleLines = [];
+  requests = [];
+  secrets = new Set<string>();
   tv = await openClient(browser, stack);
   tv.page.on("console", (m) => consoleLines.push(m.text()));
   tv.page.on("request", (r) => requests.push(r.url()));
@@ -52,11 +66,13 @@ beforeAll(async () => {
   secrets.add(PASSWORD);
 });
 
-afterAll(async () => {
-  expect(tv?.errors, "uncaught page errors").toEqual([]);
-  expect(tv?.blocked, "requests off loopback").toEqual([]);
-  await browser?.close();
-  await stack?.close();
+afterEach(async () => {
+  const { errors, blocked } = tv;
+  await phoneCtx.close();
+  await tv.context.close();
+  await stack.close();
+  expect(errors, "uncaught page errors").toEqual([]);
+  expect(blocked, "requests off loopback").toEqual([]);
 });
 
 const page = (): Page => tv.page;
@@ -95,6 +111,62 @@ function position(): Promise<number> {
   return page().evaluate(() => (document.getElementById("vid") as HTMLVideoElement).currentTime);
 }
 
+/** The remote's steps in the open login dialog: the name, the password, OK on 登录. */
+async function typeLogin(): Promise<void> {
+  await press(page(), "ArrowUp");
+  await page().keyboard.type(DEMO_USER);
+  await press(page(), "Enter");
+  await page().keyboard.type(PASSWORD);
+  await press(page(), "Enter", "Enter");
+  await waitToast(page(), "已登录 · " + DEMO_USER + " · 播放进度与站点同步");
+}
+
+/** A TV logged in by the remote, its device identity made. */
+async function loggedIn(): Promise<void> {
+  await openLoginByRail();
+  await typeLogin();
+  await press(page(), "Escape");
+  await page().waitForFunction(() => !!localStorage.getItem("tv_device"), null, { timeout: 8000 });
+  await remember();
+}
+
+/** Logs out from the account chip's dialog. */
+async function logOut(): Promise<void> {
+  await page().locator("#acctChip").click();
+  await page().waitForSelector("#login.on");
+  await page().locator("#lgOut").click();
+  await waitToast(page(), "已退出 · 游客模式不记录播放进度");
+  await remember();
+}
+
+/** Opens the pairing dialog from the account chip; gives the code once it shows. */
+async function openPairing(): Promise<string> {
+  await page().locator("#acctChip").click();
+  await press(page(), "ArrowRight", "Enter");
+  await page().waitForSelector("#pairModal.on");
+  await expect.poll(() => page().locator("#pairCode").textContent()).not.toBe("------");
+  return (await page().locator("#pairCode").textContent()) || "";
+}
+
+/** The viewer approves the code on the phone page, logged in there as the demo user. */
+async function approveOnPhone(url: string): Promise<void> {
+  await phone.goto(url);
+  await phone.locator("#user").fill(DEMO_USER);
+  await phone.locator("#pwd").fill(PASSWORD);
+  await phone.locator("#loginBtn").tap();
+  await phone.locator("#approve").tap();
+  await waitToast(page(), "扫码授权成功 · 欢迎 " + DEMO_USER, 8000);
+  await remember();
+}
+
+/** A TV paired through the phone page after a logout, as a viewer gets there. */
+async function paired(): Promise<void> {
+  await loggedIn();
+  await logOut();
+  const code = await openPairing();
+  await approveOnPhone(stack.base + "/phone/?code=" + code);
+}
+
 function card() {
   return phone.locator(".dev").first();
 }
@@ -109,12 +181,7 @@ describe("account on the TV", () => {
   it("logs in with the demo user by the remote and shows the account chip", async () => {
     await openLoginByRail();
     expect(await page().locator("#lgState").textContent()).toBe("未登录 · 游客不记录进度");
-    await press(page(), "ArrowUp");
-    await page().keyboard.type(DEMO_USER);
-    await press(page(), "Enter");
-    await page().keyboard.type(PASSWORD);
-    await press(page(), "Enter", "Enter");
-    await waitToast(page(), "已登录 · " + DEMO_USER + " · 播放进度与站点同步");
+    await typeLogin();
     expect(await chip()).toBe("已登录 · " + DEMO_USER + " · 进度已同步");
     expect(await page().locator("#railMe").textContent()).toBe("d");
     expect(await page().locator("#lgPass").inputValue()).toBe("");
@@ -130,7 +197,7 @@ describe("account on the TV", () => {
 
   it("logs out from the dialog: the device is unbound and gets a new identity with its name", async () => {
     // the first 5 s tick of the command poll has loaded (made) the identity
-    await page().waitForFunction(() => !!localStorage.getItem("tv_device"), null, { timeout: 8000 });
+    await loggedIn();
     const before = await device();
     await page().locator("#acctChip").click();
     await page().waitForSelector("#login.on");
@@ -151,11 +218,10 @@ describe("account on the TV", () => {
   });
 
   it("pairs by QR code approved on the phone page", async () => {
-    await page().locator("#acctChip").click();
-    await press(page(), "ArrowRight", "Enter");
-    await page().waitForSelector("#pairModal.on");
-    await expect.poll(() => page().locator("#pairCode").textContent()).not.toBe("------");
-    const code = (await page().locator("#pairCode").textContent()) || "";
+    // after a logout the TV asks for a fresh pairing
+    await loggedIn();
+    await logOut();
+    const code = await openPairing();
     const start = requests.filter((u) => u.indexOf("do=pairstart") >= 0).pop() || "";
     expect(new URL(start).searchParams.get("fresh")).toBe("1");
 
@@ -169,19 +235,14 @@ describe("account on the TV", () => {
     const url = stack.base + "/phone/?code=" + code;
     expect(read?.data).toBe(url);
 
-    await phone.goto(url);
-    await phone.locator("#user").fill(DEMO_USER);
-    await phone.locator("#pwd").fill(PASSWORD);
-    await phone.locator("#loginBtn").tap();
-    await phone.locator("#approve").tap();
-    await waitToast(page(), "扫码授权成功 · 欢迎 " + DEMO_USER, 8000);
+    await approveOnPhone(url);
     expect(await page().locator("#pairModal").getAttribute("class")).not.toContain(" on");
     expect(await chip()).toBe("已登录 · " + DEMO_USER + " · 进度已同步");
     expect(await stored("tv_pair_fresh")).toBe("");
-    await remember();
   });
 
   it("opens a title pushed from the phone, obeys its commands and reports back", async () => {
+    await paired();
     const d = await device();
     await expect
       .poll(() => phone.locator('.dev[data-device="' + d.id + '"]').count(), { timeout: 8000 })
@@ -221,14 +282,12 @@ describe("account on the TV", () => {
   });
 
   it("leaves no token, device secret or password on the page or in the console after logging out", async () => {
+    // a login by the remote, a logout, a pairing by the phone, then the last logout
+    await paired();
     // the diagnostics lines are on screen during the search
     await press(page(), "i");
-    const paired = await device();
-    await page().locator("#acctChip").click();
-    await page().waitForSelector("#login.on");
-    await page().locator("#lgOut").click();
-    await waitToast(page(), "已退出 · 游客模式不记录播放进度");
-    await remember();
+    const pairedTv = await device();
+    await logOut();
     const seen = await page().evaluate(() => {
       const out: string[] = [document.body.textContent || "", document.title];
       const all = document.querySelectorAll("*");
@@ -249,7 +308,7 @@ describe("account on the TV", () => {
     expect(unbinds).toHaveLength(2);
     // the phone page no longer lists the TV
     await expect
-      .poll(() => phone.locator('.dev[data-device="' + paired.id + '"]').count(), { timeout: 8000 })
+      .poll(() => phone.locator('.dev[data-device="' + pairedTv.id + '"]').count(), { timeout: 8000 })
       .toBe(0);
   });
 });

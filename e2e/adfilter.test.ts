@@ -118,6 +118,7 @@ describe("ad filter in the library path", () => {
     expect(media.some((u) => u.endsWith("/prog0.ts"))).toBe(true);
     expect(media.filter((u) => /\/media\/ads\/|\/mark\d\.ts/.test(u))).toEqual([]);
     expect(out.said).toBe(1);
-    if (out.toast !== null) expect(out.toast).toBe("已自动过滤广告 8s");
+    // the viewer is told once, with the seconds cut
+    expect(out.toast).toBe("已自动过滤广告 8s");
   });
 });

@@ -3,6 +3,7 @@
 
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SLIDE_MS } from "../src/browse/home";
 import {
   focused,
   launch,
@@ -70,22 +71,21 @@ async function openType(page: Page, row: number): Promise<void> {
 
 describe("with the site service", () => {
   it("advances the carousel on the home screen only", async () => {
+    // The page's clock is driven by the test: a slide's time passes at once.
     const page = await open(site);
-    await online(page);
+    await page.clock.install();
+    await page.goto(site.base + "/");
+    await page.waitForSelector("#rail .rIt", { state: "attached" });
+    await expect.poll(() => page.textContent("#ver")).toBe("v1.0.0·在线");
     const first = await onSlide(page);
-    await page.waitForFunction(
-      (f) => {
-        const on = document.querySelector("#shot .slide.on");
-        return !!on && Array.prototype.indexOf.call(on.parentNode?.children, on) !== f;
-      },
-      first,
-      { timeout: 12000 },
-    );
+    expect(first).toBeGreaterThanOrEqual(0);
+    await page.clock.runFor(SLIDE_MS + 100);
+    await expect.poll(() => onSlide(page)).not.toBe(first);
     expect(await page.locator("#shot .slide.on").count()).toBe(1);
-    await press(page, "ArrowUp", "ArrowDown", "ArrowDown", "Enter");
-    expect(await shownScreen(page)).toBe("scr-cat");
+    for (const k of ["ArrowUp", "ArrowDown", "ArrowDown", "Enter"]) await page.keyboard.press(k);
+    await expect.poll(() => shownScreen(page)).toBe("scr-cat");
     const held = await onSlide(page);
-    await page.waitForTimeout(9000);
+    await page.clock.runFor(SLIDE_MS * 3);
     expect(await onSlide(page)).toBe(held);
   });
 
@@ -102,7 +102,8 @@ describe("with the site service", () => {
       "纪录片",
     ]);
     const counts = await texts(page, "#flyList .fly-em");
-    expect(counts.every((c) => /^\d/.test(String(c)))).toBe(true);
+    expect(counts).toHaveLength(6);
+    for (const c of counts) expect(String(c)).toMatch(/^\d/);
     expect((await focused(page)).sort()).toEqual(["#railCat@3", ".fly-it.focused@0"]);
 
     await press(page, "Enter");
@@ -206,7 +207,17 @@ describe("offline", () => {
             .length,
       );
     const page = await open(offline);
+    // Every card's fade that starts on the page is counted.
+    await page.evaluate(() => {
+      const w = window as unknown as { __fades: number };
+      w.__fades = 0;
+      document.addEventListener("animationstart", (e) => {
+        if (e.animationName === "gcardIn") w.__fades++;
+      });
+    });
+    const fades = () => page.evaluate(() => (window as unknown as { __fades: number }).__fades);
     await press(page, "ArrowUp", "ArrowDown", "ArrowDown", "Enter", "ArrowRight");
+    await expect.poll(fades).toBe(12);
     await page.waitForFunction(() =>
       document
         .getAnimations()
@@ -218,6 +229,7 @@ describe("offline", () => {
     await press(page, "ArrowRight", "ArrowRight");
     expect(await fading(page)).toBe(0);
     expect(await focused(page)).toEqual([".gcard.focused@2"]);
+    expect(await fades()).toBe(12);
     // back on the same cached page the cards are the same elements
     await press(page, "Escape", "ArrowUp", "ArrowDown", "ArrowDown", "Enter");
     expect(await shownScreen(page)).toBe("scr-cat");
@@ -226,6 +238,7 @@ describe("offline", () => {
         () => (document.querySelector("#cGrid .gcard") as unknown as { __kept?: number }).__kept,
       ),
     ).toBe(1);
+    expect(await fades()).toBe(12);
   });
 
   it("series pages come from the built-in catalogue as well", async () => {

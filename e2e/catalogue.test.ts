@@ -6,7 +6,7 @@
 // start is a fresh browser context; the device store of one start is handed to the
 // next, as a device would keep it.
 
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   type Browser,
   focused,
@@ -70,6 +70,14 @@ beforeAll(async () => {
   browser = await launch();
 });
 
+// Each test starts from a site that is down and answers at once.
+beforeEach(() => {
+  siteUp = false;
+  holding = false;
+  held = [];
+  seen.length = 0;
+});
+
 afterAll(async () => {
   for (const s of sessions) expect(s.errors, "uncaught page errors").toEqual([]);
   await browser?.close();
@@ -96,17 +104,20 @@ async function waitText(page: Page, sel: string, want: string): Promise<void> {
 }
 
 async function bootstrapAsked(): Promise<void> {
-  for (let i = 0; i < 150 && !seen.some((s) => s.indexOf("do=bootstrap") >= 0); i++) {
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  await expect.poll(() => seen.some((s) => s.indexOf("do=bootstrap") >= 0), { timeout: 15000 }).toBe(true);
+}
+
+/** What an online start leaves in the device store for the next start. */
+async function heroCacheOfAnOnlineStart(): Promise<string> {
+  siteUp = true;
+  const page = await start();
+  await waitText(page, "#hName", "站点甲");
+  await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), HERO_CACHE)).not.toBeNull();
+  return String(await page.evaluate((k) => localStorage.getItem(k), HERO_CACHE));
 }
 
 describe("catalogue start-up", () => {
-  let kept = "";
-
   it("starts offline with the built-in hero list and catalogue", async () => {
-    siteUp = false;
-    seen.length = 0;
     const page = await start();
     await bootstrapAsked();
     await waitText(page, "#hName", "霓虹之下");
@@ -143,11 +154,12 @@ describe("catalogue start-up", () => {
     expect(await text(page, "#hBlurb")).toBe(HOSTILE);
     expect(await page.locator("#hBlurb img, #hBlurb b").count()).toBe(0);
     expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
-    kept = String(await page.evaluate((k) => localStorage.getItem(k), HERO_CACHE));
+    const kept = String(await page.evaluate((k) => localStorage.getItem(k), HERO_CACHE));
     expect(JSON.parse(kept).items.map((x: { id: string }) => x.id)).toEqual(["901", "902", "903"]);
   });
 
   it("a later start without the site shows the cached hero list", async () => {
+    const kept = await heroCacheOfAnOnlineStart();
     siteUp = false;
     const page = await start({ [HERO_CACHE]: kept });
     await waitText(page, "#toast", "离线缓存轮播已加载");
@@ -168,7 +180,7 @@ describe("the site answers after the viewer has started", () => {
       settings: { API_BASE: site.base + "/tvapi.php", SITE_BASE: site.base },
     });
     sessions.push(s);
-    for (let i = 0; i < 150 && held.length === 0; i++) await new Promise((r) => setTimeout(r, 20));
+    await expect.poll(() => held.length, { timeout: 3000 }).toBeGreaterThan(0);
     return s.page;
   }
 

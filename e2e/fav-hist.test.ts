@@ -3,12 +3,14 @@
 // the TV reaching the site's list, a bulk removal with one refusal, and the
 // history as the site's `save` recorded it, deleted only once the site confirms.
 //
-// The account is the site's demo user; the test logs in through the `login` action
-// and hands the token to the TV as `tv_tk`, as a TV that logged in before would hold it.
+// Every test has a site service of its own, so no test sees another's favourites or
+// history. The account is that site's demo user; the test logs in through the `login`
+// action and hands the token to the TV as `tv_tk`, as a TV that logged in before would hold it.
 
 import type { Browser, Page, Route } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { DEFAULT_DEMO_PASSWORD, DEMO_USER } from "../server/src/account/demo-user";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { DEMO_USER } from "../server/src/account/demo-user";
+import { demoPassword } from "../server/src/config";
 import { launch, openClient, press, type Session, type Stack, startStack, waitToast } from "./harness";
 
 /** Built-in and site hero on show first: a film. */
@@ -37,23 +39,26 @@ async function siteIds(action: "fav" | "history"): Promise<string[]> {
 }
 
 beforeAll(async () => {
-  stack = await startStack({ site: true });
   browser = await launch();
-  const login = await api("login", { user_name: DEMO_USER, user_pwd: DEFAULT_DEMO_PASSWORD });
-  tk = String(login.tk || "");
 });
 
 afterAll(async () => {
   await browser?.close();
-  await stack?.close();
+});
+
+beforeEach(async () => {
+  stack = await startStack({ site: true });
+  const login = await api("login", { user_name: DEMO_USER, user_pwd: demoPassword() });
+  tk = String(login.tk || "");
+  expect(tk).not.toBe("");
 });
 
 afterEach(async () => {
   const s = session;
   session = null;
-  if (!s) return;
-  await s.context.close();
-  expect(s.errors).toEqual([]);
+  if (s) await s.context.close();
+  await stack.close();
+  if (s) expect(s.errors).toEqual([]);
 });
 
 async function open(store: Record<string, string> = {}): Promise<Page> {
@@ -139,12 +144,11 @@ describe("a guest", () => {
 
 describe("logged in", () => {
   it("a favourite added on the TV appears in the site's list", async () => {
-    await api("favdel", { vod_id: HERO_ID, tk });
+    expect(await siteIds("fav")).toEqual([]);
     const page = await open({ tv_tk: tk });
     await press(page, "ArrowRight", "Enter");
     await waitToast(page, "已加入收藏 · 同步视频站");
-    await expect.poll(() => siteIds("fav"), { timeout: 5000 }).toContain(HERO_ID);
-    await api("favdel", { vod_id: HERO_ID, tk });
+    await expect.poll(() => siteIds("fav"), { timeout: 5000 }).toEqual([HERO_ID]);
   });
 
   it("removing three with one refusal: removed on the TV, the refusal counted", async () => {
@@ -169,13 +173,14 @@ describe("logged in", () => {
       .poll(toasts, { timeout: 5000 })
       .toEqual(["已取消收藏 3 部影片", "站点收藏同步失败 1 项 · 本机已取消"]);
     expect(await siteIds("fav")).toEqual([refused]);
-    await api("favdel", { vod_id: refused, tk });
   });
 
   it("history lists what save recorded, newest first, and deletes only once the site confirms", async () => {
-    await api("save", { vod_id: FILMS[0], sid: "1", nid: "1", point: "7", duration: "12", tk });
-    await new Promise((r) => setTimeout(r, 20));
+    // The later save has the lower id, so only the time can put it first.
     await api("save", { vod_id: FILMS[2], sid: "1", nid: "1", point: "65", duration: "3600", tk });
+    const first = Date.now();
+    await vi.waitFor(() => expect(Date.now()).toBeGreaterThan(first));
+    await api("save", { vod_id: FILMS[0], sid: "1", nid: "1", point: "7", duration: "12", tk });
     const page = await open({ tv_tk: tk });
     let release: () => void = () => {};
     const held = new Promise<void>((r) => {
@@ -193,10 +198,10 @@ describe("logged in", () => {
     await railTo(page, 7);
     await page.waitForFunction(() => document.querySelectorAll("#histGrid .hist-card").length === 2);
     const site = (await api("history", { tk })).items as Array<{ id: unknown; name: string }>;
-    expect(site.map((x) => String(x.id))).toEqual([FILMS[2], FILMS[0]]);
+    expect(site.map((x) => String(x.id))).toEqual([FILMS[0], FILMS[2]]);
     expect(await names(page, "#histGrid .vl-nm")).toEqual(site.map((x) => x.name));
     const cards = await names(page, "#histGrid .vl-prog");
-    expect(cards).toEqual(["已看 00:01:05 / 01:00:00", "已看 00:00:07 / 00:00:12"]);
+    expect(cards).toEqual(["已看 00:00:07 / 00:00:12", "已看 00:01:05 / 01:00:00"]);
     await press(page, "ArrowLeft", "ArrowLeft", "Enter", "ArrowRight", "Enter"); // 全选, 删除
     await sent;
     expect(await page.locator("#histGrid .hist-card").count()).toBe(2);

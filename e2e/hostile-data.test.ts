@@ -424,6 +424,50 @@ function toastsSeen(page: Page): Promise<string[]> {
  * seeded afresh on every load), then waits until the bootstrap reply was handled.
  */
 async function started(expect: ExpectStatic, s: Session, key: string, run: Case): Promise<void> {
+  await s.context.addInitScript(() => {
+    // Requests of the page's own code still open: one counts until its reply is read
+    // (or refused) and the handlers chained on it have run.
+    const w = window as unknown as { INFLIGHT: number };
+    w.INFLIGHT = 0;
+    const f = window.fetch;
+    window.fetch = function (this: unknown, ...args: Parameters<typeof fetch>) {
+      w.INFLIGHT++;
+      let open = true;
+      const done = () =>
+        setTimeout(() => {
+          if (open) w.INFLIGHT--;
+          open = false;
+        }, 0);
+      return f.apply(this, args).then(
+        (res) => {
+          let reading = false;
+          const text = res.text;
+          res.text = function (this: Response) {
+            reading = true;
+            return text.call(this).then(
+              (t) => {
+                done();
+                return t;
+              },
+              (e) => {
+                done();
+                throw e;
+              },
+            );
+          };
+          // a reply whose body nobody reads has been handled once the handlers on it ran
+          setTimeout(() => {
+            if (!reading) done();
+          }, 0);
+          return res;
+        },
+        (e) => {
+          done();
+          throw e;
+        },
+      );
+    };
+  });
   await s.context.addInitScript((lookMs) => {
     const seen: string[] = [];
     (window as unknown as { TOASTS: string[] }).TOASTS = seen;
@@ -447,8 +491,14 @@ async function started(expect: ExpectStatic, s: Session, key: string, run: Case)
     const want = run.startToast;
     await expect.poll(() => toastsSeen(page), { timeout: 15000 }).toContain(want);
   }
-  // a failed reply settles within a task or two of its arrival; let it land
-  await page.evaluate(() => new Promise((ok) => setTimeout(ok, 50)));
+  await settled(page);
+}
+
+/** Waits until every reply the page asked for has arrived and been handled. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { INFLIGHT: number }).INFLIGHT === 0, null, {
+    timeout: 10000,
+  });
 }
 
 describe.concurrent("hostile site data", () => {
@@ -514,7 +564,7 @@ describe.concurrent("hostile site data", () => {
       await moves(expect, page, "search keys", "ArrowRight");
       await press(page, "Enter", "ArrowRight", "Enter");
       if (run.records) await shownAsText(page, "#searchList .search-row .search-name");
-      else await page.evaluate(() => new Promise((ok) => setTimeout(ok, 300)));
+      else await settled(page);
       await expectClean(expect, page, "search results");
       await moves(expect, page, "search keys after results", "ArrowLeft");
       await home(expect, page, "after search");
@@ -530,7 +580,7 @@ describe.concurrent("hostile site data", () => {
         expect(await shownScreen(page), screen).toBe(screen);
         if (run.records && run.viewer === "token") {
           await shownAsText(page, screen === "scr-fav" ? "#fvList .vl-nm" : "#histGrid .vl-nm");
-        } else await page.evaluate(() => new Promise((ok) => setTimeout(ok, 200)));
+        } else await settled(page);
         await press(page, "ArrowDown", "ArrowRight", "ArrowLeft", "ArrowUp");
         await expectClean(expect, page, screen);
         await home(expect, page, "after " + screen);

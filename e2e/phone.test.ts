@@ -4,11 +4,11 @@
 import http from "node:http";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEFAULT_DEMO_PASSWORD } from "../server/src/account/demo-user";
+import { demoPassword } from "../server/src/config";
 import { eventReader } from "../server/src/link/test-kit";
 import { launch, openClient, type Stack, startStack, waitToast } from "./harness";
 
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+const DEMO_PASSWORD = demoPassword();
 
 let stack: Stack;
 let browser: Browser;

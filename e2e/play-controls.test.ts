@@ -6,6 +6,7 @@
 
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { demoPassword } from "../server/src/config";
 import { browserSuite, press, type Session, waitToast } from "./harness";
 import { type Groups, noPlatformHls, oneHero, openHero, recordToasts, toastsSeen } from "./play-kit";
 
@@ -203,7 +204,7 @@ async function demoToken(): Promise<string> {
   const res = await fetch(suite.stack.base + "/tvapi.php?do=login", {
     method: "POST",
     headers: { "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8" },
-    body: "user_name=demo&user_pwd=" + encodeURIComponent(process.env.DEMO_PASSWORD || "demo1234"),
+    body: "user_name=demo&user_pwd=" + encodeURIComponent(demoPassword()),
   });
   const body = (await res.json()) as { tk?: string };
   return body.tk || "";

@@ -6,7 +6,8 @@
 
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { DEFAULT_DEMO_PASSWORD, DEMO_USER } from "../server/src/account/demo-user";
+import { DEMO_USER } from "../server/src/account/demo-user";
+import { demoPassword } from "../server/src/config";
 import { browserSuite, press, type Session, shownScreen, waitToast } from "./harness";
 import { type Groups, noPlatformHls, oneHero, openHero, recordToasts, toastsSeen } from "./play-kit";
 
@@ -24,6 +25,8 @@ interface OpenOptions {
   /** play sources the site's detail answer gives every title */
   groups?: Groups;
   store?: Record<string, string>;
+  /** the test may move the page's clock on (it runs with real time otherwise) */
+  clock?: boolean;
 }
 
 /**
@@ -63,6 +66,10 @@ async function open(o: OpenOptions = {}): Promise<Session> {
   }
   if (o.groups) {
     await forceGroups(context, o.groups);
+    reload = true;
+  }
+  if (o.clock) {
+    await page.clock.install();
     reload = true;
   }
   if (reload) {
@@ -170,11 +177,12 @@ describe("from the hero to the picture", () => {
     const { page } = await open({
       hangNative: true,
       groups: [{ from: "hnm3u8", parts: [{ n: "正片", u: FILM }] }],
+      clock: true,
     });
     await playHero(page);
     await waitHint(page, /按 OK 播放/);
-    // waiting paused for OK costs nothing, however long
-    await page.waitForTimeout(7000);
+    // waiting paused for OK costs nothing, however long: past the 6 s on the page's clock
+    await page.clock.fastForward(7000);
     let st = await vidState(page);
     expect(st.src).toBe(suite.stack.base + FILM);
     await press(page, "Enter");
@@ -415,7 +423,7 @@ describe("resume from the site", () => {
 
   it("a logged-in viewer resumes at the site's point with the site's group and episode", async () => {
     const id = await heroId();
-    const login = await api("login", { user_name: DEMO_USER, user_pwd: DEFAULT_DEMO_PASSWORD });
+    const login = await api("login", { user_name: DEMO_USER, user_pwd: demoPassword() });
     const tk = String(login.tk || "");
     expect(tk).not.toBe("");
     await api("save", { vod_id: id, sid: "2", nid: "1", point: "7", duration: "12", tk });

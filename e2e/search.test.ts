@@ -66,6 +66,8 @@ interface OpenOptions {
   store?: Record<string, string>;
   /** local time of the page's own time zone: year, month from 0, day, hour, minute, second */
   clock?: [number, number, number, number, number, number];
+  /** the page notes the query of each site answer once its code has run on it (window.HANDLED) */
+  watchHandled?: boolean;
 }
 
 /**
@@ -77,6 +79,21 @@ async function openPage(answer: ((route: Route) => unknown) | "offline", o: Open
   const page = session.page;
   if (answer === "offline") await page.route(API_RE, (route) => route.abort("connectionrefused"));
   else await page.route(SEARCH_RE, answer);
+  if (o.watchHandled) {
+    await session.context.addInitScript(() => {
+      const w = window as unknown as { HANDLED: string[] };
+      w.HANDLED = [];
+      const text = Response.prototype.text;
+      Response.prototype.text = function (this: Response) {
+        const q = new URL(this.url).searchParams.get("q");
+        // The page's own handling of the text runs in promise callbacks: done before the next task.
+        return text.call(this).then((t) => {
+          if (q !== null) setTimeout(() => w.HANDLED.push(q), 0);
+          return t;
+        });
+      };
+    });
+  }
   if (o.clock) {
     const t = await page.evaluate((c) => new Date(c[0], c[1], c[2], c[3], c[4], c[5]).getTime(), o.clock);
     await page.clock.install({ time: t });
@@ -166,8 +183,9 @@ describe("search screen", () => {
         released.push(q);
         await standIn(route);
       },
-      { path: "/?s=search" },
+      { path: "/?s=search", watchHandled: true },
     );
+    const handled = () => page.evaluate(() => (window as unknown as { HANDLED: string[] }).HANDLED.slice());
     const finished: string[] = [];
     page.on("requestfinished", (r) => {
       if (SEARCH_RE.test(r.url())) finished.push(new URL(r.url()).searchParams.get("q") ?? "");
@@ -177,10 +195,10 @@ describe("search screen", () => {
     await typeKey(page, "D");
     await typeKey(page, "Q");
     await waitForNames(page, ["以定乾坤"]);
-    // wait until the page has received the two late answers, then let it handle them
+    // wait until the page has received the two late answers and handled them
     const late = () => ["Y", "YD"].every((q) => finished.indexOf(q) >= 0);
     await expect.poll(late, { timeout: 5000 }).toBe(true);
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+    await expect.poll(handled, { timeout: 5000 }).toEqual(expect.arrayContaining(["Y", "YD"]));
     expect(await resultNames(page)).toEqual(["以定乾坤"]);
     // the answers really were delivered in the reverse order
     expect(released.indexOf("YDQ")).toBeLessThan(released.indexOf("YD"));
@@ -191,24 +209,32 @@ describe("search screen", () => {
     const page = await openPage("offline", { path: "/?s=search" });
     await page.waitForSelector("#scr-search.on .search-key.focused");
     const file = path.join(ROOT, "assets", "catalogue.json");
-    const builtin = JSON.parse(fs.readFileSync(file, "utf8")) as CatalogueItem[];
-    const names = (q: string) =>
-      builtin
-        .filter(searchMatcher(q))
-        .slice(0, 14)
-        .map((it) => String(it.name));
+    const builtin = (JSON.parse(fs.readFileSync(file, "utf8")) as CatalogueItem[]).map((it) =>
+      String(it.name),
+    );
 
     // the first visit searches for the empty query: the first titles of the catalogue
-    await waitForNames(page, names(""));
+    await waitForNames(page, builtin.slice(0, 14));
+    // the titles with a character read with a y: you, ye, yue, yun, yu, yuan
     await typeKey(page, "Y");
-    await waitForNames(page, names("Y"));
+    await waitForNames(page, [
+      "星河邮局",
+      "长夜将尽",
+      "月光剧场",
+      "夜行书店",
+      "云上的家",
+      "咖啡与诗",
+      "后厨风云",
+      "归园田居",
+      "夜航船",
+    ]);
+    await typeKey(page, "G");
+    await waitForNames(page, ["月光剧场"]);
+    await press(page, "Backspace");
     await typeKey(page, "D");
-    const yd = names("YD");
-    if (yd.length > 0) await waitForNames(page, yd);
-    else
-      await page.waitForFunction(() =>
-        /没有匹配影片/.test(document.getElementById("searchList")?.textContent || ""),
-      );
+    await page.waitForFunction(() =>
+      /没有匹配影片/.test(document.getElementById("searchList")?.textContent || ""),
+    );
   });
 
   it("re-ranks the letters on Monday afternoon and keeps the focus on the same letter", async () => {

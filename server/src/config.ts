@@ -2,6 +2,7 @@
 // Tests build the app with explicit options instead.
 
 import path from "node:path";
+import { DEFAULT_DEMO_PASSWORD } from "./account/demo-user";
 
 export interface ServiceConfig {
   /** listening port */
@@ -36,6 +37,11 @@ export function readConfig(env: Env = process.env): ServiceConfig {
     distDir: path.resolve(env.DIST_DIR || path.join(ROOT, "dist")),
     logger: env.LOG !== "0",
   };
+}
+
+/** Password of the demo account made on first start; tests that log in as it read the same. */
+export function demoPassword(env: Env = process.env): string {
+  return env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 }
 
 /** The repository root, for the committed demo files. */

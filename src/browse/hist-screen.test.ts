@@ -72,7 +72,7 @@ it("lists the site's records in the order received, each card with its progress"
 describe("paging through 40 records", () => {
   beforeEach(() => openWith(siteItems(40)));
 
-  it("Down from the last row turns the page in the same column; the last page stops", () => {
+  it("Down from the last row turns the page in the same column; the last page stops", async () => {
     keys("ArrowDown", "ArrowRight");
     for (let k = 0; k < 5; k++) keys("ArrowDown");
     expect([HIST.i, HIST.page]).toEqual([16, 0]);
@@ -84,6 +84,14 @@ describe("paging through 40 records", () => {
     expect([HIST.i, HIST.page]).toEqual([37, 2]);
     keys("ArrowDown"); // nothing below on page 3
     expect(HIST.i).toBe(37);
+    // Two full pages: Down on the bottom row of the last one has no page to turn to.
+    await openWith(siteItems(36));
+    keys("ArrowDown", "ArrowRight");
+    for (let k = 0; k < 11; k++) keys("ArrowDown");
+    expect([HIST.i, HIST.page]).toEqual([34, 1]);
+    keys("ArrowDown");
+    expect([HIST.i, HIST.page, lastToast()]).toEqual([34, 1, "已经是最后一页"]);
+    expect(focusedName()).toBe("片35");
   });
 
   it("Right on the last record of a page turns to the next; Up from its first row goes back", () => {

@@ -20,6 +20,7 @@ import { setCatalogue, setTabCount } from "../catalogue/lists";
 import { getJSON } from "../catalogue/request";
 import { HOOKS } from "../shell/hooks";
 import { S } from "../shell/state";
+import { resetHooks } from "../shell/test-stage";
 import { say } from "../shell/toast";
 import { films, freshRun, texts } from "./browse-test-kit";
 import { CAT, goCat, SUBS } from "./category-data";
@@ -43,6 +44,8 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 const hd = () => document.getElementById("flyHd")?.textContent;
 
 beforeEach(() => {
+  // Hooks a test replaced are the defaults again, whatever ran before.
+  resetHooks();
   get.mockReset();
   toast.mockReset();
   freshRun({
@@ -71,7 +74,8 @@ describe("type list", () => {
   });
 
   it("comes back as the same rows after the sub list, unmarked, each click acting once", () => {
-    const pick = vi.spyOn(HOOKS, "favPickType").mockImplementation(() => {});
+    const pick = vi.fn();
+    HOOKS.favPickType = pick;
     buildDocks();
     const first = document.querySelector("#flyList .fly-it");
     first?.classList.add("focused");
@@ -84,7 +88,6 @@ describe("type list", () => {
     expect(document.querySelectorAll("#flyList .focused")).toHaveLength(0);
     (document.querySelectorAll("#flyList .fly-it")[2] as HTMLElement).click();
     expect(pick.mock.calls).toEqual([[22]]);
-    pick.mockRestore();
   });
 
   it("Up and Down stay within the rows; a row index past the end is pulled back by Down", () => {

@@ -10,8 +10,10 @@ import { say } from "../shell/toast";
 import { cycleSpeed, pctlDo, scrollEpRow, seekBarClick, seekBy, toggleMute, useSeekClock } from "./controls";
 import { playZoneKeys } from "./controls-keys";
 import type { FakeVideo } from "./fake-media";
+import type { HlsInstance } from "./hls-load";
 import { onPlayScreen, series } from "./player-test-kit";
-import { QM } from "./quality-menu";
+import { closeQMenu, openQMenu, QM } from "./quality-menu";
+import { ENGINE } from "./stream-engine";
 
 const toasts = () => vi.mocked(say).mock.calls.map((c) => c[0]);
 let now = 0;
@@ -218,6 +220,20 @@ describe("zone keys", () => {
 
   it("leaves other keys alone", () => {
     expect(playZoneKeys("Enter")).toBe(false);
+  });
+
+  it("in the quality menu Down and Up move the row, Left and Right are taken and do nothing", () => {
+    ENGINE.hls = { levels: [{ height: 1080 }, { height: 720 }], currentLevel: -1 } as unknown as HlsInstance;
+    openQMenu();
+    expect([S.zone, QM.i]).toEqual(["qmenu", 0]);
+    press("ArrowDown", "ArrowDown");
+    expect(QM.i).toBe(2);
+    press("ArrowUp");
+    expect(QM.i).toBe(1);
+    press("ArrowLeft", "ArrowRight");
+    expect([S.zone, QM.i, QM.open]).toEqual(["qmenu", 1, true]);
+    closeQMenu();
+    ENGINE.hls = null;
   });
 
   it("scrolls the episode row so the focused chip sits 220 px from its edge", () => {

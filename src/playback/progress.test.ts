@@ -179,6 +179,24 @@ describe("skip length", () => {
     expect(on).toEqual(["skip" + [60, 90, 120].indexOf(sec)]);
   });
 
+  // each: [skip, position, duration, resume point, skipped before, landed, marked]
+  it.each([
+    ["jumps over the intro once the duration is known", 60, 0, 600, 0, false, 60, true],
+    ["no skip length", 0, 0, 600, 0, false, 0, false],
+    ["a resume point decides the start", 60, 0, 600, 300, false, 0, false],
+    ["already skipped on this stream", 60, 5, 600, 0, true, 5, true],
+    ["a stream of just the skip and the margin", 60, 0, 90, 0, false, 0, false],
+    ["a stream a second longer", 60, 0, 91, 0, false, 60, true],
+    ["past the intro already: marked, no jump", 60, 75, 600, 0, false, 75, true],
+  ] as const)("metadata: %s", (_m, skip, pos, duration, resume, before, landed, marked) => {
+    installMediaEvents(v.asVideo());
+    Object.assign(S.p, { skip, resume, introSkipped: before });
+    v.currentTime = pos;
+    v.duration = duration;
+    v.fire("loadedmetadata");
+    expect([v.currentTime, S.p.introSkipped]).toEqual([landed, marked]);
+  });
+
   it("choosing the length already chosen turns skipping off", () => {
     setSkipOpt(90);
     setSkipOpt(90);

@@ -12,6 +12,7 @@ vi.mock("../catalogue/detail", () => ({
 }));
 
 import { AUTH } from "../account/auth-state";
+import { ensureDetail } from "../catalogue/detail";
 import { setCatalogue } from "../catalogue/lists";
 import { setFetch } from "../catalogue/request";
 import type { CatalogueItem } from "../catalogue/types";
@@ -73,6 +74,7 @@ beforeEach(() => {
   AUTH.tk = "";
   vi.mocked(say).mockClear();
   vi.mocked(show).mockClear();
+  vi.mocked(ensureDetail).mockClear();
   document.body.innerHTML = "<section id=scr-play></section>";
   buildPlayScreen(document.getElementById("scr-play")!);
   v = new FakeVideo();
@@ -225,6 +227,22 @@ describe("prepareStream", () => {
     openPlay(item, "cat");
     expect(S.p.s).toBe(1);
     expect(v.src).toBe(M(1));
+  });
+
+  it.each<[string, Partial<CatalogueItem>]>([
+    ["no groups", {}],
+    ["an empty groups list", { groups: [] }],
+  ])("a title with %s fetches its details, then plays what they bring", async (_m, extra) => {
+    const item: CatalogueItem = { id: "d2", ...extra };
+    detail.next = () => {
+      item.groups = groups([M(3)]);
+      return Promise.resolve(item);
+    };
+    openPlay(item, "home");
+    expect(vi.mocked(ensureDetail)).toHaveBeenCalledWith(item);
+    expect(toasts()).toContain("正在取播放地址…");
+    await flush();
+    expect(v.src).toBe(M(3));
   });
 
   it("a detail answer after Back does nothing", async () => {

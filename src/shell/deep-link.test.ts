@@ -70,6 +70,8 @@ describe("applyDeepLink", () => {
   it.each([
     ["#s=cat&k=22&p=3&i=5", ["goCat:22", "buildCat:2"], 5],
     ["?s=cat&i=12", ["goCat:20"], 0],
+    ["?s=cat&p=1&i=2", ["goCat:20", "buildCat:0"], 2],
+    ["?s=cat&p=0&i=2", ["goCat:20"], 2],
     ["?s=cat&k=series&cls=%E5%8A%A8%E4%BD%9C", ["goCat:21", "pickSub:动作"], 0],
     ["?s=cat&cls=%E5%ZZ", ["goCat:20", "pickSub:%E5%ZZ"], 0],
     ["?fav=1&s=cat", ["goFav", "goCat:20"], 0],

@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HOOKS } from "./hooks";
-import { ACTIVE_RAIL, CARD_LIGHTS, OK_FLASH_MS, paint, pressOkButton, useTintRandom } from "./paint";
+import {
+  ACTIVE_RAIL,
+  CARD_LIGHTS,
+  OK_FLASH_MS,
+  paint,
+  pressOkButton,
+  syncCardLight,
+  useTintRandom,
+} from "./paint";
 import { show } from "./screens";
 import { S, SCREENS, type Screen } from "./state";
 import { freshStage, marks } from "./test-stage";
@@ -131,6 +139,25 @@ describe("paint", () => {
     expect(paintCat.mock.calls.map((c) => c[0])).toEqual(["a", "b", "a"]);
     paint();
     expect(paintCat).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ["gcard", 0, 0],
+    ["fv-row", 0.3, 2],
+    ["hist-card", 0.5, 4],
+    ["search-row", 0.999, 7],
+  ])("a focused %s takes the tint the pick %s names (light %i); the others are plain", (cls, r, want) => {
+    stageEl(`<div id="tints"><div class="${cls}"></div><div class="${cls} focused"></div></div>`);
+    const [other, card] = Array.from(document.querySelectorAll<HTMLElement>("#tints > div"));
+    other.style.background = "#000";
+    other.style.setProperty("--card-light", "#000");
+    useTintRandom(() => r);
+    syncCardLight();
+    expect(card.getAttribute("data-light")).toBe(CARD_LIGHTS[want]);
+    expect(card.style.getPropertyValue("--card-light")).toBe(CARD_LIGHTS[want]);
+    expect(card.style.background).not.toBe("");
+    expect([other.style.background, other.style.getPropertyValue("--card-light")]).toEqual(["", ""]);
+    useTintRandom(Math.random);
   });
 
   it("screens with their own zone model mark what they report, not in the rail zone", () => {

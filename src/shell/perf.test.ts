@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { decidePerf, isTvUA } from "./perf";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { applyPerf, decidePerf, isTvUA, PERF, PERF_KEY } from "./perf";
 
 describe("device test", () => {
   it.each([
@@ -24,5 +24,29 @@ describe("performance mode", () => {
     ["any other override text is off", "yes", true, false],
   ])("%s", (_name, manual, tv, on) => {
     expect(decidePerf(manual, tv)).toBe(on);
+  });
+});
+
+describe("the page in performance mode", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    localStorage.clear();
+    document.body.className = "";
+  });
+  const TV = "Mozilla/5.0 (Linux; Android 9; BOX) Safari";
+  const DESKTOP = "Mozilla/5.0 (X11; Linux x86_64) Chrome/120";
+  it.each([
+    ["a television", TV, null, "", true],
+    ["a desktop", DESKTOP, null, "perf-on", false],
+    ["a desktop told on", DESKTOP, "1", "", true],
+    ["a television told off", TV, "0", "perf-on", false],
+  ])("%s: body marked perf-on as decided", (_name, ua, manual, before, on) => {
+    vi.spyOn(navigator, "userAgent", "get").mockReturnValue(ua);
+    if (manual !== null) localStorage.setItem(PERF_KEY, manual);
+    document.body.className = ("keep " + before).trim();
+    applyPerf();
+    expect(PERF.on).toBe(on);
+    expect(document.body.classList.contains("perf-on")).toBe(on);
+    expect(document.body.classList.contains("keep")).toBe(true);
   });
 });

@@ -209,7 +209,8 @@ describe("search", () => {
     { msg: "Latin letters in the cast", q: "Evan", expect: (n) => expect(n).toContain("铁甲少年") },
     { msg: "Chinese text alone", q: "长安", expect: (n) => expect(n).toContain("长安小吏") },
     { msg: "nothing matches", q: "QQQQQQ", expect: (n) => expect(n).toEqual([]) },
-    { msg: "SQL metacharacters", q: "' OR 1=1 --", expect: (n) => expect(n.length).toBeLessThanOrEqual(60) },
+    // Taken as the letters "OR11", which no title has: an injected condition would list every title.
+    { msg: "SQL metacharacters", q: "' OR 1=1 --", expect: (n) => expect(n).toEqual([]) },
   ];
   it.each(cases)("$msg", async ({ q, expect: check }) => {
     const { status, body } = await srv.api("search", "q=" + encodeURIComponent(q) + "&n=60&p=1");
@@ -236,7 +237,7 @@ describe("search", () => {
         const { body } = await srv.api("search", "q=" + q + "&n=60&p=" + p);
         got.push(...(body.items as Item[]).map((i) => String(i.id)));
       }
-      expect(got.slice().sort(), "query " + q).toEqual(want.slice().sort());
+      expect(got, "query " + q).toEqual(want);
       expect(normSearchQ(q)).toBe(q);
     }
   });

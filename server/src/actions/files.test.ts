@@ -17,6 +17,12 @@ afterAll(async () => {
   await srv.close();
 });
 
+/** A reply read to its end, so the connection is free again when the server closes. */
+async function fetched(p: string, init?: RequestInit) {
+  const r = await srv.get(p, init);
+  return { status: r.status, headers: r.headers, body: Buffer.from(await r.arrayBuffer()) };
+}
+
 async function posterPath(): Promise<string> {
   const { body } = await srv.api("detail", "id=3001");
   const r300 = String((body.item as Record<string, unknown>).r300);
@@ -37,10 +43,17 @@ describe("thumb.php", () => {
 
   it("makes a thumbnail once and reuses it", async () => {
     const u = encodeURIComponent(await posterPath());
-    await srv.get("/thumb.php?u=" + u + "&w=300");
-    const before = fs.readdirSync(path.join(srv.dataDir, "thumbs")).length;
-    await srv.get("/thumb.php?u=" + u + "&w=300");
-    expect(fs.readdirSync(path.join(srv.dataDir, "thumbs")).length).toBe(before);
+    const first = await fetched("/thumb.php?u=" + u + "&w=800");
+    const dir = path.join(srv.dataDir, "thumbs");
+    const made = fs.readdirSync(dir).filter((f) => fs.readFileSync(path.join(dir, f)).equals(first.body));
+    expect(made).toHaveLength(1);
+    // A second ask answers the stored file as it stands, without resizing again.
+    const marker = Buffer.from([0xff, 0xd8, ...Buffer.from("stored thumbnail")]);
+    fs.writeFileSync(path.join(dir, made[0]), marker);
+    const files = fs.readdirSync(dir).length;
+    const again = await fetched("/thumb.php?u=" + u + "&w=800");
+    expect(again.body.equals(marker)).toBe(true);
+    expect(fs.readdirSync(dir).length).toBe(files);
   });
 
   it("answers every fallback picture of the client's built-in catalogue and hero list", async () => {
@@ -73,8 +86,7 @@ describe("thumb.php", () => {
     { msg: "a width the client never asks", qs: "u=upload%2Fx.jpg&w=5000", status: 400 },
   ];
   it.each(refused)("$msg → $status", async ({ qs, status }) => {
-    const r = await srv.get("/thumb.php?" + qs);
-    expect(r.status).toBe(status);
+    expect((await fetched("/thumb.php?" + qs)).status).toBe(status);
   });
 
   it("does not follow a link out of the upload folder", async () => {
@@ -83,8 +95,11 @@ describe("thumb.php", () => {
     fs.symlinkSync(path.join(srv.dataDir, "secret.jpg"), path.join(dir, "link.jpg"));
     const other = await startTestServer({ uploadDir: dir });
     try {
-      expect((await other.get("/thumb.php?u=upload%2Flink.jpg&w=300")).status).toBe(404);
-      expect((await other.get("/upload/link.jpg")).status).toBe(404);
+      for (const p of ["/thumb.php?u=upload%2Flink.jpg&w=300", "/upload/link.jpg"]) {
+        const r = await other.get(p);
+        await r.arrayBuffer();
+        expect(r.status, p).toBe(404);
+      }
     } finally {
       await other.close();
     }
@@ -98,8 +113,7 @@ describe("upload/", () => {
     ["an encoded path out of the folder", "/upload/..%2F..%2Fpackage.json", 404],
     ["a folder", "/upload/vod/", 404],
   ] as const)("%s", async (_msg, p, status) => {
-    const r = await srv.get(p || "/" + (await posterPath()));
-    expect(r.status).toBe(status);
+    expect((await fetched(p || "/" + (await posterPath()))).status).toBe(status);
   });
 });
 
@@ -180,7 +194,7 @@ describe("demo streams", () => {
     ["a day that is not a date", "/2024x912/28785_XcHQSdLv/index.m3u8"],
     ["a token with path tricks", "/20240912/..%2F..%2Fetc/index.m3u8"],
   ])("%s gets 404", async (_msg, p) => {
-    expect((await srv.get(p)).status).toBe(404);
+    expect((await fetched(p)).status).toBe(404);
   });
 
   it("the advertisement stream has a root-relative run and a marked run between discontinuities", async () => {
@@ -196,7 +210,7 @@ describe("demo streams", () => {
     expect(after.slice(0, end).filter((l) => l.endsWith(".ts") && !l.startsWith("/")).length).toBeGreaterThan(
       0,
     );
-    for (const u of abs) expect((await srv.get(u)).status).toBe(200);
+    for (const u of abs) expect((await fetched(u)).status).toBe(200);
   });
 
   it("a share page holds the stream address the client picks out of it", async () => {
@@ -204,9 +218,9 @@ describe("demo streams", () => {
     expect(r.status).toBe(200);
     const m = /var\s+main\s*=\s*["']([^"']+)["']/i.exec(await r.text());
     expect(m?.[1]).toMatch(/\.m3u8$/);
-    expect((await srv.get(m?.[1] || "")).status).toBe(200);
-    expect((await srv.get("/share/0123456789abcdef")).status).toBe(404);
-    expect((await srv.get("/share/..%2F..%2Fetc")).status).toBe(404);
+    expect((await fetched(m?.[1] || "")).status).toBe(200);
+    expect((await fetched("/share/0123456789abcdef")).status).toBe(404);
+    expect((await fetched("/share/..%2F..%2Fetc")).status).toBe(404);
   });
 
   it.each([
@@ -243,12 +257,12 @@ describe("live window", () => {
 
 describe("cross-origin", () => {
   it("answers OPTIONS and marks every reply", async () => {
-    const r = await srv.get("/tvapi.php?do=save", { method: "OPTIONS" });
+    const r = await fetched("/tvapi.php?do=save", { method: "OPTIONS" });
     expect(r.status).toBe(204);
     expect(r.headers.get("access-control-allow-origin")).toBe("*");
     expect(r.headers.get("access-control-allow-methods")).toContain("POST");
     for (const p of ["/thumb.php?w=300", "/tv/interface.m3u", "/media/vod/film-a/index.m3u8"]) {
-      expect((await srv.get(p)).headers.get("access-control-allow-origin"), p).toBe("*");
+      expect((await fetched(p)).headers.get("access-control-allow-origin"), p).toBe("*");
     }
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { REDELIVER_AFTER_MS } from "../link/command-queue";
 import { addUser, type Body, get, login, makeTv, openSse, pair, post, type Tv } from "../link/test-kit";
 import { startTestServer, type TestServer } from "../test-server";
@@ -172,9 +172,9 @@ describe("commands", () => {
     }
     expect(await poll(tv)).toEqual(sent.slice(0, 3));
     const sse = await openSse(srv, tv);
-    await new Promise((r) => setTimeout(r, 50));
+    // The catch-up comes first on the stream, so by the first keep-alive all of it is in.
+    await vi.waitFor(() => expect(sse.comments).toBeGreaterThan(0));
     expect(sse.events.map((e) => JSON.parse(e.data).cmd_id)).toEqual(sent.slice(3));
-    expect(sse.comments).toBeGreaterThan(0);
     sse.close();
   });
 
@@ -197,7 +197,21 @@ describe("commands", () => {
     const s = [await openSse(srv, tv), await openSse(srv, tv), await openSse(srv, tv)];
     const fourth = await openSse(srv, tv);
     await s[0].closed;
-    for (const x of [...s.slice(1), fourth]) x.close();
+    // The three newer streams stay open: each of them carries the next command.
+    const newer = [s[1], s[2], fourth];
+    const arriving = newer.map((x) =>
+      Promise.race([
+        x.next("cmd"),
+        x.closed.then(() => {
+          throw new Error("a newer stream was closed");
+        }),
+      ]),
+    );
+    const r = await push(A, tv, "pause");
+    expect(r).toMatchObject({ ok: true, via: "stream" });
+    for (const got of await Promise.all(arriving)) expect(JSON.parse(got.data).cmd_id).toBe(r.cmd_id);
+    expect(s[0].events).toEqual([]);
+    for (const x of newer) x.close();
   });
 });
 

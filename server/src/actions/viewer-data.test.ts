@@ -6,17 +6,19 @@ import { startTestServer, type TestServer } from "../test-server";
 let srv: TestServer;
 let clock = 1_700_000_000_000;
 let A = "";
-let B = "";
 let ids: string[] = [];
 
 const tkq = (tk: string) => "tk=" + encodeURIComponent(tk);
+/** A fresh account of its own, so that no other test's data is in it whatever the order. */
+const freshAccount = async (name: string) => {
+  await addUser(srv, name, "pw-" + name);
+  return login(srv, name, "pw-" + name);
+};
 const itemIds = (b: Body) => (b.items as Body[]).map((i) => i.id);
 
 beforeAll(async () => {
   srv = await startTestServer({ now: () => clock, link: { demoPassword: "pw-demo" } });
-  await addUser(srv, "bea", "pw-bea");
   A = await login(srv, "demo", "pw-demo");
-  B = await login(srv, "bea", "pw-bea");
   const boot = await get(srv, "bootstrap", "");
   ids = (boot.movies as Body[]).slice(0, 4).map((m) => String(m.id));
 });
@@ -48,6 +50,7 @@ describe("guests", () => {
 
 describe("favourites", () => {
   it("lists newest first with the catalogue's data, and adding or removing twice changes nothing more", async () => {
+    const A = await freshAccount("faver");
     for (const id of [ids[0], ids[1], ids[0]]) {
       expect(await post(srv, "favadd", { vod_id: id, tk: A })).toMatchObject({ ok: true });
       clock += 1000;
@@ -82,6 +85,7 @@ describe("favourites", () => {
 
 describe("save, progress and history", () => {
   it("keeps the last save to arrive, lists history newest first, deletes by comma-separated ids", async () => {
+    const A = await freshAccount("saver");
     const save = (id: string, point: number, nid = 1) =>
       post(srv, "save", {
         vod_id: id,
@@ -121,6 +125,8 @@ describe("save, progress and history", () => {
 
 describe("isolation between accounts", () => {
   it("a second account reads none of the first one's favourites, history, progress or devices", async () => {
+    const A = await freshAccount("iso-a");
+    const B = await freshAccount("iso-b");
     await post(srv, "favadd", { vod_id: ids[0], tk: A });
     await post(srv, "save", { vod_id: ids[0], sid: "1", nid: "1", point: "77", duration: "99", tk: A });
     const tv = makeTv("电视-ISO1");

@@ -2,7 +2,7 @@
 // the demo user, the hub's timers and their teardown, the phone page.
 
 import type { FastifyInstance } from "fastify";
-import { DEFAULT_DEMO_PASSWORD, ensureDemoUser } from "../account/demo-user";
+import { ensureDemoUser } from "../account/demo-user";
 import { accountActions } from "../actions/account";
 import { commandActions } from "../actions/commands";
 import { deviceActions } from "../actions/devices";
@@ -11,6 +11,7 @@ import { pairingActions } from "../actions/pairing";
 import { stateActions } from "../actions/state";
 import { viewerDataActions } from "../actions/viewer-data";
 import type { ActionTable } from "../api/dispatch";
+import { demoPassword } from "../config";
 import type { SiteContext } from "../context";
 import { registerPhonePage } from "./phone-page";
 import { attachLink, createLinkRuntime, DEFAULT_LIMITS, type LinkLimits } from "./runtime";
@@ -45,11 +46,7 @@ export async function registerPhoneLink(
 ): Promise<void> {
   const rt = createLinkRuntime({ ...DEFAULT_LIMITS, ...(opts.limits || {}) });
   attachLink(site, rt);
-  await ensureDemoUser(
-    site.db,
-    opts.demoPassword || process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
-    site.now(),
-  );
+  await ensureDemoUser(site.db, opts.demoPassword || demoPassword(), site.now());
 
   const keepAlive = setInterval(() => rt.hub.keepAlive(), opts.keepAliveMs || KEEP_ALIVE_MS);
   const sweep = setInterval(() => {
