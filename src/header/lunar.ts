@@ -63,11 +63,6 @@ export function lunarTs(): number[] {
   return LUNAR_TS;
 }
 
-/** Tests only: the next use takes the time zone in force then. */
-export function resetLunarTs(): void {
-  LUNAR_TS = null;
-}
-
 export function lunarOf(date: Date): LunarDate | null {
   const t = new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
   const ts = lunarTs();
@@ -113,6 +108,12 @@ function platformLunar(date: Date): string | null {
     formatter = null;
     return null;
   }
+}
+
+/** Tests only: the next use takes the time zone and the platform formatter in force then. */
+export function resetLunarCaches(): void {
+  LUNAR_TS = null;
+  formatter = undefined;
 }
 
 function monthDay(l: LunarDate): string {
