@@ -91,6 +91,17 @@ describe("eye-care reminder on the play screen", () => {
       page.evaluate(
         () => (document.querySelector("#tvReminderPlay .tv-marquee") as HTMLElement).style.transform,
       );
+    // the text starts at the right edge of the content area, measured in stage pixels (the stage is scaled by 2/3)
+    const start = await page.evaluate(() => {
+      const box = document.getElementById("tvReminderPlay") as HTMLElement;
+      const m = /translate3d\((-?[\d.]+)px/.exec(
+        (box.querySelector(".tv-marquee") as HTMLElement).style.transform,
+      );
+      return { offset: m ? Number(m[1]) : Number.NaN, cw: box.offsetWidth - 64 };
+    });
+    expect(start.cw).toBeGreaterThan(300);
+    expect(start.offset).toBeLessThanOrEqual(start.cw);
+    expect(start.offset).toBeGreaterThan(start.cw - 64);
     const a = await shift();
     await page.clock.runFor(1000);
     expect(await shift()).toMatch(/^translate3d\(/);

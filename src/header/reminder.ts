@@ -228,7 +228,8 @@ export function remStepMarquee(now: number): void {
   const box = remActiveBox();
   const el = scroller(box);
   if (!box || !el) return;
-  if (boxHidden(box)) {
+  // full-screen mode only: reading the box's width here would force a style pass every frame
+  if (S.fs) {
     // hidden mid-pass (full-screen mode): the pass starts over once the box shows
     scheduleStart();
     return;
