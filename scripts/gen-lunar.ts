@@ -8,9 +8,10 @@
 //   npx tsx scripts/gen-lunar.ts          write the table
 //   npx tsx scripts/gen-lunar.ts --check  exit 1 when the committed table is stale
 
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { writeOrCheck } from "./gen-kit";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const LUNAR_DATA = join(ROOT, "..", "shared", "realdata", "lunar");
@@ -156,23 +157,7 @@ export function dataPresent(dir = LUNAR_DATA): boolean {
 }
 
 function main(): void {
-  const text = renderTable(buildRows());
-  if (process.argv.includes("--check")) {
-    let old = "";
-    try {
-      old = readFileSync(TABLE_FILE, "utf8");
-    } catch {
-      /* a missing table is stale */
-    }
-    if (old !== text) {
-      console.error("lunar table is out of date: run npx tsx scripts/gen-lunar.ts");
-      process.exit(1);
-    }
-    console.log("lunar table up to date");
-    return;
-  }
-  writeFileSync(TABLE_FILE, text);
-  console.log("wrote " + TABLE_FILE);
+  writeOrCheck(TABLE_FILE, renderTable(buildRows()), "lunar table", "scripts/gen-lunar.ts");
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
