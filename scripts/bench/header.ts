@@ -1,6 +1,6 @@
 // The play screen with the eye-care marquee running: key-to-next-frame latency of
-// the same walk before the first header tick (no marquee yet) and with the
-// marquee scrolling, and the layouts and style recalculations the page does per
+// the same walk before the first header tick (no marquee yet), beside an empty
+// frame loop (what running frames at all costs a key) and with the marquee scrolling, and the layouts and style recalculations the page does per
 // second while the marquee scrolls and no key is pressed. Chromium, 1920×1080,
 // CPU slowed down like a TV box.
 //
@@ -16,6 +16,13 @@ const ROUNDS = 30;
 const IDLE_MS = 4000;
 
 const WALK = ["ArrowRight", "ArrowLeft", "ArrowDown", "ArrowUp"];
+
+/** A frame loop that does nothing, until `__loop` is false. A string, so no loader helper leaks into the page. */
+const EMPTY_LOOP = `(() => {
+  window.__loop = true;
+  const step = () => { if (window.__loop) requestAnimationFrame(step); };
+  requestAnimationFrame(step);
+})()`;
 
 async function walk(page: Page): Promise<number[]> {
   const out: number[] = [];
@@ -73,6 +80,12 @@ export async function run(): Promise<void> {
     if (!(await marqueeRunning(page))) {
       await idle("before the marquee starts");
       printWalk("walk before the marquee starts", await walk(page));
+      // the same walk beside an empty frame loop: the share of any animation that runs frames at all
+      await page.evaluate(EMPTY_LOOP);
+      printWalk("walk beside an empty frame loop", await walk(page));
+      await page.evaluate(() => {
+        (window as unknown as { __loop?: boolean }).__loop = false;
+      });
     }
     // the first header tick draws the sentence (with the rest pill); its pass starts 2 s later
     await page.waitForFunction(

@@ -90,10 +90,25 @@ export function remRestore(): void {
 
 // --- drawing -----------------------------------------------------------------
 
+function activeBoxId(): string {
+  return S.screen === "play" ? "tvReminderPlay" : S.screen === "live" ? "tvReminderLive" : "";
+}
+
 export function remActiveBox(): HTMLElement | null {
-  if (S.screen === "play") return document.getElementById("tvReminderPlay");
-  if (S.screen === "live") return document.getElementById("tvReminderLive");
-  return null;
+  const id = activeBoxId();
+  return id ? document.getElementById(id) : null;
+}
+
+/** The box and scrolling element of the running pass, so that a frame looks nothing up. */
+let passBox: HTMLElement | null = null;
+let passEl: HTMLElement | null = null;
+
+/** The running pass's elements while they are still those of the shown screen. */
+function passElements(): HTMLElement | null {
+  const box = passBox;
+  const el = passEl;
+  if (!box || !el || box.id !== activeBoxId() || el.parentNode !== box || !box.isConnected) return null;
+  return el;
 }
 
 function scroller(box: HTMLElement | null): HTMLElement | null {
@@ -196,6 +211,8 @@ export function remStartMarquee(): void {
   m.offset = m.cw;
   m.last = ENV.perf();
   m.pauseUntil = 0;
+  passBox = box;
+  passEl = el;
   shift(el, m.offset);
   m.raf = ENV.raf(remStepMarquee);
 }
@@ -225,9 +242,8 @@ function passDone(now: number): boolean {
 export function remStepMarquee(now: number): void {
   const m = REMINDER_STATE.marquee;
   m.raf = 0;
-  const box = remActiveBox();
-  const el = scroller(box);
-  if (!box || !el) return;
+  const el = passElements();
+  if (!el) return;
   // full-screen mode only: reading the box's width here would force a style pass every frame
   if (S.fs) {
     // hidden mid-pass (full-screen mode): the pass starts over once the box shows
