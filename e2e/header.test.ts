@@ -85,12 +85,16 @@ describe("eye-care reminder on the play screen", () => {
   it("scrolls the sentence by transform and shows the rest pill after an hour of playing", async () => {
     const { page } = await suite.open({ clock: at(2026, 12, 30, 20, 0), path: "/?s=play&k=series&i=0" });
     await keepPlaying(page);
-    await page.clock.runFor(32000);
-    expect(await page.textContent("#tvReminderPlay .tv-rm")).toMatch(/^[^。]{17,27}。$/);
+    // from here on the page's time moves only when the test moves it
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     const shift = (): Promise<string> =>
-      page.evaluate(
-        () => (document.querySelector("#tvReminderPlay .tv-marquee") as HTMLElement).style.transform,
-      );
+      page.evaluate(() => {
+        const el = document.querySelector("#tvReminderPlay .tv-marquee") as HTMLElement | null;
+        return el ? el.style.transform : "";
+      });
+    // the first tick draws the sentence; its pass starts 2 s later
+    for (let i = 0; i < 400 && (await shift()) === ""; i++) await page.clock.runFor(100);
+    expect(await page.textContent("#tvReminderPlay .tv-rm")).toMatch(/^[^。]{17,27}。$/);
     // the text starts at the right edge of the content area, measured in stage pixels (the stage is scaled by 2/3)
     const start = await page.evaluate(() => {
       const box = document.getElementById("tvReminderPlay") as HTMLElement;
@@ -101,7 +105,7 @@ describe("eye-care reminder on the play screen", () => {
     });
     expect(start.cw).toBeGreaterThan(300);
     expect(start.offset).toBeLessThanOrEqual(start.cw);
-    expect(start.offset).toBeGreaterThan(start.cw - 64);
+    expect(start.offset).toBeGreaterThan(start.cw - 8);
     const a = await shift();
     await page.clock.runFor(1000);
     expect(await shift()).toMatch(/^translate3d\(/);
