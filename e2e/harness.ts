@@ -202,6 +202,8 @@ export interface PageOptions {
   settings?: Record<string, string | number>;
   /** device store entries set before the client loads */
   store?: Record<string, string>;
+  /** the page's clock starts at this time (ms since 1970) and runs on; the test may move it (page.clock) */
+  clock?: number;
 }
 
 /** Opens the client in a fresh context; waits until the home screen has drawn its focus. */
@@ -235,6 +237,7 @@ export async function openClient(browser: Browser, stack: Stack, o: PageOptions 
     },
     [settings, o.store || {}] as [Record<string, string | number>, Record<string, string>],
   );
+  if (o.clock !== undefined) await context.clock.install({ time: o.clock });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e && (e.stack || e.message || e))));

@@ -5,10 +5,10 @@
 //   npx tsx scripts/gen-pinyin.ts          write the table
 //   npx tsx scripts/gen-pinyin.ts --check  exit 1 when the committed table is stale
 
-import { readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { pinyin } from "pinyin-pro";
+import { writeOrCheck } from "./gen-kit";
 
 export const MAIN_START = 0x4e00;
 export const MAIN_END = 0x9fff;
@@ -61,23 +61,7 @@ export function renderTable(): string {
 }
 
 function main(): void {
-  const text = renderTable();
-  if (process.argv.includes("--check")) {
-    let old = "";
-    try {
-      old = readFileSync(OUT, "utf8");
-    } catch {
-      /* a missing table is stale */
-    }
-    if (old !== text) {
-      console.error("pinyin table is out of date: run npx tsx scripts/gen-pinyin.ts");
-      process.exit(1);
-    }
-    console.log("pinyin table up to date");
-    return;
-  }
-  writeFileSync(OUT, text);
-  console.log("wrote " + OUT);
+  writeOrCheck(OUT, renderTable(), "pinyin table", "scripts/gen-pinyin.ts");
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();

@@ -1,2 +1,11 @@
 // Puts this subsystem's functions into the shell's hooks and registers its start-up work.
-export function installHeader(): void {}
+import { onStartStep } from "../shell/hooks";
+import "./header.css";
+import { startHeader } from "./tick";
+
+/** The header starts once the navigation state and the stage exist. */
+export const HEADER_START_STEP = 11;
+
+export function installHeader(): void {
+  onStartStep(HEADER_START_STEP, startHeader);
+}

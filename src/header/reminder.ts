@@ -1,0 +1,270 @@
+// The eye-care reminder on the play and live screens: the sentence and the rest
+// pill drawn into the box of the shown screen, and the right-to-left scroll.
+import { esc } from "../catalogue/esc";
+import { S } from "../shell/state";
+import { storeGet, storeSet } from "../shell/store";
+import { ENV, localNow } from "./env";
+import { DEFAULT_SENTENCE, type Period, REMINDER_LIB, remPeriod, remPick } from "./reminder-lib";
+
+/** Inner margin of a box on each side: its content width is its width less twice this. */
+const BOX_PAD = 32;
+/** Longest frame step taken into account, so that a late frame never makes the text jump. */
+const MAX_STEP_MS = 80;
+/** Wait between a drawing and the start of its pass. */
+export const START_DELAY_MS = 2000;
+/** Empty box after a pass, before the next sentence is drawn. */
+export const PAUSE_MS = 2200;
+
+export interface MarqueeState {
+  raf: number;
+  timer: number;
+  last: number;
+  phase: "idle" | "scroll" | "pause";
+  offset: number;
+  cw: number;
+  w: number;
+  pauseUntil: number;
+  speed: number;
+}
+
+export interface ReminderState {
+  period: Period | "";
+  sentence: string;
+  restVisible: boolean;
+  restCycles: number;
+  watchSeconds: number;
+  lastPick: number;
+  renderedKey: string;
+  marquee: MarqueeState;
+}
+
+export function createReminderState(): ReminderState {
+  return {
+    period: "",
+    sentence: "",
+    restVisible: false,
+    restCycles: 0,
+    watchSeconds: 0,
+    lastPick: 0,
+    renderedKey: "",
+    marquee: {
+      raf: 0,
+      timer: 0,
+      last: 0,
+      phase: "idle",
+      offset: 0,
+      cw: 0,
+      w: 0,
+      pauseUntil: 0,
+      speed: 64,
+    },
+  };
+}
+
+export const REMINDER_STATE: ReminderState = createReminderState();
+
+/** Tests only: a fresh run's state, with nothing pending. */
+export function resetReminderState(): void {
+  remStopMarquee();
+  Object.assign(REMINDER_STATE, createReminderState());
+}
+
+// --- the stored watch time ---------------------------------------------------
+
+export function remPersist(): void {
+  storeSet(REMINDER_LIB.watchKey, String(REMINDER_STATE.watchSeconds));
+  storeSet(REMINDER_LIB.restKey, REMINDER_STATE.restVisible ? "1" : "0");
+}
+
+/** The whole number a stored text begins with; anything else, or below 0, counts as 0. */
+export function readWatchSeconds(text: string | null): number {
+  const n = text === null ? Number.NaN : parseInt(text, 10);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+export function remRestore(): void {
+  REMINDER_STATE.watchSeconds = readWatchSeconds(storeGet(REMINDER_LIB.watchKey));
+  REMINDER_STATE.restVisible = storeGet(REMINDER_LIB.restKey) === "1";
+  REMINDER_STATE.restCycles = 0;
+}
+
+// --- drawing -----------------------------------------------------------------
+
+function activeBoxId(): string {
+  return S.screen === "play" ? "tvReminderPlay" : S.screen === "live" ? "tvReminderLive" : "";
+}
+
+export function remActiveBox(): HTMLElement | null {
+  const id = activeBoxId();
+  return id ? document.getElementById(id) : null;
+}
+
+/** The box and scrolling element of the running pass, so that a frame looks nothing up. */
+let passBox: HTMLElement | null = null;
+let passEl: HTMLElement | null = null;
+
+/** The running pass's elements while they are still those of the shown screen. */
+function passElements(): HTMLElement | null {
+  const box = passBox;
+  const el = passEl;
+  if (!box || !el || box.id !== activeBoxId() || el.parentNode !== box || !box.isConnected) return null;
+  return el;
+}
+
+function scroller(box: HTMLElement | null): HTMLElement | null {
+  return box ? box.querySelector<HTMLElement>(".tv-marquee") : null;
+}
+
+/** Full-screen mode hides both boxes; a box not laid out has no width either. */
+function boxHidden(box: HTMLElement): boolean {
+  return S.fs || box.offsetWidth <= 0;
+}
+
+export function remGroupHtml(): string {
+  const st = REMINDER_STATE;
+  return (
+    '<div class="tv-marquee"><div class="tv-marquee-group"><span class="tv-rm">' +
+    esc(st.sentence || DEFAULT_SENTENCE) +
+    "</span>" +
+    (st.restVisible ? '<span class="tv-rest">' + esc(REMINDER_LIB.rest.message) + "</span>" : "") +
+    "</div></div>"
+  );
+}
+
+function fill(id: string, html: string): void {
+  const el = document.getElementById(id);
+  if (el && el.innerHTML !== html) el.innerHTML = html;
+}
+
+export function remRender(): void {
+  remStopMarquee();
+  const html = remGroupHtml();
+  fill("tvReminderPlay", S.screen === "play" ? html : "");
+  fill("tvReminderLive", S.screen === "live" ? html : "");
+}
+
+export function remRefresh(): void {
+  const st = REMINDER_STATE;
+  const now = ENV.now();
+  const p = remPeriod(localNow().getHours());
+  if (p !== st.period || !st.sentence || now - st.lastPick > REMINDER_LIB.rotateMs) {
+    st.period = p;
+    st.sentence = remPick(p, ENV.random);
+    st.lastPick = now;
+  }
+  const key = S.screen + "|" + p + "|" + st.sentence + "|" + (st.restVisible ? "true" : "false");
+  if (key === st.renderedKey) return;
+  st.renderedKey = key;
+  remRender();
+  scheduleStart();
+}
+
+export function remNext(): void {
+  const st = REMINDER_STATE;
+  st.period = remPeriod(localNow().getHours());
+  st.sentence = remPick(st.period, ENV.random);
+  st.lastPick = ENV.now();
+  st.renderedKey = "";
+  remRefresh();
+}
+
+// --- the scroll ----------------------------------------------------------------
+
+function scheduleStart(): void {
+  const m = REMINDER_STATE.marquee;
+  if (m.timer) ENV.clearTimeout(m.timer);
+  m.timer = ENV.setTimeout(() => {
+    m.timer = 0;
+    remStartMarquee();
+  }, START_DELAY_MS);
+}
+
+function shift(el: HTMLElement, px: number): void {
+  // transform only: moving the text never lays it out again
+  el.style.transform = "translate3d(" + px.toFixed(2) + "px,0,0)";
+}
+
+export function remStopMarquee(): void {
+  const m = REMINDER_STATE.marquee;
+  if (m.raf) ENV.caf(m.raf);
+  if (m.timer) ENV.clearTimeout(m.timer);
+  m.raf = 0;
+  m.timer = 0;
+}
+
+export function remStartMarquee(): void {
+  const box = remActiveBox();
+  const el = scroller(box);
+  if (!box || !el) return;
+  remStopMarquee();
+  // A hidden box would end every pass in its first frame and use up the rest
+  // passes unseen: no pass runs until the box shows again.
+  if (boxHidden(box)) {
+    scheduleStart();
+    return;
+  }
+  const m = REMINDER_STATE.marquee;
+  // offsetWidth is in stage pixels, whatever the stage's scale on the screen
+  m.cw = Math.max(0, box.offsetWidth - 2 * BOX_PAD);
+  m.w = Math.max(el.scrollWidth, el.offsetWidth, 1);
+  m.phase = "scroll";
+  m.offset = m.cw;
+  m.last = ENV.perf();
+  m.pauseUntil = 0;
+  passBox = box;
+  passEl = el;
+  shift(el, m.offset);
+  m.raf = ENV.raf(remStepMarquee);
+}
+
+/** What the end of a pass does; true when the scroll goes on into its pause. */
+function passDone(now: number): boolean {
+  const st = REMINDER_STATE;
+  const m = st.marquee;
+  if (st.restVisible) {
+    st.restCycles++;
+    if (st.restCycles >= REMINDER_LIB.rest.hideCycles) {
+      st.restVisible = false;
+      st.restCycles = 0;
+      st.watchSeconds = 0;
+      st.lastPick = ENV.now();
+      remPersist();
+      st.renderedKey = "";
+      remRefresh();
+      return false;
+    }
+  }
+  m.phase = "pause";
+  m.pauseUntil = now + PAUSE_MS;
+  return true;
+}
+
+export function remStepMarquee(now: number): void {
+  const m = REMINDER_STATE.marquee;
+  m.raf = 0;
+  const el = passElements();
+  if (!el) return;
+  // full-screen mode only: reading the box's width here would force a style pass every frame
+  if (S.fs) {
+    // hidden mid-pass (full-screen mode): the pass starts over once the box shows
+    scheduleStart();
+    return;
+  }
+  // a clock that steps back never moves the text the wrong way
+  const dt = Math.max(0, Math.min(MAX_STEP_MS, now - m.last));
+  m.last = now;
+  if (m.phase === "scroll") {
+    m.offset -= (m.speed * dt) / 1000;
+    if (m.offset <= -m.w) {
+      m.offset = -m.w;
+      shift(el, m.offset);
+      if (!passDone(now)) return;
+    }
+  }
+  if (m.phase === "pause" && now >= m.pauseUntil) {
+    remNext();
+    return;
+  }
+  shift(el, m.offset);
+  m.raf = ENV.raf(remStepMarquee);
+}
