@@ -43,7 +43,13 @@ describe("the day's snapshot from the news server", () => {
   type Reply = { status: number; body: string };
   const ok = (v: unknown): Reply => ({ status: 200, body: JSON.stringify(v) });
   const cases: Array<{ name: string; reply: Reply; day?: string; shown?: number; state?: string }> = [
-    { name: "a reply of the day", reply: ok(reply("2025-03-05")), day: "2025-03-05", shown: 3, state: "在线 · 27 条" },
+    {
+      name: "a reply of the day",
+      reply: ok(reply("2025-03-05")),
+      day: "2025-03-05",
+      shown: 3,
+      state: "在线 · 27 条",
+    },
     { name: "an earlier day is filed under it", reply: ok(reply("2025-03-04")), day: "2025-03-04", shown: 3 },
     { name: "no day: today's", reply: ok(reply(undefined)), day: TODAY, shown: 3 },
     { name: "a day that is no date: today's", reply: ok(reply("2025-02-30")), day: TODAY, shown: 3 },
@@ -57,7 +63,11 @@ describe("the day's snapshot from the news server", () => {
         sources: [
           null,
           5,
-          { id: "thepaper", name: 7, items: [null, 3, [], { title: 5, rank: "x", hot: {}, paragraphs: "x" }, {}] },
+          {
+            id: "thepaper",
+            name: 7,
+            items: [null, 3, [], { title: 5, rank: "x", hot: {}, paragraphs: "x" }, {}],
+          },
           { id: "qq-news", items: "many" },
         ],
       }),

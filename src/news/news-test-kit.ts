@@ -74,7 +74,14 @@ export interface ItemSpec {
 export function items(n: number, prefix = "条目", extra: ItemSpec = {}): ItemSpec[] {
   const out: ItemSpec[] = [];
   for (let k = 0; k < n; k++)
-    out.push({ rank: k + 1, title: prefix + k, hot: 100 - k, readable: true, paragraphs: ["正文" + k], ...extra });
+    out.push({
+      rank: k + 1,
+      title: prefix + k,
+      hot: 100 - k,
+      readable: true,
+      paragraphs: ["正文" + k],
+      ...extra,
+    });
   return out;
 }
 
