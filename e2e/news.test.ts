@@ -130,7 +130,7 @@ describe("news", () => {
       // each page fits its area
       const fit = await page.$eval("#rdBody", (b) => {
         const last = b.lastElementChild as HTMLElement | null;
-        return !last || last.offsetTop + last.offsetHeight <= b.clientHeight;
+        return !last || last.getBoundingClientRect().bottom <= b.getBoundingClientRect().bottom + 0.5;
       });
       expect(fit, "page " + p).toBe(true);
       seen.push(await text(page, "#rdBody"));

@@ -12,8 +12,8 @@ import { freshStage } from "../shell/test-stage";
 import { installNews } from "./install";
 import { NEWS_TABS, NEWS_VER } from "./news-data";
 import { useNewsClock } from "./news-load";
-import type { PageMeasure } from "./paginate";
-import { useNavigate, useReaderMeasure } from "./reader";
+import type { ArticleLayout } from "./paginate";
+import { useNavigate, useReaderLayout } from "./reader";
 import { hotPut, type SnapRecord, useIndexedDB } from "./snap-store";
 
 export const NEWS_BASE = "http://127.0.0.1:9";
@@ -29,15 +29,67 @@ export interface NewsBench {
   left: string[];
 }
 
-/** A page area of `cols` characters a line and `rows` lines, 60 px a line, 22 px between paragraphs. */
-export function gridMeasure(cols: number, rows: number): { m: PageMeasure; avail: number } {
-  const lines = (t: string) => Math.max(1, Math.ceil(Array.from(t).length / cols));
-  return {
-    m: {
-      height: (ps) => ps.reduce((h, p, i) => h + lines(p) * 60 + (i > 0 ? 22 : 0), 0),
-    },
-    avail: rows * 60,
+/**
+ * A page area of fixed-width type: `cols` columns a line, an astral character
+ * (emoji) two columns wide and never split over two lines, lines `line` high,
+ * `gap` between paragraphs. `height` lays paragraphs out alone, as a page shows them.
+ */
+export function gridLayout(
+  cols: number,
+  line = 60,
+  gap = 22,
+): ArticleLayout & {
+  height(paras: readonly string[]): number;
+  lays: number;
+} {
+  /** the line of every unit of a paragraph laid out alone */
+  const rows = (t: string): number[] => {
+    const out: number[] = [];
+    let row = 0;
+    let x = 0;
+    for (let k = 0; k < t.length; ) {
+      const c = t.charCodeAt(k);
+      const n = c >= 0xd800 && c <= 0xdbff && k + 1 < t.length ? 2 : 1;
+      const w = n === 2 ? 2 : 1;
+      if (x + w > cols && x > 0) {
+        row++;
+        x = 0;
+      }
+      x += w;
+      for (let j = 0; j < n; j++) out.push(row);
+      k += n;
+    }
+    return out;
   };
+  const linesOf = (t: string) => (t.length ? rows(t)[t.length - 1] + 1 : 1);
+  let tops: number[] = [];
+  let lineRows: number[][] = [];
+  const g = {
+    lays: 0,
+    lay(paras: readonly string[]) {
+      g.lays++;
+      tops = [];
+      lineRows = [];
+      let y = 0;
+      for (const p of paras) {
+        tops.push(y);
+        lineRows.push(rows(p));
+        y += linesOf(p) * line + gap;
+      }
+    },
+    para(i: number) {
+      const n = lineRows[i].length ? lineRows[i][lineRows[i].length - 1] + 1 : 1;
+      return { top: tops[i], bottom: tops[i] + n * line };
+    },
+    line(i: number, k: number) {
+      const top = tops[i] + (lineRows[i][k] ?? 0) * line;
+      return { top, bottom: top + line };
+    },
+    height(paras: readonly string[]) {
+      return paras.reduce((h, p, i) => h + linesOf(p) * line + (i > 0 ? gap : 0), 0);
+    },
+  };
+  return g;
 }
 
 export function freshNews(idb = new IDBFactory(), store = memoryStore()): NewsBench {
@@ -50,8 +102,8 @@ export function freshNews(idb = new IDBFactory(), store = memoryStore()): NewsBe
   useNewsClock(() => NOW);
   const left: string[] = [];
   useNavigate((u) => left.push(u));
-  const g = gridMeasure(20, 3);
-  useReaderMeasure(g.m, g.avail);
+  // 20 columns, 3 lines a page
+  useReaderLayout(gridLayout(20), 180);
   clearStartSteps();
   installNews();
   installKeys();
@@ -118,5 +170,7 @@ export const focusedRow = (): string =>
 
 /** Lets the indexed store and the fake fetch finish what they started. */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await new Promise((ok) => setImmediate(ok));
+  // the fake indexed store completes on the macrotask queue
+  const tick = (globalThis as unknown as { setImmediate: (f: () => void) => void }).setImmediate;
+  for (let i = 0; i < 30; i++) await new Promise<void>((ok) => tick(() => ok()));
 }

@@ -1,26 +1,29 @@
 // Cuts an article into pages by rendered height: whole paragraphs while they fit,
-// then the longest prefix of the next one that still fits. Cuts fall between code
-// points, never inside a surrogate pair; empty paragraphs are skipped. Each trial
-// lays out at most the current page plus one piece of bounded length, so the work
-// grows with the text, not with its square.
+// then the longest prefix of the next one that still fits. The article is laid out
+// once; the cuts are read from its lines, so the work grows with the text, not with
+// the number of trial layouts. Cuts fall between code points, never inside a
+// surrogate pair; empty paragraphs are skipped.
 
 /** A pathological article cannot hold the screen: what is left after this many passes is not shown. */
 export const RD_MAX_PASSES = 3000;
-/**
- * A page never takes more of one paragraph than this many UTF-16 units: far more
- * than the page area holds at 34 px, and it keeps every trial layout small.
- */
-export const RD_PIECE_MAX = 4096;
 export const RD_NO_TEXT = "（本条没有正文）";
 
-export interface PageMeasure {
-  /** the height of a page holding these paragraphs */
-  height(paras: readonly string[]): number;
-  /**
-   * Optional: right after `height` measured a page, how many UTF-16 units of its
-   * last paragraph lie within `avail`. Only a hint: every cut is checked by `height`.
-   */
-  guess?(avail: number): number;
+/** A line box, in px from the top of the first paragraph. */
+export interface LineBox {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * The article laid out one paragraph under another in the page area's width. Line
+ * breaks of a paragraph's rest, laid out alone, are those it has in the whole.
+ */
+export interface ArticleLayout {
+  lay(paras: readonly string[]): void;
+  /** the box of paragraph i */
+  para(i: number): LineBox;
+  /** the line that holds UTF-16 unit k of paragraph i */
+  line(i: number, k: number): LineBox;
 }
 
 const NON_BLANK = /\S/;
@@ -38,98 +41,67 @@ function cpLen(t: string, at: number): number {
   return isHigh(t.charCodeAt(at)) && isLow(t.charCodeAt(at + 1)) ? 2 : 1;
 }
 
-/** `k` units from `from`, moved back off the middle of a surrogate pair; at least one code point. */
-function cut(t: string, from: number, k: number): number {
-  let n = k;
-  const end = from + n;
-  if (n > 0 && end < t.length && isHigh(t.charCodeAt(end - 1)) && isLow(t.charCodeAt(end))) n--;
-  return n > 0 ? n : cpLen(t, from);
+/** Moves a cut off the middle of a surrogate pair, backwards. */
+function onCodePoint(t: string, k: number): number {
+  return k > 0 && k < t.length && isHigh(t.charCodeAt(k - 1)) && isLow(t.charCodeAt(k)) ? k - 1 : k;
 }
 
 /**
  * The pages of the paragraphs for a page area of height `avail`. Entries that are
  * not text, or hold only blanks, are left out.
  */
-export function paginate(paras: readonly unknown[], m: PageMeasure, avail: number): string[][] {
+export function paginate(paras: readonly unknown[], lay: ArticleLayout, avail: number): string[][] {
   const src: string[] = [];
   for (const p of paras) if (typeof p === "string" && NON_BLANK.test(p)) src.push(p);
+  if (src.length === 0) return [[RD_NO_TEXT]];
+  lay.lay(src);
   const pages: string[][] = [];
   let cur: string[] = [];
   let idx = 0;
   let off = 0;
-  const fits = (piece: string): boolean => m.height(cur.concat(piece)) <= avail;
+  /** where the current page begins */
+  let y0 = lay.para(0).top;
+  const close = (): void => {
+    pages.push(cur);
+    cur = [];
+    if (idx < src.length) y0 = off > 0 ? lay.line(idx, off).top : lay.para(idx).top;
+  };
   for (let passes = 0; idx < src.length && passes < RD_MAX_PASSES; passes++) {
     const t = src[idx];
-    const rest = t.length - off;
-    const hi = rest > RD_PIECE_MAX ? cut(t, off, RD_PIECE_MAX) : rest;
-    const piece = off === 0 && hi === rest ? t : t.slice(off, off + hi);
-    let best: number;
-    if (fits(piece)) {
-      if (hi === rest) {
-        cur.push(piece);
-        idx++;
-        off = 0;
-        continue;
-      }
-      best = hi;
-    } else {
-      const hint = m.guess ? m.guess(avail) : -1;
-      best = hi > 1 ? longestFit(t, off, hi - 1, hint, fits) : 0;
+    const limit = y0 + avail;
+    if (lay.para(idx).bottom <= limit) {
+      cur.push(off > 0 ? t.slice(off) : t);
+      idx++;
+      off = 0;
+      continue;
     }
-    if (best > 0) {
-      cur.push(t.slice(off, off + best));
-      pages.push(cur);
-      cur = [];
-      off += best;
-    } else if (cur.length > 0) {
-      pages.push(cur);
-      cur = [];
-    } else {
+    // the last unit whose line still ends on the page
+    let low = off + 1;
+    let high = t.length;
+    let best = off;
+    while (low <= high) {
+      const mid = Math.floor((low + high) / 2);
+      if (lay.line(idx, mid - 1).bottom <= limit) {
+        best = mid;
+        low = mid + 1;
+      } else high = mid - 1;
+    }
+    best = onCodePoint(t, best);
+    if (best > off) {
+      cur.push(t.slice(off, best));
+      off = best;
+    } else if (cur.length === 0) {
       // not even one character fits: one per page, so the reader still moves on
       const one = cpLen(t, off);
-      pages.push([t.slice(off, off + one)]);
+      cur.push(t.slice(off, off + one));
       off += one;
     }
     if (off >= t.length) {
       idx++;
       off = 0;
     }
+    close();
   }
   if (cur.length > 0) pages.push(cur);
-  if (pages.length === 0) pages.push([RD_NO_TEXT]);
   return pages;
-}
-
-/**
- * The longest prefix of t from `off`, of at most `hi` units, that fits (0 for none).
- * A hint is tried first: it is taken when it fits and one code point more does not.
- */
-function longestFit(
-  t: string,
-  off: number,
-  hi: number,
-  hint: number,
-  fits: (piece: string) => boolean,
-): number {
-  const ok = (k: number): boolean => fits(t.slice(off, off + cut(t, off, k)));
-  let low = 1;
-  let high = hi;
-  let best = 0;
-  if (hint >= 1 && hint <= hi) {
-    const k = cut(t, off, hint);
-    if (ok(k)) {
-      const next = k + cpLen(t, off + k);
-      if (next > hi || !ok(next)) return k;
-      best = k;
-      low = next;
-    } else high = k - 1;
-  }
-  while (low <= high) {
-    const mid = Math.floor((low + high) / 2);
-    if (ok(mid)) {
-      best = cut(t, off, mid);
-      low = mid + 1;
-    } else high = mid - 1;
-  }
-  return best > 0 ? cut(t, off, best) : 0;
 }

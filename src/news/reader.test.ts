@@ -8,7 +8,7 @@ import { NEWS } from "./news-state";
 import {
   focusedRow,
   freshNews,
-  gridMeasure,
+  gridLayout,
   type ItemSpec,
   items,
   type NewsBench,
@@ -20,7 +20,7 @@ import {
   text,
   toast,
 } from "./news-test-kit";
-import { outsideAddress, RD_PAGES, useReaderMeasure } from "./reader";
+import { outsideAddress, RD_PAGES, useReaderLayout } from "./reader";
 
 let b: NewsBench;
 
@@ -157,7 +157,7 @@ describe("the reader", () => {
 
   it("puts every server text in as text", async () => {
     const m = '<img src=x onerror="window.__pwned=1">';
-    useReaderMeasure(gridMeasure(200, 10).m, 600);
+    useReaderLayout(gridLayout(200), 600);
     await reading([{ rank: m, title: m, hot: m, words: m, paragraphs: [m, m], summary: m }]);
     expect(text("rdTitle")).toBe(m);
     expect(text("rdHot")).toBe("热度 " + m);

@@ -8,7 +8,7 @@ import { isRecord } from "../shell/store";
 import { say } from "../shell/toast";
 import { newsBuildList, SEP } from "./news-screen";
 import { NEWS, newsSource } from "./news-state";
-import { type PageMeasure, paginate } from "./paginate";
+import { type ArticleLayout, paginate } from "./paginate";
 
 export const RD_HINT = ["↓ 下一页", "↑ 上一页", "← → 上一条 / 下一条", "返回 退出"].join("\u3000");
 export const RD_SUMMARY_NOTICE = "这条原文抓取失败，仅显示摘要。";
@@ -52,46 +52,51 @@ function padTop(body: HTMLElement): number {
   return parseFloat(getComputedStyle(body).paddingTop) || 0;
 }
 
-/** The height of the content of a page holding these paragraphs, also the part beyond the area. */
-export function rdMeasure(paras: readonly string[]): number {
-  const body = byId("rdBody");
-  if (!body) return 0;
-  drawParas(body, paras);
-  const last = body.lastElementChild as HTMLElement | null;
-  return last ? last.offsetTop + last.offsetHeight - padTop(body) : 0;
-}
-
-/** Where the text of the page area's last paragraph leaves the area, read from the laid-out lines. */
-function guessCut(avail: number): number {
-  const body = byId("rdBody");
-  const last = body?.lastElementChild as HTMLElement | null | undefined;
-  const node = last?.firstChild;
-  if (!body || !last || !node || node.nodeType !== 3 || !body.offsetHeight) return -1;
-  const box = body.getBoundingClientRect();
-  const scale = box.height / body.offsetHeight;
-  const limit = box.top + (padTop(body) + avail) * scale;
-  const line = (parseFloat(getComputedStyle(last).lineHeight) || 0) * scale;
-  const len = (node as Text).length;
+/**
+ * The article laid out in the page area itself, every paragraph in it, read in
+ * px from the top of the first paragraph (the stage may be scaled).
+ */
+function domLayout(body: HTMLElement): ArticleLayout {
+  let origin = 0;
+  let scale = 1;
+  let lineH = 0;
   const range = document.createRange();
-  const below = (k: number): boolean => {
-    range.setStart(node, k - 1);
-    range.setEnd(node, k);
-    const r = range.getBoundingClientRect();
-    // the glyph box sits in the middle of its line box
-    return r.top - (line - r.height) / 2 + line > limit + 0.5;
-  };
-  let low = 1;
-  let high = len;
-  let best = 0;
-  while (low <= high) {
-    const mid = Math.floor((low + high) / 2);
-    if (below(mid)) high = mid - 1;
-    else {
-      best = mid;
-      low = mid + 1;
+  const rectOf = (i: number, k: number): DOMRect | null => {
+    const node = body.children[i]?.firstChild;
+    if (!(node instanceof Text)) return null;
+    // a collapsed blank has an empty box: the unit before it stands on the same line
+    for (let at = Math.min(k, node.length - 1); at >= 0; at--) {
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      const r = range.getBoundingClientRect();
+      if (r.height > 0) return r;
     }
-  }
-  return best;
+    return null;
+  };
+  const lay: ArticleLayout = {
+    lay(paras) {
+      drawParas(body, paras);
+      const box = body.getBoundingClientRect();
+      scale = body.offsetHeight > 0 ? box.height / body.offsetHeight : 1;
+      origin = box.top + padTop(body) * scale;
+      const first = body.firstElementChild as HTMLElement | null;
+      lineH = first ? parseFloat(getComputedStyle(first).lineHeight) || 0 : 0;
+    },
+    para(i) {
+      const el = body.children[i];
+      if (!el) return { top: 0, bottom: 0 };
+      const r = el.getBoundingClientRect();
+      return { top: (r.top - origin) / scale, bottom: (r.bottom - origin) / scale };
+    },
+    line(i, k) {
+      const r = rectOf(i, k);
+      if (!r) return lay.para(i);
+      // the glyph box sits in the middle of its line box
+      const top = (r.top - origin) / scale - (lineH - r.height / scale) / 2;
+      return { top, bottom: top + lineH };
+    },
+  };
+  return lay;
 }
 
 /** The inner height of the page area: what one page may fill. */
@@ -100,20 +105,19 @@ function availHeight(body: HTMLElement): number {
   return body.clientHeight - (parseFloat(cs.paddingTop) || 0) - (parseFloat(cs.paddingBottom) || 0);
 }
 
-const DOM_MEASURE: PageMeasure = { height: rdMeasure, guess: guessCut };
-let measureOverride: { m: PageMeasure; avail: number } | null = null;
+let layoutOverride: { lay: ArticleLayout; avail: number } | null = null;
 
-/** Tests without layout measure with their own model. */
-export function useReaderMeasure(m: PageMeasure | null, avail = 0): void {
-  measureOverride = m ? { m, avail } : null;
+/** Tests without layout lay the article out with their own model. */
+export function useReaderLayout(lay: ArticleLayout | null, avail = 0): void {
+  layoutOverride = lay ? { lay, avail } : null;
 }
 
 /** The pages of these paragraphs for the page area as it is now. */
 export function rdPaginate(paras: readonly unknown[]): string[][] {
-  if (measureOverride) return paginate(paras, measureOverride.m, measureOverride.avail);
+  if (layoutOverride) return paginate(paras, layoutOverride.lay, layoutOverride.avail);
   const body = byId("rdBody");
-  if (!body) return paginate(paras, { height: () => 0 }, 0);
-  const pages = paginate(paras, DOM_MEASURE, availHeight(body));
+  if (!body) return [];
+  const pages = paginate(paras, domLayout(body), availHeight(body));
   drawParas(body, []);
   return pages;
 }
