@@ -89,6 +89,12 @@ describe("the day's snapshot from the news server", () => {
       state: "在线 · 11 条",
     },
     { name: "10 000 items a tab", reply: ok(reply("2025-03-05", many(10000))), day: "2025-03-05", shown: 12 },
+    {
+      name: "a snapshot of 50 MB",
+      reply: ok(reply("2025-03-05", items(10000, "大", { paragraphs: ["长".repeat(5000)] }))),
+      day: "2025-03-05",
+      shown: 12,
+    },
     { name: "no sources", reply: ok({ day: "2025-03-05", sources: [] }) },
     { name: "sources of the wrong type", reply: ok({ day: "2025-03-05", sources: { length: 1 } }) },
     { name: "null", reply: ok(null) },
