@@ -1,7 +1,7 @@
 // Entering and leaving the news screen, and its keys: a listener that sees every
 // key before the rest of the system while the news screen is shown.
 import { HOOKS } from "../shell/hooks";
-import { isBack, isOk } from "../shell/key-names";
+import { isBack, isOk, NAV_KEYS } from "../shell/key-names";
 import { paint } from "../shell/paint";
 import { railGo, railStep } from "../shell/rail";
 import { show } from "../shell/screens";
@@ -15,17 +15,8 @@ import { rdKey, rdOpenItem, rdShut } from "./reader";
 
 /** Rail entry of the news screen. */
 const NEWS_RAIL = 9;
-/** The only keys the news screen's listener looks at. */
-export const NEWS_KEYS: readonly string[] = [
-  "ArrowUp",
-  "ArrowDown",
-  "ArrowLeft",
-  "ArrowRight",
-  "Enter",
-  " ",
-  "Escape",
-  "Backspace",
-];
+/** The only keys the news screen's listener looks at: the remote's arrows, OK and Back. */
+export const NEWS_KEYS: readonly string[] = NAV_KEYS.filter((k) => k !== "Delete");
 
 export function goNews(): void {
   markUserActed();
