@@ -307,7 +307,8 @@ const served: Record<string, string[]> = {};
 
 // --- the news server ---------------------------------------------------------
 // One snapshot reply per case (same order as CASES), served at
-// /<case>-<viewer>/daily/latest.json; `rows` says whether the news list shows rows.
+// /<case>-<viewer>/daily/latest.json; `rows` says whether the news list shows rows,
+// `hangFor` names the viewer whose news server never answers (the client gives up at 15 s).
 
 const NEWS_TAB_IDS = [
   "thepaper",
@@ -335,7 +336,7 @@ function evilNewsItem(k: number): Record<string, unknown> {
   };
 }
 
-const NEWS_REPLIES: Array<{ reply: Reply; rows: boolean }> = [
+const NEWS_REPLIES: Array<{ reply: Reply; rows: boolean; hangFor?: string }> = [
   {
     rows: true,
     reply: json({
@@ -369,7 +370,7 @@ const NEWS_REPLIES: Array<{ reply: Reply; rows: boolean }> = [
       })).concat([{ id: "__proto__", name: MARKUP, items: [evilNewsItem(9)] }]),
     }),
   },
-  { rows: false, reply: { status: 200, body: "<html>" + MARKUP + "</html>" } },
+  { rows: false, reply: { status: 200, body: "<html>" + MARKUP + "</html>" }, hangFor: "token" },
   {
     rows: true,
     reply: json({
@@ -398,7 +399,10 @@ function answer(req: IncomingMessage, res: ServerResponse): void {
   const run = byKey[key];
   const head = { "Access-Control-Allow-Origin": "*", "Cache-Control": "no-store" };
   if (run && url.pathname === "/" + key + "/daily/latest.json") {
-    const r = newsOf(key).reply;
+    const news = newsOf(key);
+    // never answered: the client's time-out ends the request, or the walk's end closes it
+    if (news.hangFor && key.endsWith("-" + news.hangFor)) return;
+    const r = news.reply;
     res.writeHead(r.status, { ...head, "Content-Type": r.type || "application/json" }).end(r.body);
     return;
   }

@@ -205,3 +205,31 @@ describe("news", () => {
     expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
   });
 });
+
+describe("a snapshot of 50 MB", () => {
+  it("loads, shows and is stored without an error", async () => {
+    const s = await suite.open({ width: 1280, height: 720 });
+    const page = s.page;
+    const base = String(suite.stack.settings.LAN_NEWS);
+    // 10 000 items in the first tab, each with 1 700 characters of text (5 kB as UTF-8)
+    const para = "长".repeat(1700);
+    const items = Array.from({ length: 10000 }, (_x, k) => ({
+      rank: k + 1,
+      title: "大条目" + k,
+      readable: true,
+      paragraphs: [para],
+    }));
+    const body = JSON.stringify({ day: "2025-03-05", sources: [{ id: "thepaper", name: "大", items }] });
+    expect(Buffer.byteLength(body)).toBeGreaterThan(50e6);
+    await s.context.route(base + SNAPSHOT + "*", (route) =>
+      route.fulfill({ status: 200, contentType: "application/json", body }),
+    );
+    await toNews(page);
+    expect(await text(page, "#newsState")).toBe("在线 · 10000 条");
+    await press(page, "ArrowDown", "ArrowUp", "ArrowDown", "Enter");
+    await page.waitForSelector("#readWrap.on");
+    expect(await text(page, "#rdPage")).toMatch(/^1 \/ \d+$/);
+    await press(page, "Escape");
+    await expect.poll(() => storedDays(page), { timeout: 20000 }).toContain("2025-03-05");
+  });
+});
