@@ -134,6 +134,8 @@ export function demoSnapshot(base: string, now = new Date()): Record<string, unk
   return { day: localDay(now), generatedAt: Math.floor(now.getTime() / 1000), sources };
 }
 
+const PREFERRED_PORT = Number(process.env.NEWS_STANDIN_PORT) || 8090;
+
 function escHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => "&#" + c.charCodeAt(0) + ";");
 }
@@ -160,7 +162,9 @@ export async function start(_ctx: StandInContext): Promise<StandIn> {
     }
     res.writeHead(404, head).end("not found");
   };
-  const srv = await listenLoopback(handle);
+  // A port that stays the same from one start to the next, where it is free: the
+  // stored snapshot keeps its items' addresses, so they must still lead somewhere.
+  const srv = await listenLoopback(handle, PREFERRED_PORT).catch(() => listenLoopback(handle));
   base = srv.base;
   return { base, settings: { LAN_NEWS: base }, close: srv.close };
 }
