@@ -305,11 +305,107 @@ const byKey: Record<string, Case> = {};
 for (const r of RUNS) byKey[r.key] = r;
 const served: Record<string, string[]> = {};
 
+// --- the news server ---------------------------------------------------------
+// One snapshot reply per case (same order as CASES), served at
+// /<case>-<viewer>/daily/latest.json; `rows` says whether the news list shows rows,
+// `hangFor` names the viewer whose news server never answers (the client gives up at 15 s).
+
+const NEWS_TAB_IDS = [
+  "thepaper",
+  "qq-news",
+  "netease-news",
+  "sina-news",
+  "ithome",
+  "geekpark",
+  "sspai",
+  "36kr",
+  "juejin",
+];
+
+/** A hot-list item whose every field is hostile; no text, so OK in the reader tries its address. */
+function evilNewsItem(k: number): Record<string, unknown> {
+  return {
+    rank: k,
+    title: MARKUP + k,
+    hot: BREAKOUT,
+    readable: k % 2 === 0,
+    paragraphs: [],
+    summary: MARKUP,
+    words: 1e308,
+    url: SCRIPT_URL,
+  };
+}
+
+const NEWS_REPLIES: Array<{ reply: Reply; rows: boolean; hangFor?: string }> = [
+  {
+    rows: true,
+    reply: json({
+      day: 5,
+      generatedAt: "x",
+      sources: [
+        null,
+        5,
+        { id: "thepaper", name: 5, items: { length: 3 } },
+        {
+          id: "qq-news",
+          name: [],
+          items: [null, 5, "x", { title: {}, rank: "1", hot: [], paragraphs: {}, url: 7 }],
+        },
+      ],
+    }),
+  },
+  {
+    rows: true,
+    reply: withProto({
+      day: MARKUP,
+      generatedAt: 1e308,
+      sources: NEWS_TAB_IDS.map((id) => ({
+        id,
+        name: MARKUP,
+        items: [
+          evilNewsItem(1),
+          { ...evilNewsItem(2), paragraphs: [MARKUP, BREAKOUT, LONG] },
+          evilNewsItem(3),
+        ],
+      })).concat([{ id: "__proto__", name: MARKUP, items: [evilNewsItem(9)] }]),
+    }),
+  },
+  { rows: false, reply: { status: 200, body: "<html>" + MARKUP + "</html>" }, hangFor: "token" },
+  {
+    rows: true,
+    reply: json({
+      day: "9999-99-99",
+      sources: NEWS_TAB_IDS.map((id, t) => ({
+        id: t === 2 ? "thepaper" : id,
+        name: LONG,
+        items: Array.from({ length: t === 1 ? 10000 : 3 }, (_x, k) => ({
+          rank: k === 0 ? -1e308 : k,
+          title: k === 0 ? LONG : "条" + k,
+          hot: -1e308,
+          readable: true,
+          paragraphs: k === 0 ? [LONG, "", null, 5, LONG] : ["正文" + k],
+          words: -1,
+          url: k === 0 ? "javascript:alert(1)" : null,
+        })),
+      })),
+    }),
+  },
+];
+const newsOf = (key: string) => NEWS_REPLIES[Number(key.slice(1, key.indexOf("-")))];
+
 function answer(req: IncomingMessage, res: ServerResponse): void {
   const url = new URL(req.url || "/", "http://127.0.0.1");
   const key = url.pathname.split("/")[1] || "";
   const run = byKey[key];
   const head = { "Access-Control-Allow-Origin": "*", "Cache-Control": "no-store" };
+  if (run && url.pathname === "/" + key + "/daily/latest.json") {
+    const news = newsOf(key);
+    // never answered: the client's time-out ends the request, or the walk's end closes it
+    if (news.hangFor && key.endsWith("-" + news.hangFor)) return;
+    const r = news.reply;
+    res.writeHead(r.status, { ...head, "Content-Type": r.type || "application/json" }).end(r.body);
+    return;
+  }
   if (!run || url.pathname !== "/" + key + "/tvapi.php") {
     res.writeHead(404, head).end("not here");
     return;
@@ -507,7 +603,7 @@ describe.concurrent("hostile site data", () => {
     const session = await suite.open({
       width: 1280,
       height: 720,
-      settings: { API_BASE: base + "/tvapi.php", SITE_BASE: base },
+      settings: { API_BASE: base + "/tvapi.php", SITE_BASE: base, LAN_NEWS: base },
       store: { ...run.store },
     });
     // closing the context at the end drops its connections, so the stand-in can stop
@@ -585,6 +681,30 @@ describe.concurrent("hostile site data", () => {
         await expectClean(expect, page, screen);
         await home(expect, page, "after " + screen);
       }
+
+      // the news screen: tabs, the list, the reader (OK there tries a script address), Back
+      await press(page, "ArrowUp", ...Array(7).fill("ArrowDown"), "Enter");
+      expect(await shownScreen(page), "news screen").toBe("scr-news");
+      await page.waitForFunction(
+        () => document.getElementById("newsState")?.textContent !== "读取中…",
+        null,
+        {
+          timeout: 20000,
+        },
+      );
+      await expectClean(expect, page, "news screen");
+      await moves(expect, page, "news tabs", "ArrowRight");
+      if (newsOf(run.key).rows) {
+        await moves(expect, page, "news list", "ArrowDown");
+        await press(page, "Enter");
+        await page.waitForSelector("#readWrap.on", { timeout: 5000 });
+        await press(page, "Enter", "ArrowDown", "ArrowDown", "ArrowRight", "Enter", "ArrowLeft", "Enter");
+        await expectClean(expect, page, "news reader");
+        await press(page, "Escape");
+        await page.waitForSelector("#readWrap:not(.on)", { state: "attached", timeout: 5000 });
+      }
+      await moves(expect, page, "news tabs again", "ArrowLeft");
+      await home(expect, page, "after news");
 
       // the login dialog opens and closes
       await press(page, "ArrowUp", "ArrowUp", "ArrowUp", "Enter");

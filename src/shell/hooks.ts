@@ -25,6 +25,8 @@ export interface Hooks {
   pctlShow: (hold: boolean) => void;
   livePaint: () => void;
   newsPaint: () => void;
+  /** the news screen is being left for another screen (its reader closes) */
+  newsLeave: () => void;
   liveStop: () => void;
   liveStopEpgTimer: () => void;
   updateFootSrc: () => void;
@@ -140,6 +142,7 @@ export const HOOKS: Hooks = {
   pctlShow: noop,
   livePaint: noop,
   newsPaint: noop,
+  newsLeave: noop,
   liveStop: noop,
   liveStopEpgTimer: noop,
   updateFootSrc: noop,

@@ -23,6 +23,7 @@ export function show(name: Screen): void {
     HOOKS.liveStop();
     HOOKS.liveStopEpgTimer();
   }
+  if (S.screen === "news" && name !== "news") HOOKS.newsLeave();
   // Full-screen mode belongs to one player: leaving for any other screen ends it,
   // otherwise OK and the arrows would keep acting on a hidden video.
   // The zone the caller set for the new screen stands: exitFS would put the

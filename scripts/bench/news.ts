@@ -1,0 +1,109 @@
+// The news screen in Chromium at 1920×1080 against the news stand-in: tab
+// switches and row moves, key to next frame, with the CPU slowed down like a TV
+// box; then the reader's pagination of a 20 000-character article (OK on its row
+// to the frame that shows its first page), at full speed and slowed down.
+//
+//   npx vite build && npx tsx scripts/bench/news.ts
+import { fileURLToPath } from "node:url";
+import type { CDPSession, Page } from "playwright-core";
+import { launch, openClient, press, startStack } from "../../e2e/harness";
+import { BUDGET_MS, keyToFrame, pct, printWalk, TV_CPU_SLOWDOWN } from "./_kit";
+
+const ROUNDS = 5;
+const ARTICLE_CHARS = 20000;
+const READER_OPENS = 8;
+
+const SENTENCES = [
+  "清晨六点，第一批居民已经在门口排起了队，有人带着保温杯，有人牵着孩子。",
+  "负责人介绍，这次调整前后经历了十几轮讨论，最终留下的方案兼顾了效率和成本。",
+  "专家指出，类似的做法在其他城市已有先例，关键在于长期维护而不是一次投入。",
+  "到了晚上，灯光亮起，河面倒映出一排排窗户，散步的人比白天还多。",
+];
+
+/** Paragraphs of 80 to 400 characters, `total` characters in all. */
+function article(total: number): string[] {
+  const out: string[] = [];
+  let n = 0;
+  for (let k = 0; n < total; k++) {
+    let p = "";
+    const want = 80 + ((k * 137) % 320);
+    while (p.length < want) p += SENTENCES[(k + p.length) % SENTENCES.length];
+    p = p.slice(0, Math.min(want, total - n));
+    out.push(p);
+    n += p.length;
+  }
+  return out;
+}
+
+async function toNews(page: Page): Promise<void> {
+  await press(page, "ArrowUp", ...Array(7).fill("ArrowDown"), "Enter");
+  await page.waitForSelector("#newsList .news-row", { timeout: 20000 });
+}
+
+export async function run(): Promise<void> {
+  const stack = await startStack({ site: true, standins: ["news"] });
+  const browser = await launch();
+  try {
+    const s = await openClient(browser, stack, { width: 1920, height: 1080 });
+    const page = s.page;
+    const paras = article(ARTICLE_CHARS);
+    // the first item of the first tab gets the long article
+    await s.context.route(String(stack.settings.LAN_NEWS) + "/daily/latest.json*", async (route) => {
+      const res = await route.fetch();
+      const snap = (await res.json()) as { sources: Array<{ items: Array<Record<string, unknown>> }> };
+      snap.sources[0].items[0].paragraphs = paras;
+      snap.sources[0].items[0].words = ARTICLE_CHARS;
+      await route.fulfill({ response: res, json: snap });
+    });
+    await toNews(page);
+    const cdp: CDPSession = await s.context.newCDPSession(page);
+
+    const reader = async (label: string): Promise<void> => {
+      const times: number[] = [];
+      let pages = "";
+      for (let k = 0; k < READER_OPENS; k++) {
+        times.push(await keyToFrame(page, "Enter"));
+        pages = (await page.textContent("#rdPage")) || "";
+        await press(page, "Escape");
+      }
+      console.log(
+        "  " +
+          label.padEnd(34) +
+          " median " +
+          pct(times, 50).toFixed(1).padStart(6) +
+          " ms   p95 " +
+          pct(times, 95).toFixed(1).padStart(6) +
+          " ms   (" +
+          pages.split(" / ")[1] +
+          " pages)",
+      );
+    };
+    await press(page, "ArrowDown");
+    await reader("reader open, " + ARTICLE_CHARS + " chars");
+    await press(page, "ArrowUp");
+
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: TV_CPU_SLOWDOWN });
+    const tabs: number[] = [];
+    const rows: number[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      for (let t = 0; t < 8; t++) tabs.push(await keyToFrame(page, "ArrowRight"));
+      for (let t = 0; t < 8; t++) tabs.push(await keyToFrame(page, "ArrowLeft"));
+      rows.push(await keyToFrame(page, "ArrowDown"));
+      for (let i = 0; i < 16; i++) rows.push(await keyToFrame(page, "ArrowDown"));
+      for (let i = 0; i < 16; i++) rows.push(await keyToFrame(page, "ArrowUp"));
+      rows.push(await keyToFrame(page, "ArrowUp"));
+    }
+    console.log("  at " + TV_CPU_SLOWDOWN + "× CPU slowdown (frame budget " + BUDGET_MS + " ms):");
+    printWalk("tab switch", tabs);
+    printWalk("row move (window scrolls too)", rows);
+    await press(page, "ArrowDown");
+    await reader("reader open, " + TV_CPU_SLOWDOWN + "× slowdown");
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await s.context.close();
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await run();

@@ -1,0 +1,146 @@
+// Entering and leaving the news screen, and its keys: a listener that sees every
+// key before the rest of the system while the news screen is shown.
+import { HOOKS } from "../shell/hooks";
+import { isBack, isOk, NAV_KEYS } from "../shell/key-names";
+import { paint } from "../shell/paint";
+import { railGo, railStep } from "../shell/rail";
+import { show } from "../shell/screens";
+import { markUserActed, S } from "../shell/state";
+import { say } from "../shell/toast";
+import { NEWS_TABS } from "./news-data";
+import { newsLoad } from "./news-load";
+import { ensureNewsMarkup, newsBuildList, newsBuildTabs, newsMeta } from "./news-screen";
+import { NEWS, newsSource } from "./news-state";
+import { rdKey, rdOpenItem, rdShut } from "./reader";
+
+/** Rail entry of the news screen. */
+const NEWS_RAIL = 9;
+/** The only keys the news screen's listener looks at: the remote's arrows, OK and Back. */
+export const NEWS_KEYS: readonly string[] = NAV_KEYS.filter((k) => k !== "Delete");
+
+export function goNews(): void {
+  markUserActed();
+  S.zone = "newstabs";
+  ensureNewsMarkup();
+  newsBuildTabs();
+  newsBuildList();
+  newsMeta();
+  show("news");
+  if (!NEWS.snap && !NEWS.loading) newsLoad();
+}
+
+export function newsBackHome(): void {
+  rdShut();
+  S.rail = 2;
+  S.zone = "rail";
+  show("home");
+  say("已回到主页");
+}
+
+function redrawList(): void {
+  newsBuildList();
+  paint();
+}
+
+function tabTo(t: number): void {
+  NEWS.tab = t;
+  NEWS.i = 0;
+  NEWS.win = 0;
+  newsBuildTabs();
+  redrawList();
+}
+
+function railZone(key: string): boolean {
+  if (isBack(key)) newsBackHome();
+  else if (key === "ArrowDown" || key === "ArrowUp") {
+    railStep(key === "ArrowDown" ? 1 : -1);
+    paint();
+  } else if (key === "ArrowRight") {
+    if (S.rail === NEWS_RAIL) {
+      S.zone = "newstabs";
+      paint();
+    }
+  } else if (isOk(key)) railGo(S.rail);
+  else return false;
+  return true;
+}
+
+function tabsZone(key: string): void {
+  if (isBack(key)) newsBackHome();
+  else if (key === "ArrowRight") {
+    if (NEWS.tab < NEWS_TABS.length - 1) tabTo(NEWS.tab + 1);
+    else say("已经是最后一个榜单", 1200);
+  } else if (key === "ArrowLeft") {
+    if (NEWS.tab > 0) tabTo(NEWS.tab - 1);
+    else say("已经是第一个榜单", 1200);
+  } else if (key === "ArrowDown") {
+    S.zone = "newslist";
+    NEWS.i = 0;
+    NEWS.win = 0;
+    redrawList();
+  } else if (key === "ArrowUp") {
+    S.zone = "rail";
+    S.rail = NEWS_RAIL;
+    paint();
+  } else if (isOk(key)) {
+    S.zone = "newslist";
+    redrawList();
+  }
+}
+
+function listZone(key: string): void {
+  const s = newsSource();
+  const n = s ? s.items.length : 0;
+  if (isBack(key)) newsBackHome();
+  else if (key === "ArrowDown") {
+    if (NEWS.i < n - 1) {
+      NEWS.i++;
+      redrawList();
+    } else say("已经是最后一条", 1200);
+  } else if (key === "ArrowUp") {
+    if (NEWS.i > 0) {
+      NEWS.i--;
+      newsBuildList();
+    } else S.zone = "newstabs";
+    paint();
+  } else if (key === "ArrowLeft" || key === "ArrowRight") {
+    S.zone = "newstabs";
+    paint();
+  } else if (isOk(key) && s?.items[NEWS.i]) rdOpenItem();
+}
+
+/** The news screen's keys; true when the key was taken. */
+export function newsKeys(key: string): boolean {
+  if (NEWS.read) return rdKey(key);
+  if (S.zone === "rail") return railZone(key);
+  if (S.zone === "newstabs") tabsZone(key);
+  else if (S.zone === "newslist") listZone(key);
+  else return false;
+  return true;
+}
+
+/**
+ * The capturing listener: while the news screen is shown and no dialog is open, a
+ * key it takes has its default action suppressed and goes no further. Returns the cleanup.
+ */
+let installed: (() => void) | null = null;
+
+export function installNewsKeys(doc: Document = document): () => void {
+  if (installed) installed();
+  const onKey = (ev: Event): void => {
+    const kev = ev as KeyboardEvent;
+    const key = kev.key;
+    if (S.screen !== "news" || typeof key !== "string" || NEWS_KEYS.indexOf(key) < 0) return;
+    if (HOOKS.loginOpen() || HOOKS.pairOpen()) return;
+    if (!newsKeys(key)) return;
+    kev.preventDefault();
+    kev.stopPropagation();
+  };
+  doc.addEventListener("keydown", onKey, true);
+  const off = (): void => {
+    doc.removeEventListener("keydown", onKey, true);
+    if (installed === off) installed = null;
+  };
+  installed = off;
+  return off;
+}

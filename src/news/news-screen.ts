@@ -1,0 +1,146 @@
+// The news screen's markup: head line, tab strip, the twelve-row list and the
+// foot hint, rebuilt from NEWS; the focus marks come from newsPaint alone.
+import { esc } from "../catalogue/esc";
+import { byId, setText, toggleClass } from "../shell/dom";
+import { S } from "../shell/state";
+import { isRecord } from "../shell/store";
+import { NEWS_TABS, NEWS_VIS, newsPad } from "./news-data";
+import { NEWS, newsSource, newsTotal } from "./news-state";
+
+/** Ideographic space, middle dot, ideographic space. */
+export const SEP = "\u3000·\u3000";
+const HINT_KEYS = ["← → 切换榜单", "↓ 进入列表", "OK 阅读", "返回 回到主页"].join(SEP);
+export const FIRST_HINT = HINT_KEYS;
+export const LOADING_NOTICE = "正在读取今日快照…";
+export const EMPTY_NOTICE = "这个榜单今天没有数据";
+
+const MARKUP =
+  '<div class="news-head"><h2 class="news-h">新闻热榜</h2><span id="newsUpdTop" class="news-upd-top">更新 —</span>' +
+  '<span class="news-meta"><span id="newsDay" class="news-day">—</span><span id="newsUpd" class="news-upd">—</span>' +
+  '<span id="newsState" class="news-state"></span></span></div>' +
+  '<div id="newsTabs" class="news-tabs"></div>' +
+  '<div id="newsList" class="news-list"><div class="news-empty">' +
+  LOADING_NOTICE +
+  "</div></div>" +
+  '<div id="newsHint" class="news-hint">' +
+  FIRST_HINT +
+  "</div>";
+
+/** Fills scr-news once; a container that already holds the screen is kept. */
+export function ensureNewsMarkup(): void {
+  const scr = byId("scr-news");
+  if (scr && !byId("newsList")) scr.innerHTML = MARKUP;
+}
+
+function stamp(ms: number): { hm: string; mdhm: string } | null {
+  const t = new Date(ms);
+  if (!Number.isFinite(t.getTime())) return null;
+  const hm = newsPad(t.getHours()) + ":" + newsPad(t.getMinutes());
+  return { hm, mdhm: newsPad(t.getMonth() + 1) + "-" + newsPad(t.getDate()) + " " + hm };
+}
+
+function dayText(v: unknown): string {
+  return typeof v === "string" || (typeof v === "number" && Number.isFinite(v)) ? String(v) : "";
+}
+
+/** The head line: day, fetch or cache time, update text and load state. */
+export function newsMeta(): void {
+  const dayEl = byId("newsDay");
+  if (!dayEl) return;
+  const rec = NEWS.snap;
+  const data = rec && isRecord(rec.data) ? rec.data : null;
+  const day = rec ? dayText(data ? data.day : undefined) : "—";
+  const html = rec ? (day ? "<b>" + esc(day) + "</b>" : "") : "—";
+  if (dayEl.innerHTML !== html) dayEl.innerHTML = html;
+  let upd = "—";
+  let top = "更新 —";
+  const gen = data && typeof data.generatedAt === "number" ? stamp(data.generatedAt * 1000) : null;
+  const saved = !gen && rec && typeof rec.savedAt === "number" ? stamp(rec.savedAt) : null;
+  if (gen) {
+    upd = "抓取 " + gen.hm;
+    top = "更新 " + gen.mdhm;
+  } else if (saved) {
+    upd = "缓存 " + saved.hm;
+    top = "更新 " + saved.mdhm;
+  }
+  setText(byId("newsUpd"), upd);
+  setText(byId("newsUpdTop"), top);
+  const state = byId("newsState");
+  let st = "";
+  if (NEWS.loading) st = "读取中…";
+  else if (NEWS.offline) st = "离线 · 显示 " + NEWS.offline;
+  else if (rec) st = "在线 · " + newsTotal() + " 条";
+  // a load that reached neither the server nor a stored snapshot
+  else if (NEWS.failed) st = "离线 · 没有快照";
+  setText(state, st);
+  toggleClass(state, "warn", !NEWS.loading && (NEWS.offline !== "" || (!rec && NEWS.failed)));
+}
+
+/** The tab strip, built once per run; the current tab carries `on`. */
+export function newsBuildTabs(): void {
+  const strip = byId("newsTabs");
+  if (!strip) return;
+  if (!strip.hasAttribute("data-built")) {
+    let html = "";
+    for (const t of NEWS_TABS) html += '<div class="news-tab">' + esc(t.name) + "</div>";
+    strip.innerHTML = html;
+    strip.setAttribute("data-built", "1");
+  }
+  const all = strip.children;
+  for (let i = 0; i < all.length; i++) toggleClass(all[i], "on", i === NEWS.tab);
+}
+
+function rowHtml(it: { rank: number; title: string; hot: string; readable: boolean }): string {
+  return (
+    '<div class="news-row' +
+    (it.rank <= 3 ? " top3" : "") +
+    '"><span class="rk">' +
+    esc(it.rank) +
+    '</span><span class="tt">' +
+    esc(it.title) +
+    "</span>" +
+    (it.hot !== "" ? '<span class="hot">' + esc(it.hot) + "</span>" : "") +
+    (it.readable ? '<span class="tag in">站内</span>' : '<span class="tag sum">摘要</span>') +
+    "</div>"
+  );
+}
+
+/** What the list holds now, so that an unchanged window is not drawn again. */
+const drawn: { el: Element | null; html: string } = { el: null, html: "" };
+
+/** The list of the current tab from its window, and the foot hint. */
+export function newsBuildList(): void {
+  const list = byId("newsList");
+  if (!list) return;
+  const s = newsSource();
+  let html: string;
+  if (!s || s.items.length === 0) {
+    html = '<div class="news-empty">' + (NEWS.loading ? LOADING_NOTICE : EMPTY_NOTICE) + "</div>";
+  } else {
+    const n = s.items.length;
+    NEWS.i = Math.max(0, Math.min(n - 1, Math.floor(NEWS.i) || 0));
+    if (NEWS.i < NEWS.win) NEWS.win = NEWS.i;
+    if (NEWS.i >= NEWS.win + NEWS_VIS) NEWS.win = NEWS.i - (NEWS_VIS - 1);
+    html = "";
+    const end = Math.min(n, NEWS.win + NEWS_VIS);
+    for (let k = NEWS.win; k < end; k++) html += rowHtml(s.items[k]);
+    setText(byId("newsHint"), "共 " + n + " 条" + SEP + HINT_KEYS);
+  }
+  // a row move inside the window changes no row: only the focus mark moves
+  if (drawn.el !== list || drawn.html !== html) {
+    list.innerHTML = html;
+    drawn.el = list;
+    drawn.html = html;
+  }
+}
+
+/** The news screen's focus marks (paint has cleared every mark before). */
+export function newsPaint(): void {
+  if (S.zone === "newstabs") {
+    const tab = byId("newsTabs")?.children[NEWS.tab];
+    if (tab) tab.classList.add("focused");
+  } else if (S.zone === "newslist") {
+    const row = byId("newsList")?.querySelectorAll(".news-row")[NEWS.i - NEWS.win];
+    if (row) row.classList.add("focused");
+  }
+}

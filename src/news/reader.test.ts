@@ -1,0 +1,167 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { HOOKS } from "../shell/hooks";
+import { railGo } from "../shell/rail";
+import { show } from "../shell/screens";
+import { S } from "../shell/state";
+import { NEWS_VER } from "./news-data";
+import { NEWS } from "./news-state";
+import {
+  focusedRow,
+  freshNews,
+  gridLayout,
+  type ItemSpec,
+  items,
+  type NewsBench,
+  press,
+  reply,
+  settle,
+  stored,
+  TODAY,
+  text,
+  toast,
+} from "./news-test-kit";
+import { outsideAddress, RD_PAGES, useReaderLayout } from "./reader";
+
+let b: NewsBench;
+
+/** The news screen on the first tab holding these items, the focus on row `row`, the reader open. */
+async function reading(list: ItemSpec[], row = 0): Promise<void> {
+  await stored(TODAY, NEWS_VER, reply(TODAY, list));
+  railGo(9);
+  await settle();
+  press("ArrowDown", ...Array(row).fill("ArrowDown"), "Enter");
+}
+
+const body = () => Array.from(document.querySelectorAll("#rdBody p")).map((p) => p.textContent);
+const open = () => document.getElementById("readWrap")?.classList.contains("on") === true;
+
+beforeEach(() => {
+  b = freshNews();
+});
+
+describe("the reader", () => {
+  it("fills its head and pages an article, the counter and bar following", async () => {
+    // 20 columns, 3 lines a page: 4 pages of 60 characters
+    const long = "字".repeat(240);
+    await reading([{ rank: 2, title: "标题", hot: "9万", words: 240, paragraphs: [long] }]);
+    expect(open()).toBe(true);
+    expect(document.body.classList.contains("read-on")).toBe(true);
+    expect([
+      text("rdSrc"),
+      text("rdRank"),
+      text("rdTitle"),
+      text("rdHot"),
+      text("rdWords"),
+      text("rdDay"),
+    ]).toEqual(["澎湃新闻", "第 2 条", "标题", "热度 9万", "240 字", TODAY]);
+    expect(RD_PAGES.length).toBe(4);
+    expect(text("rdPage")).toBe("1 / 4");
+    press("ArrowDown");
+    expect(text("rdPage")).toBe("2 / 4");
+    expect((document.getElementById("rdFill") as HTMLElement).style.width).toBe("50%");
+    expect(body()).toEqual(["字".repeat(60)]);
+    press("ArrowUp");
+    expect(text("rdPage")).toBe("1 / 4");
+  });
+
+  it("runs on into the neighbours, says so at both ends, and Back shows the last item read focused", async () => {
+    await reading(items(20), 10);
+    expect(text("rdTitle")).toBe("条目10");
+    press("ArrowDown");
+    expect(text("rdTitle")).toBe("条目11");
+    press("ArrowRight", "ArrowRight");
+    expect(text("rdTitle")).toBe("条目13");
+    press("ArrowUp");
+    // Up on a first page shows the first page of the item before
+    expect([text("rdTitle"), text("rdPage")]).toEqual(["条目12", "1 / 1"]);
+    press("ArrowRight", "Escape");
+    expect(open()).toBe(false);
+    expect(NEWS.read).toBe(false);
+    expect(document.body.classList.contains("read-on")).toBe(false);
+    expect(focusedRow()).toBe("条目13");
+    // the window moved with the reader: row 13 of 20 is on show
+    expect(NEWS.win).toBe(2);
+  });
+
+  it.each([
+    ["the first item: Up on its first page", 0, "ArrowUp", "已经是第一条"],
+    ["the first item: Left", 0, "ArrowLeft", "已经是第一条"],
+    ["the last item: Down on its last page", 2, "ArrowDown", "已经是最后一条"],
+    ["the last item: Right", 2, "ArrowRight", "已经是最后一条"],
+  ])("%s", async (_n, row, key, said) => {
+    await reading(items(3), row);
+    press(key);
+    expect(toast()).toBe(said);
+    expect(text("rdTitle")).toBe("条目" + row);
+    expect(open()).toBe(true);
+  });
+
+  it("a summary-only item shows its summary, the notice and a last page; OK leaves for its page", async () => {
+    await reading([
+      { title: "摘要条", paragraphs: [], summary: "一段摘要", url: "https://news.example/a?id=1" },
+    ]);
+    expect(RD_PAGES).toEqual([["一段摘要", "这条原文抓取失败，仅显示摘要。"], ["按返回键退出。"]]);
+    press("ArrowDown", "Enter");
+    expect(toast()).toBe("正在打开原文…");
+    expect(b.left).toEqual(["https://news.example/a?id=1"]);
+  });
+
+  it("OK on an item with text only tells the keys", async () => {
+    await reading(items(2));
+    press("Enter");
+    expect(toast()).toBe("按 ← → 上一条 / 下一条　·　返回 退出阅读");
+    expect(b.left).toEqual([]);
+  });
+
+  it.each([
+    "javascript:alert(1)",
+    " JavaScript:alert(1)",
+    "java\tscript:alert(1)",
+    "data:text/html,<script>alert(1)</script>",
+    "vbscript:x",
+    "//evil.example/x",
+    "/relative/page",
+    "file:///etc/passwd",
+    "http//broken",
+  ])("refuses to leave for %j and says it cannot open it", async (url) => {
+    await reading([{ title: "坏地址", paragraphs: [], summary: "s", url }]);
+    press("Enter");
+    expect(b.left).toEqual([]);
+    expect(toast()).toBe("这条原文的地址无法打开");
+    expect(outsideAddress(url)).toBe("");
+  });
+
+  it("an item without text and without an address only shows its summary pages; OK does nothing", async () => {
+    await reading([{ title: "无址", paragraphs: [], summary: "" }]);
+    expect(RD_PAGES).toEqual([["这条原文抓取失败，仅显示摘要。"], ["按返回键退出。"]]);
+    press("Enter");
+    expect(b.left).toEqual([]);
+    expect(toast()).toBe("");
+  });
+
+  it("an article of empty paragraphs shows that it has no text", async () => {
+    await reading([{ title: "空", paragraphs: ["", "  ", 5, null] }]);
+    expect(RD_PAGES).toEqual([["（本条没有正文）"]]);
+  });
+
+  it("leaving the news screen by another way (a title pushed from the phone) closes the reader", async () => {
+    await reading(items(3));
+    HOOKS.openPlay = () => show("play");
+    HOOKS.openPlay({} as never, "push");
+    expect(S.screen).toBe("play");
+    expect(open()).toBe(false);
+    expect(NEWS.read).toBe(false);
+    expect(document.body.classList.contains("read-on")).toBe(false);
+    expect(body()).toEqual([]);
+  });
+
+  it("puts every server text in as text", async () => {
+    const m = '<img src=x onerror="window.__pwned=1">';
+    useReaderLayout(gridLayout(200), 600);
+    await reading([{ rank: m, title: m, hot: m, words: m, paragraphs: [m, m], summary: m }]);
+    expect(text("rdTitle")).toBe(m);
+    expect(text("rdHot")).toBe("热度 " + m);
+    expect(body()).toEqual([m, m]);
+    expect(document.querySelector("#readWrap img, #scr-news img, [onerror]")).toBeNull();
+  });
+});
