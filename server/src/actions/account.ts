@@ -5,6 +5,7 @@ import { MAX_PASSWORD, verifyPassword } from "../account/password";
 import { RATE_LIMITED } from "../account/refusals";
 import { issueToken, revokeDeviceTokens, revokeToken, userForLogin } from "../account/store";
 import type { ActionTable } from "../api/dispatch";
+import { errorBody } from "../api/errors";
 import { parseParams, str } from "../api/params";
 import { deviceById, unbindDevice } from "../link/device-store";
 import { linkOf } from "../link/runtime";
@@ -33,11 +34,11 @@ export const accountActions: ActionTable = {
       return RATE_LIMITED;
     }
     const user = name && name.length <= MAX_LOGIN ? userForLogin(site.db, name) : undefined;
-    if (!user || user.disabled) return { ok: false, err: "notfound", msg: "账号不存在或已被禁用" };
+    if (!user || user.disabled) return errorBody("no_account");
     const good = user_pwd.length <= MAX_PASSWORD && (await verifyPassword(user_pwd, user.pwd_hash));
     if (!good) {
       rt.limits.loginAccount.hit(name, now);
-      return { ok: false, err: "badpass", msg: "密码不正确" };
+      return errorBody("badpass");
     }
     rt.limits.loginAccount.clear(name);
     const tk = issueToken(site.db, user.id, site.now());

@@ -31,8 +31,6 @@ export type ActionTable = Record<string, ActionHandler>;
 
 /** Longest form body accepted by the API; the largest legitimate one is a session report. */
 export const API_BODY_LIMIT = 64 * 1024;
-/** A host header we are willing to echo back inside addresses. */
-const SAFE_HOST = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
 const ACTION_NAME = /^[a-z_]{1,32}$/;
 
 export function mergeTables(...tables: ActionTable[]): Map<string, ActionHandler> {
@@ -65,10 +63,21 @@ export function parseForm(text: string, into: RawParams = {}): RawParams {
   return into;
 }
 
+/**
+ * Scheme and host for absolute addresses in replies: the configured public base,
+ * else the local address and port the connection came in on (the listening
+ * address, or with a wildcard listener the interface the client reached). The
+ * Host header is never echoed: anyone can put any name in it.
+ */
 export function requestBase(req: FastifyRequest): string {
-  const host = req.headers.host || "";
-  if (!SAFE_HOST.test(host)) return "";
-  return (req.protocol === "https" ? "https" : "http") + "://" + host;
+  const fixed = req.server.site ? req.server.site.publicBase : "";
+  if (fixed) return fixed;
+  const sock = req.raw.socket;
+  let host = sock.localAddress || "";
+  if (!host) return "";
+  if (host.startsWith("::ffff:")) host = host.slice(7);
+  if (host.indexOf(":") >= 0) host = "[" + host + "]";
+  return "http://" + host + ":" + sock.localPort;
 }
 
 function sendError(reply: FastifyReply, code: ErrorCode, detail = ""): FastifyReply {

@@ -56,6 +56,8 @@ export interface LinkRuntime {
   queue: CommandQueue;
   pairings: PairingBook;
   sessions: Map<string, SessionState>;
+  /** open event streams per client address */
+  streamsByAddress: Map<string, number>;
   limits: {
     loginAccount: Limiter;
     loginAddress: Limiter;
@@ -74,6 +76,7 @@ export function createLinkRuntime(l: LinkLimits = DEFAULT_LIMITS): LinkRuntime {
     queue: createCommandQueue(),
     pairings: createPairingBook(),
     sessions: new Map(),
+    streamsByAddress: new Map(),
     limits: {
       loginAccount: createLimiter(l.loginPerAccount, l.loginWindowMs),
       loginAddress: createLimiter(l.loginPerAddress, l.loginWindowMs),
