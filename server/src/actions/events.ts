@@ -17,7 +17,7 @@ export const eventActions: ActionTable = {
     const { reply, req, site } = ctx;
     parseParams(EVENTS, ctx.params);
     const d = deviceOf(ctx, true);
-    if (!d.ok) return reply.code(403).send(d);
+    if (!d.ok) return reply.code(d.err === "ratelimited" ? 429 : 403).send(d);
     const rt = linkOf(site);
     // Turned away well before the process runs out of file descriptors.
     if (rt.hub.total() >= site.net.streamsTotal) return reply.code(503).send(errorBody("unavailable"));

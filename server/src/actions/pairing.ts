@@ -37,7 +37,11 @@ function deviceLogin(ctx: ActionCtx, deviceId: string, uid: number): string {
   return tk;
 }
 
-/** The phone's code lookup; misses count against the address and the account. */
+/**
+ * The phone's code lookup. Misses count against the account and the address; the
+ * address's count only holds back an account that has missed itself, so one
+ * guesser behind a home's router never blocks the owner's right code there.
+ */
 function phonePairing(
   ctx: ActionCtx,
   raw: string,
@@ -47,7 +51,9 @@ function phonePairing(
   const now = ctx.site.now();
   const ip = ctx.req.ip;
   const user = String(uid);
-  if (!rt.limits.codeAddress.allowed(ip, now) || !rt.limits.codeUser.allowed(user, now)) return RATE_LIMITED;
+  const own = rt.limits.codeUser.count(user, now);
+  if (!rt.limits.codeUser.allowed(user, now)) return RATE_LIMITED;
+  if (own > 0 && !rt.limits.codeAddress.allowed(ip, now)) return RATE_LIMITED;
   const code = raw.trim().toUpperCase();
   const p = CODE.test(code) ? rt.pairings.get(code, now) : undefined;
   if (!p) {

@@ -17,7 +17,13 @@ const MAX_NAME = 32;
 
 export const DEVICE_REFUSED = errorBody("device");
 
-export type DeviceCheck = { ok: true; device: DeviceRow } | typeof DEVICE_REFUSED;
+/** A first contact beyond the registrations one address may make. */
+export const REGISTER_LIMITED = errorBody("ratelimited");
+
+export type DeviceCheck =
+  | { ok: true; device: DeviceRow }
+  | typeof DEVICE_REFUSED
+  | typeof REGISTER_LIMITED;
 
 /** The name without control characters, trimmed and cut to length (by characters, not code units). */
 function cleanName(raw: string | undefined): string {
@@ -48,7 +54,8 @@ export function checkDevice(
   const name = cleanName(params.device_name);
   let row = deviceById(db, id);
   if (!row) {
-    if (mayRegister === false || !mayRegister()) return DEVICE_REFUSED;
+    if (mayRegister === false) return DEVICE_REFUSED;
+    if (!mayRegister()) return REGISTER_LIMITED;
     registerDevice(db, id, sha256(secret), name || "电视", now);
     row = deviceById(db, id);
     if (!row) return DEVICE_REFUSED;
