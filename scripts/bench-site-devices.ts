@@ -182,7 +182,12 @@ async function main(): Promise<void> {
   const port = await freePort();
   base = "http://" + HOST + ":" + port;
   const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", "server/src/server.ts"], {
-    env: { ...process.env, PORT: String(port), HOST, DATA_DIR: dataDir, LOG: "0",
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST,
+      DATA_DIR: dataDir,
+      LOG: "0",
       DEMO_PASSWORD: PASSWORD,
       // every TV of the run comes from loopback
       CONNECTIONS_PER_ADDRESS: "0",

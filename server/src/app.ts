@@ -16,7 +16,7 @@ import { redactUrl } from "./api/redact";
 import { loadSearchIndex } from "./catalogue/search";
 import { SERVER_ROOT } from "./config";
 import type { SiteContext } from "./context";
-import { openDb } from "./db/open";
+import { isBusy, openDb, SERVING_BUSY_TIMEOUT_MS } from "./db/open";
 import { seedDemo } from "./db/seed";
 import { LINK_ACTION_TABLES, type LinkOptions, registerPhoneLink } from "./link/install";
 import { defaultNetLimits, guardServer, type NetLimits } from "./net-guard";
@@ -51,6 +51,8 @@ export interface AppOptions {
   publicBase?: string;
   /** connection and event-stream caps; defaults follow the descriptor limit */
   net?: Partial<NetLimits>;
+  /** how long an API request waits for a database held by another process before 503 */
+  busyTotalMs?: number;
   /** addresses of proxies whose X-Forwarded-For names the client (Fastify's trustProxy) */
   trustProxy?: string;
 }
@@ -119,7 +121,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     reply.code(404).send(errorBody("not_found"));
   });
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    const status = isBusy(err)
+      ? 503
+      : err.statusCode && err.statusCode >= 400 && err.statusCode < 600
+        ? err.statusCode
+        : 500;
     if (status >= 500) req.log.error({ err }, "request failed");
     return reply.code(status).send(errorBody(refusalForStatus(status)));
   });
@@ -142,7 +148,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   await registerPhoneLink(app, site, opts.link);
-  registerApi(app, site, mergeTables(...ACTION_TABLES, ...(opts.actions || [])));
+  registerApi(app, site, mergeTables(...ACTION_TABLES, ...(opts.actions || [])), opts.busyTotalMs);
   registerFiles(app, site);
   registerMedia(app, site);
   registerClientSettings(app, opts.clientSettings);
@@ -157,5 +163,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   }
 
   await app.ready();
+  // From here on a locked database is waited for off the event loop (see registerApi).
+  db.pragma(`busy_timeout = ${SERVING_BUSY_TIMEOUT_MS}`);
   return app;
 }

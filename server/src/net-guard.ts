@@ -27,7 +27,9 @@ export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 export const IDLE_SOCKET_MS = 60_000;
 
 /** The soft limit on open files of this process (Linux), or a cautious guess elsewhere. */
-export function openFileLimit(read: () => string = () => fs.readFileSync("/proc/self/limits", "utf8")): number {
+export function openFileLimit(
+  read: () => string = () => fs.readFileSync("/proc/self/limits", "utf8"),
+): number {
   try {
     const m = /^Max open files\s+(\d+|unlimited)/m.exec(read());
     if (m) return m[1] === "unlimited" ? 65536 : Number(m[1]);

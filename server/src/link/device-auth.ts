@@ -20,10 +20,7 @@ export const DEVICE_REFUSED = errorBody("device");
 /** A first contact beyond the registrations one address may make. */
 export const REGISTER_LIMITED = errorBody("ratelimited");
 
-export type DeviceCheck =
-  | { ok: true; device: DeviceRow }
-  | typeof DEVICE_REFUSED
-  | typeof REGISTER_LIMITED;
+export type DeviceCheck = { ok: true; device: DeviceRow } | typeof DEVICE_REFUSED | typeof REGISTER_LIMITED;
 
 /** The name without control characters, trimmed and cut to length (by characters, not code units). */
 function cleanName(raw: string | undefined): string {
