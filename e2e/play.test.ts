@@ -340,6 +340,51 @@ describe("advertisement filter", () => {
       Math.round(await page.evaluate(() => (document.getElementById("vid") as HTMLVideoElement).duration)),
     ).toBe(12);
   });
+  it("where the platform plays HLS itself, the ad-injected demo goes to the library and plays without its ads", async () => {
+    const { page, context } = await open({
+      groups: [{ from: "hnm3u8", parts: [{ n: "正片", u: "/media/vod/ad-demo/index.m3u8" }] }],
+    });
+    await recordToasts(context);
+    await page.reload();
+    await page.waitForFunction(() => /在线/.test(document.getElementById("ver")?.textContent || ""));
+    expect(
+      await page.evaluate(() => document.createElement("video").canPlayType("application/vnd.apple.mpegurl")),
+    ).not.toBe("");
+    const media: { path: string; type: string }[] = [];
+    page.on("request", (r) => {
+      if (r.url().indexOf("/media/") >= 0)
+        media.push({ path: new URL(r.url()).pathname, type: r.resourceType() });
+    });
+    await playHero(page);
+    await waitHint(page, /^已缓存 · 红牛源 · 按 OK 播放$/);
+    await press(page, "Enter");
+    await page.waitForFunction(
+      () => (document.getElementById("vid") as HTMLVideoElement).currentTime > 9,
+      null,
+      { timeout: 30000 },
+    );
+    const st = await vidState(page);
+    expect(st.src.indexOf("blob:")).toBe(0);
+    const paths = media.map((m) => m.path);
+    expect(paths.filter((u) => /\/media\/ads\/|\/mark\d\.ts$/.test(u))).toEqual([]);
+    expect(paths.filter((u) => /\/prog\d\.ts$/.test(u))).toEqual([
+      "/media/vod/ad-demo/prog0.ts",
+      "/media/vod/ad-demo/prog1.ts",
+      "/media/vod/ad-demo/prog2.ts",
+    ]);
+    // The probe's read of the playlist, then the library's own; the platform player asked for nothing.
+    expect(paths.filter((u) => u.endsWith("/index.m3u8"))).toEqual([
+      "/media/vod/ad-demo/index.m3u8",
+      "/media/vod/ad-demo/index.m3u8",
+    ]);
+    expect(media.filter((m) => m.type === "media")).toEqual([]);
+    expect((await toastsSeen(page)).filter((t) => t.indexOf("已自动过滤广告") === 0)).toEqual([
+      "已自动过滤广告 8s",
+    ]);
+    expect(
+      Math.round(await page.evaluate(() => (document.getElementById("vid") as HTMLVideoElement).duration)),
+    ).toBe(12);
+  });
 });
 
 describe("share pages", () => {
