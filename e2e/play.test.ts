@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_DEMO_PASSWORD, DEMO_USER } from "../server/src/account/demo-user";
 import { browserSuite, press, type Session, shownScreen, waitToast } from "./harness";
-import { type Groups, noPlatformHls, oneHero, openHero, recordToasts, toastsSeen } from "./play-kit";
+import { forceGroups, type Groups, noPlatformHls, openHero, recordToasts, toastsSeen } from "./play-kit";
 
 const suite = browserSuite({ site: true });
 
@@ -24,27 +24,6 @@ interface OpenOptions {
   /** play sources the site's detail answer gives every title */
   groups?: Groups;
   store?: Record<string, string>;
-}
-
-/**
- * Gives the hero's first title these play sources the way the site does: beside
- * the record in its detail answer (the start-up lists never carry any). The hero
- * list is cut to that title, so the carousel never moves on while a test waits.
- */
-async function forceGroups(context: BrowserContext, groups: Groups): Promise<void> {
-  let heroId = "";
-  await oneHero(context, (id) => {
-    heroId = id;
-  });
-  await context.route(
-    (url) => url.search.indexOf("do=detail") >= 0,
-    async (route) => {
-      const res = await route.fetch();
-      const body = (await res.json()) as { item?: { id?: unknown }; groups?: Groups };
-      if (body.item && String(body.item.id) === heroId) body.groups = groups;
-      await route.fulfill({ response: res, json: body });
-    },
-  );
 }
 
 async function open(o: OpenOptions = {}): Promise<Session> {
