@@ -4,7 +4,7 @@
 // pages resolved (and refused when they point anywhere but a playlist), and the
 // device record's resume point.
 
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_DEMO_PASSWORD, DEMO_USER } from "../server/src/account/demo-user";
 import { browserSuite, press, type Session, shownScreen, waitToast } from "./harness";

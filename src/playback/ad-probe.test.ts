@@ -12,14 +12,13 @@ const master = (first: string) =>
   "\n#EXT-X-STREAM-INF:BANDWIDTH=100000\nlow/index.m3u8\n";
 
 /** Answers from a table of addresses; records what was asked. */
-function site(files: Record<string, string>): TextFetch & { asked: string[] } {
+function site(files: Record<string, string>): { get: TextFetch; asked: string[] } {
   const asked: string[] = [];
-  const get = ((url: string) => {
+  const get: TextFetch = (url) => {
     asked.push(url);
     return url in files ? Promise.resolve(files[url]) : Promise.reject(new Error("404"));
-  }) as TextFetch & { asked: string[] };
-  get.asked = asked;
-  return get;
+  };
+  return { get, asked };
 }
 
 describe("ad probe", () => {
@@ -47,9 +46,9 @@ describe("ad probe", () => {
       [A, "http://cdn.test/v/gone.m3u8"],
     ],
   ])("%s", async (_m, files, ads, asked) => {
-    const get = site(files);
+    const { get, asked: seen } = site(files);
     expect(await probeAds(A, get)).toBe(ads);
-    expect(get.asked).toEqual(asked);
+    expect(seen).toEqual(asked);
   });
 
   it.each([
