@@ -60,6 +60,15 @@ export function guardServer(server: http.Server, limits: NetLimits): void {
   server.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
   server.maxConnections = limits.connectionsTotal;
   server.setTimeout(IDLE_SOCKET_MS, (socket) => socket.destroy());
+  // A connection that never sends a byte is not covered by Node's header time-out
+  // (nor, in practice, by its idle time-out): it goes once the head is overdue.
+  server.on("connection", (socket) => {
+    const silent = setTimeout(() => {
+      if (socket.bytesRead === 0) socket.destroy();
+    }, HEADERS_TIMEOUT_MS);
+    silent.unref();
+    socket.once("close", () => clearTimeout(silent));
+  });
   if (limits.connectionsPerAddress <= 0) return;
   const open = new Map<string, number>();
   server.on("connection", (socket) => {
