@@ -12,15 +12,14 @@
 // Every loop is bounded and the run ends by itself (about two minutes).
 //
 // Run: npx tsx scripts/site-attack-check.ts   (ATTACK_STREAMS, default 20000; ATTACK_IDLE, default 20200)
-import { type ChildProcess, spawn } from "node:child_process";
 import fs from "node:fs";
 import http from "node:http";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
+import { freePort, HOST, startService } from "./site-process";
 
-const HOST = "127.0.0.1";
 const PASSWORD = "attack-check-password";
 const STREAMS = Math.max(100, Math.min(50_000, Number(process.env.ATTACK_STREAMS) || 20_000));
 const IDLE = Math.max(100, Math.min(30_000, Number(process.env.ATTACK_IDLE) || 20_200));
@@ -31,29 +30,6 @@ const failures: string[] = [];
 function check(ok: boolean, what: string): void {
   console.log((ok ? "  ok   " : "  FAIL ") + what);
   if (!ok) failures.push(what);
-}
-
-function freePort(): Promise<number> {
-  return new Promise((ok) => {
-    const s = net.createServer().listen(0, HOST, () => {
-      const p = (s.address() as net.AddressInfo).port;
-      s.close(() => ok(p));
-    });
-  });
-}
-
-async function start(dataDir: string, port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ["--import", "tsx", "server/src/server.ts"], {
-    env: { ...process.env, PORT: String(port), HOST, DATA_DIR: dataDir, LOG: "0", DEMO_PASSWORD: PASSWORD },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  await new Promise<void>((ok, fail) => {
-    child.stdout!.on("data", (d: Buffer) => {
-      if (String(d).indexOf("listening") >= 0) ok();
-    });
-    child.once("exit", (code) => fail(new Error("service exited with " + code)));
-  });
-  return child;
 }
 
 function descriptors(pid: number): { open: number; limit: number } {
@@ -260,7 +236,7 @@ async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "attack-check-"));
   const port = await freePort();
   const base = "http://" + HOST + ":" + port;
-  const child = await start(dataDir, port);
+  const child = await startService(dataDir, port, { DEMO_PASSWORD: PASSWORD });
   try {
     await streams(base, port, child.pid!);
     await idle(base, port, child.pid!);

@@ -150,8 +150,12 @@ export function startStream(item: CatalogueItem, e: number, autoplay: boolean): 
   DIAG.src = sourceLabel(item);
   if (!v) return;
   if (platformAble(v, address)) {
-    if (adProbe && HLS_ADDR_RE.test(address)) probeThenStart(adProbe, v, item, e, autoplay, address, gen);
-    else startNative(v, item, e, autoplay, address, gen);
+    const native = () => {
+      if (gen === ENGINE.gen) startNative(v, item, e, autoplay, address, gen);
+    };
+    if (adProbe && HLS_ADDR_RE.test(address)) {
+      probeThenStart(adProbe, address, gen, native, () => startHlsPath(item, e, autoplay, address, native));
+    } else native();
     return;
   }
   startHlsPath(item, e, autoplay, address, () => {
@@ -175,21 +179,16 @@ export function startStream(item: CatalogueItem, e: number, autoplay: boolean): 
  */
 function probeThenStart(
   probe: AdProbe,
-  v: HTMLVideoElement,
-  item: CatalogueItem,
-  e: number,
-  autoplay: boolean,
   address: string,
   gen: number,
+  native: () => void,
+  library: () => void,
 ): void {
-  const native = () => {
-    if (gen === ENGINE.gen) startNative(v, item, e, autoplay, address, gen);
-  };
   probe(address)
     .catch(() => false)
     .then((ads) => {
       if (gen !== ENGINE.gen) return;
-      if (ads) startHlsPath(item, e, autoplay, address, native);
+      if (ads) library();
       else native();
     });
 }

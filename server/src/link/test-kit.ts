@@ -189,32 +189,17 @@ export function serverConnections(srv: TestServer): Promise<number> {
   );
 }
 
-/** A JSON GET from another loopback address (another client for the per-address limits). */
-export function getFrom(srv: TestServer, from: string, pathAndQuery: string): Promise<Body> {
+/** A JSON request from another loopback address (another client for the per-address limits). */
+function requestFrom(srv: TestServer, from: string, pathAndQuery: string, form?: string): Promise<Body> {
   return new Promise((resolve, reject) => {
-    const req = http.get(srv.base + pathAndQuery, { localAddress: from, agent: false }, (res) => {
-      let text = "";
-      res.setEncoding("utf8");
-      res.on("data", (c: string) => {
-        text += c;
-      });
-      res.on("end", () => resolve(JSON.parse(text) as Body));
-    });
-    req.on("error", reject);
-  });
-}
-
-/** A form POST from another loopback address. */
-export function postFrom(srv: TestServer, from: string, action: string, fields: Record<string, string>) {
-  return new Promise<Body>((resolve, reject) => {
-    const body = new URLSearchParams(fields).toString();
     const req = http.request(
-      srv.base + "/tvapi.php?do=" + action,
+      srv.base + pathAndQuery,
       {
-        method: "POST",
+        method: form === undefined ? "GET" : "POST",
         localAddress: from,
         agent: false,
-        headers: { "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8" },
+        headers:
+          form === undefined ? {} : { "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8" },
       },
       (res) => {
         let text = "";
@@ -226,6 +211,16 @@ export function postFrom(srv: TestServer, from: string, action: string, fields: 
       },
     );
     req.on("error", reject);
-    req.end(body);
+    req.end(form);
   });
 }
+
+export const getFrom = (srv: TestServer, from: string, pathAndQuery: string): Promise<Body> =>
+  requestFrom(srv, from, pathAndQuery);
+
+export const postFrom = (
+  srv: TestServer,
+  from: string,
+  action: string,
+  fields: Record<string, string>,
+): Promise<Body> => requestFrom(srv, from, "/tvapi.php?do=" + action, new URLSearchParams(fields).toString());
