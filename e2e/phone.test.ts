@@ -199,4 +199,58 @@ describe("phone page", () => {
     expect(s.errors).toEqual([]);
     await s.context.close();
   });
+
+  it("removes a lost TV from the list for good, and its logout ends the phone's login on the site", async () => {
+    const lost = { id: "E2ELOSTTV2345678", secret: "E2ELOSTSECRETABCDEFGHJKMNPQRSTUV", name: "电视-LOST" };
+    const lostQS =
+      "&device_id=" +
+      lost.id +
+      "&device_secret=" +
+      lost.secret +
+      "&device_name=" +
+      encodeURIComponent(lost.name);
+    const api = async (action: string, qs: string, body?: Record<string, string>) =>
+      (await (
+        await fetch(stack.base + "/tvapi.php?do=" + action + qs, {
+          method: body ? "POST" : "GET",
+          headers: body ? { "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8" } : undefined,
+          body: body ? new URLSearchParams(body).toString() : undefined,
+        })
+      ).json()) as Record<string, unknown>;
+    const phoneTk = await page.evaluate(() => localStorage.getItem("phone_tk") || "");
+    expect(phoneTk).not.toBe("");
+    const start = await api("pairstart", "&fresh=1" + lostQS);
+    expect((await api("pairapprove", "", { code: String(start.code), approve: "1", tk: phoneTk })).ok).toBe(
+      true,
+    );
+    const lostTk = String((await api("pairpoll", "&code=" + start.code + lostQS)).tk);
+
+    await page.goto(stack.base + "/phone/");
+    const card = page.locator('.dev[data-device="' + lost.id + '"]');
+    await expect.poll(() => card.count()).toBe(1);
+    let asked = "";
+    page.once("dialog", (d) => {
+      asked = d.message();
+      void d.accept();
+    });
+    await card.locator(".dev-remove").tap();
+    await expect.poll(() => page.locator("#note").textContent()).toBe("已移除「电视-LOST」");
+    expect(asked).toContain("电视-LOST");
+    expect(await card.count()).toBe(0);
+    expect(await api("me", "&tk=" + encodeURIComponent(lostTk))).toEqual({ ok: true, login: false });
+    const back = await api("pairstart", lostQS);
+    expect(back.tk).toBeUndefined();
+    expect(typeof back.code).toBe("string");
+    // It stays off the list: the list refresh does not bring it back.
+    await page.waitForTimeout(3500);
+    expect(await card.count()).toBe(0);
+
+    await page.locator("#logout").tap();
+    await expect.poll(() => page.locator("#note").textContent()).toBe("已退出");
+    await expect
+      .poll(() => api("me", "&tk=" + encodeURIComponent(phoneTk)))
+      .toEqual({ ok: true, login: false });
+    expect(errors).toEqual([]);
+    expect(blocked).toEqual([]);
+  });
 });

@@ -79,14 +79,12 @@ function vid(page: Page) {
 }
 
 async function waitVid(page: Page, test: string, timeout = 20000): Promise<void> {
-  await page.waitForFunction(
-    (t) => {
-      const v = document.getElementById("vid") as HTMLVideoElement;
-      return !!v && new Function("v", "return " + t)(v);
-    },
-    test,
-    { timeout },
-  );
+  // The condition is compiled here and handed over as a function: the page's
+  // content security policy lets no text be evaluated inside the page.
+  const check = new Function(
+    'const v = document.getElementById("vid"); return !!v && (' + test + ");",
+  ) as () => boolean;
+  await page.waitForFunction(check, null, { timeout });
 }
 
 async function playHero(page: Page): Promise<void> {

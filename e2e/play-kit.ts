@@ -67,3 +67,24 @@ export async function oneHero(
     },
   );
 }
+
+/**
+ * Gives the hero's first title these play sources the way the site does: beside
+ * the record in its detail answer (the start-up lists never carry any). The hero
+ * list is cut to that title, so the carousel never moves on while a test waits.
+ */
+export async function forceGroups(context: BrowserContext, groups: Groups): Promise<void> {
+  let heroId = "";
+  await oneHero(context, (id) => {
+    heroId = id;
+  });
+  await context.route(
+    (url) => url.search.indexOf("do=detail") >= 0,
+    async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as { item?: { id?: unknown }; groups?: Groups };
+      if (body.item && String(body.item.id) === heroId) body.groups = groups;
+      await route.fulfill({ response: res, json: body });
+    },
+  );
+}

@@ -4,12 +4,12 @@
 // pages resolved (and refused when they point anywhere but a playlist), and the
 // device record's resume point.
 
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DEMO_USER } from "../server/src/account/demo-user";
 import { demoPassword } from "../server/src/config";
 import { browserSuite, press, type Session, shownScreen, waitToast } from "./harness";
-import { type Groups, noPlatformHls, oneHero, openHero, recordToasts, toastsSeen } from "./play-kit";
+import { forceGroups, type Groups, noPlatformHls, openHero, recordToasts, toastsSeen } from "./play-kit";
 
 const suite = browserSuite({ site: true });
 
@@ -27,27 +27,6 @@ interface OpenOptions {
   store?: Record<string, string>;
   /** the test may move the page's clock on (it runs with real time otherwise) */
   clock?: boolean;
-}
-
-/**
- * Gives the hero's first title these play sources the way the site does: beside
- * the record in its detail answer (the start-up lists never carry any). The hero
- * list is cut to that title, so the carousel never moves on while a test waits.
- */
-async function forceGroups(context: BrowserContext, groups: Groups): Promise<void> {
-  let heroId = "";
-  await oneHero(context, (id) => {
-    heroId = id;
-  });
-  await context.route(
-    (url) => url.search.indexOf("do=detail") >= 0,
-    async (route) => {
-      const res = await route.fetch();
-      const body = (await res.json()) as { item?: { id?: unknown }; groups?: Groups };
-      if (body.item && String(body.item.id) === heroId) body.groups = groups;
-      await route.fulfill({ response: res, json: body });
-    },
-  );
 }
 
 async function open(o: OpenOptions = {}): Promise<Session> {
@@ -311,34 +290,48 @@ describe("source health", () => {
   });
 });
 
+/**
+ * Plays the ad-injected demo from the hero, with the platform's HLS player or
+ * without (`library`), until it is past its second programme segment; gives every
+ * request under /media/ with its kind.
+ */
+async function playAdDemo(
+  library: boolean,
+): Promise<{ page: Page; media: { path: string; type: string }[] }> {
+  const { page, context } = await open({
+    noNativeHls: library,
+    groups: [{ from: "hnm3u8", parts: [{ n: "正片", u: "/media/vod/ad-demo/index.m3u8" }] }],
+  });
+  await recordToasts(context);
+  await page.reload();
+  await page.waitForFunction(() => /在线/.test(document.getElementById("ver")?.textContent || ""));
+  const media: { path: string; type: string }[] = [];
+  page.on("request", (r) => {
+    if (r.url().indexOf("/media/") >= 0)
+      media.push({ path: new URL(r.url()).pathname, type: r.resourceType() });
+  });
+  await playHero(page);
+  await waitHint(page, /^已缓存 · 红牛源 · 按 OK 播放$/);
+  await press(page, "Enter");
+  // past the first programme segment: the next one played is the second programme segment
+  await page.waitForFunction(
+    () => (document.getElementById("vid") as HTMLVideoElement).currentTime > 9,
+    null,
+    {
+      timeout: 30000,
+    },
+  );
+  return { page, media };
+}
+
 describe("advertisement filter", () => {
   it("the library path plays the ad-injected demo without its ads and says so once", async () => {
-    const { page, context } = await open({
-      noNativeHls: true,
-      groups: [{ from: "hnm3u8", parts: [{ n: "正片", u: "/media/vod/ad-demo/index.m3u8" }] }],
-    });
-    await recordToasts(context);
-    await page.reload();
-    await page.waitForFunction(() => /在线/.test(document.getElementById("ver")?.textContent || ""));
-    const media: string[] = [];
-    page.on("request", (r) => {
-      if (r.url().indexOf("/media/") >= 0) media.push(new URL(r.url()).pathname);
-    });
-    await playHero(page);
-    await waitHint(page, /^已缓存 · 红牛源 · 按 OK 播放$/);
-    await press(page, "Enter");
-    // past the first programme segment: the next one played is the second programme segment
-    await page.waitForFunction(
-      () => (document.getElementById("vid") as HTMLVideoElement).currentTime > 9,
-      null,
-      {
-        timeout: 30000,
-      },
-    );
+    const { page, media } = await playAdDemo(true);
+    const paths = media.map((m) => m.path);
     const said = (await toastsSeen(page)).filter((t) => t.indexOf("已自动过滤广告") === 0);
     expect(said).toEqual(["已自动过滤广告 8s"]);
-    expect(media.filter((u) => /\/media\/ads\/|\/mark\d\.ts$/.test(u))).toEqual([]);
-    expect(media.filter((u) => /\/prog\d\.ts$/.test(u))).toEqual([
+    expect(paths.filter((u) => /\/media\/ads\/|\/mark\d\.ts$/.test(u))).toEqual([]);
+    expect(paths.filter((u) => /\/prog\d\.ts$/.test(u))).toEqual([
       "/media/vod/ad-demo/prog0.ts",
       "/media/vod/ad-demo/prog1.ts",
       "/media/vod/ad-demo/prog2.ts",
@@ -348,8 +341,34 @@ describe("advertisement filter", () => {
       Math.round(await page.evaluate(() => (document.getElementById("vid") as HTMLVideoElement).duration)),
     ).toBe(12);
   });
+  it("where the platform plays HLS itself, the ad-injected demo goes to the library and plays without its ads", async () => {
+    const { page, media } = await playAdDemo(false);
+    expect(
+      await page.evaluate(() => document.createElement("video").canPlayType("application/vnd.apple.mpegurl")),
+    ).not.toBe("");
+    const st = await vidState(page);
+    expect(st.src.indexOf("blob:")).toBe(0);
+    const paths = media.map((m) => m.path);
+    expect(paths.filter((u) => /\/media\/ads\/|\/mark\d\.ts$/.test(u))).toEqual([]);
+    expect(paths.filter((u) => /\/prog\d\.ts$/.test(u))).toEqual([
+      "/media/vod/ad-demo/prog0.ts",
+      "/media/vod/ad-demo/prog1.ts",
+      "/media/vod/ad-demo/prog2.ts",
+    ]);
+    // The probe's read of the playlist, then the library's own; the platform player asked for nothing.
+    expect(paths.filter((u) => u.endsWith("/index.m3u8"))).toEqual([
+      "/media/vod/ad-demo/index.m3u8",
+      "/media/vod/ad-demo/index.m3u8",
+    ]);
+    expect(media.filter((m) => m.type === "media")).toEqual([]);
+    expect((await toastsSeen(page)).filter((t) => t.indexOf("已自动过滤广告") === 0)).toEqual([
+      "已自动过滤广告 8s",
+    ]);
+    expect(
+      Math.round(await page.evaluate(() => (document.getElementById("vid") as HTMLVideoElement).duration)),
+    ).toBe(12);
+  });
 });
-
 describe("share pages", () => {
   it("resolves a title's only share page, plays it, and opens it again from the cache", async () => {
     const { page } = await open({ groups: [{ from: "ffm3u8", parts: [{ n: "正片", u: SHARE_OK }] }] });

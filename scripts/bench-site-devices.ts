@@ -6,10 +6,9 @@
 // have reached its TV exactly once, by one channel or the other.
 //
 // Run: npx tsx scripts/bench-site-devices.ts   (BENCH_DEVICES, default 1000; BENCH_SECONDS, default 60)
-import { type ChildProcess, spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import http from "node:http";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { ensureDemoUser } from "../server/src/account/demo-user";
@@ -18,6 +17,7 @@ import { userByName } from "../server/src/account/store";
 import { openDb } from "../server/src/db/open";
 import { bindDevice, registerDevice } from "../server/src/link/device-store";
 import { eventReader } from "../server/src/link/test-kit";
+import { freePort, HOST, startService } from "./site-process";
 
 const DEVICES = Math.max(1, Math.min(5000, Number(process.env.BENCH_DEVICES) || 1000));
 /** The measured stretch; bounded so the run ends by itself. */
@@ -31,7 +31,6 @@ const DROPS_PER_S = 5;
 const REOPEN_MS = 6000;
 /** After the last push: long enough for the poll to hand out what a dropped stream lost. */
 const DRAIN_MS = 16_000;
-const HOST = "127.0.0.1";
 const PASSWORD = "bench-password";
 
 interface Tv {
@@ -47,15 +46,6 @@ let requests = 0;
 let failures = 0;
 const received = new Map<string, { device: string; count: number; via: string[] }>();
 const sent = new Map<string, string>();
-
-function freePort(): Promise<number> {
-  return new Promise((ok) => {
-    const s = net.createServer().listen(0, HOST, () => {
-      const p = (s.address() as net.AddressInfo).port;
-      s.close(() => ok(p));
-    });
-  });
-}
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
 let base = "";
@@ -181,15 +171,11 @@ async function main(): Promise<void> {
 
   const port = await freePort();
   base = "http://" + HOST + ":" + port;
-  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", "server/src/server.ts"], {
-    env: { ...process.env, PORT: String(port), HOST, DATA_DIR: dataDir, LOG: "0", DEMO_PASSWORD: PASSWORD },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  await new Promise<void>((ok, fail) => {
-    child.stdout!.on("data", (d: Buffer) => {
-      if (String(d).indexOf("listening") >= 0) ok();
-    });
-    child.once("exit", () => fail(new Error("service exited")));
+  const child: ChildProcess = await startService(dataDir, port, {
+    DEMO_PASSWORD: PASSWORD,
+    // every TV of the run comes from loopback
+    CONNECTIONS_PER_ADDRESS: "0",
+    STREAMS_PER_ADDRESS: "0",
   });
 
   const loginBody = "user_name=demo&user_pwd=" + encodeURIComponent(PASSWORD);

@@ -4,41 +4,16 @@
 // and pass SQLite's integrity check.
 //
 // Run: npx tsx scripts/site-crash-check.ts   (CRASH_AFTER_MS, default 2500)
-import { type ChildProcess, spawn } from "node:child_process";
 import fs from "node:fs";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
+import { freePort, HOST, startService } from "./site-process";
 
-const HOST = "127.0.0.1";
 const PASSWORD = "crash-check-password";
 /** Parallel writers, one title each: several saves are always in flight at the kill. */
 const WRITERS = 24;
 const CRASH_AFTER_MS = Math.max(200, Math.min(30_000, Number(process.env.CRASH_AFTER_MS) || 2500));
-
-function freePort(): Promise<number> {
-  return new Promise((ok) => {
-    const s = net.createServer().listen(0, HOST, () => {
-      const p = (s.address() as net.AddressInfo).port;
-      s.close(() => ok(p));
-    });
-  });
-}
-
-async function start(dataDir: string, port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ["--import", "tsx", "server/src/server.ts"], {
-    env: { ...process.env, PORT: String(port), HOST, DATA_DIR: dataDir, LOG: "0", DEMO_PASSWORD: PASSWORD },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  await new Promise<void>((ok, fail) => {
-    child.stdout!.on("data", (d: Buffer) => {
-      if (String(d).indexOf("listening") >= 0) ok();
-    });
-    child.once("exit", (code) => fail(new Error("service exited with " + code)));
-  });
-  return child;
-}
 
 async function api(base: string, action: string, body?: string): Promise<Record<string, unknown>> {
   const r = await fetch(base + "/tvapi.php?do=" + action, {
@@ -54,7 +29,7 @@ async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "crash-check-"));
   const port = await freePort();
   const base = "http://" + HOST + ":" + port;
-  let child = await start(dataDir, port);
+  let child = await startService(dataDir, port, { DEMO_PASSWORD: PASSWORD });
 
   const login = await api(base, "login", "user_name=demo&user_pwd=" + encodeURIComponent(PASSWORD));
   const tk = String(login.tk);
@@ -90,7 +65,7 @@ async function main(): Promise<void> {
   await Promise.all(writers);
   await gone;
 
-  child = await start(dataDir, port);
+  child = await startService(dataDir, port, { DEMO_PASSWORD: PASSWORD });
   let lost = 0;
   let ahead = 0;
   for (const [vod, point] of acked) {

@@ -20,6 +20,9 @@ const app = await buildApp({
   distDir: cfg.distDir,
   logger: cfg.logger,
   musicBase: cfg.musicBase,
+  publicBase: cfg.publicBase,
+  trustProxy: cfg.trustProxy,
+  net: cfg.net,
   clientSettings: () => clientSettings,
 });
 const address = (await app.listen({ port: cfg.port, host: cfg.host })).replace("localhost", "127.0.0.1");

@@ -176,6 +176,27 @@ export function startPhone(): void {
     }
   };
 
+  const removeDevice = async (deviceId: string) => {
+    const card = st.cards.get(deviceId);
+    const label = card ? card.name.textContent || "电视" : "电视";
+    if (!window.confirm("移除「" + label + "」？它将退出登录，需在电视上重新扫码才能再用")) return;
+    try {
+      const r = await call("devicedel", { device_id: deviceId }, true, st.tk);
+      if (!r.ok) {
+        if (r.err === "login") return loggedOut();
+        return note(msgOf(r, "移除失败"));
+      }
+      if (card) {
+        card.root.remove();
+        st.cards.delete(deviceId);
+      }
+      showPart("devEmpty", st.cards.size === 0);
+      note("已移除「" + label + "」");
+    } catch {
+      note("网络错误，请稍后再试");
+    }
+  };
+
   const makeCard = (d: DeviceEntry): Card => {
     const root = document.createElement("div");
     root.className = "dev";
@@ -188,7 +209,13 @@ export function startPhone(): void {
     dot.className = "dot";
     const name = document.createTextNode("");
     title.append(dot, name);
-    hd.append(title);
+    // A lost or sold TV: removing it ends its login and its binding; only pairing again brings it back.
+    const remove = document.createElement("button");
+    remove.type = "button";
+    remove.className = "link dev-remove";
+    remove.textContent = "移除";
+    remove.addEventListener("click", () => void removeDevice(d.device_id));
+    hd.append(title, remove);
     const line = document.createElement("div");
     line.className = "dev-state";
     const state = document.createTextNode("");
@@ -304,9 +331,16 @@ export function startPhone(): void {
   });
   $("approve").addEventListener("click", () => void answerPair(true));
   $("refuse").addEventListener("click", () => void answerPair(false));
-  $("logout").addEventListener("click", () => {
+  $("logout").addEventListener("click", async () => {
+    const tk = st.tk;
     loggedOut();
     note("已退出");
+    // The token ends on the site too; should the request fail, the page has forgotten it anyway.
+    try {
+      await call("logout", {}, true, tk);
+    } catch {
+      note("已退出（未能通知站点，请联网后重新登录再退出）");
+    }
   });
 
   st.code = codeFromSearch(location.search);

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import fs from "node:fs";
+import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
@@ -17,6 +18,16 @@ describe("logs", () => {
     ["/tvapi.php?do=login&USER_PWD=pw&x=1#f", "/tvapi.php?do=login&USER_PWD=***&x=1#f"],
     ["/tvapi.php?do=search&q=tk%3D1", "/tvapi.php?do=search&q=tk%3D1"],
     ["/tvapi.php?do=x&atk=keep", "/tvapi.php?do=x&atk=keep"],
+    // Keys as the API decodes them: escaped letters, an escaped underscore, a plus.
+    ["/tvapi.php?do=me&t%6B=abc", "/tvapi.php?do=me&t%6B=***"],
+    [
+      "/tvapi.php?do=unbind&device%5Fsecret=s3&device%5fSECRET=s4",
+      "/tvapi.php?do=unbind&device%5Fsecret=***&device%5fSECRET=***",
+    ],
+    ["/tvapi.php?do=x&%zz=keep-out", "/tvapi.php?do=x&%zz=***"],
+    // Pairing codes open a TV's login: they stay out of the log too.
+    ["/phone/?code=ABC234", "/phone/?code=***"],
+    ["/tvapi.php?do=pairinfo&c%6Fde=ABC234", "/tvapi.php?do=pairinfo&c%6Fde=***"],
   ])("%s is logged as %s", (url, logged) => {
     expect(redactUrl(url)).toBe(logged);
   });
@@ -36,6 +47,8 @@ describe("logs", () => {
         body: "q=A&tk=SECRET4",
       });
       await srv.get("/tvapi.php?do=nosuch&tk=SECRET5");
+      await srv.get("/tvapi.php?do=me&t%6B=SECRET6&device%5Fsecret=SECRET7");
+      await srv.get("/tvapi.php?do=pairinfo&code=SECRET8");
     } finally {
       await srv.close();
     }
@@ -93,6 +106,110 @@ describe("database", () => {
       db.close();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("a database held by another process", () => {
+  it("waits off the event loop: other requests go on, the write answers 503 in the table's shape, or succeeds once free", async () => {
+    const srv = await startTestServer({ busyTotalMs: 400 });
+    const other = openDb(srv.dataDir);
+    try {
+      const tk = String((await srv.api("login", "user_name=demo&user_pwd=demo1234")).body.tk);
+      const save = (point: number) =>
+        srv.get("/tvapi.php?do=save", {
+          method: "POST",
+          headers: { "Content-Type": "application/x-www-form-urlencoded" },
+          body: "vod_id=3001&sid=1&nid=1&point=" + point + "&tk=" + encodeURIComponent(tk),
+        });
+      other.exec("BEGIN IMMEDIATE");
+      const order: string[] = [];
+      const held = save(30).then(async (r) => {
+        order.push("save");
+        return { status: r.status, body: await r.json() };
+      });
+      const phone = srv.get("/phone/").then((r) => {
+        order.push("phone");
+        return r.status;
+      });
+      const playlist = srv.get("/media/vod/film-a/index.m3u8").then((r) => {
+        order.push("media");
+        return r.status;
+      });
+      expect([await phone, await playlist]).toEqual([200, 200]);
+      expect(await held).toEqual({
+        status: 503,
+        body: { ok: false, err: "unavailable", error: "unavailable", msg: "服务暂不可用" },
+      });
+      expect(order).toEqual(["phone", "media", "save"]);
+      // Freed while a save waits: it goes through.
+      const late = save(40);
+      setTimeout(() => other.exec("COMMIT"), 50);
+      expect((await late).status).toBe(200);
+      expect((await srv.api("progress", "vod_id=3001&tk=" + encodeURIComponent(tk))).body).toMatchObject({
+        info: { point: 40 },
+      });
+    } finally {
+      if (other.inTransaction) other.exec("ROLLBACK");
+      other.close();
+      await srv.close();
+    }
+  });
+});
+
+describe("addresses and headers", () => {
+  it("never puts the Host header into addresses; a public base setting is used when given", async () => {
+    const raw = (srv: Awaited<ReturnType<typeof startTestServer>>) =>
+      new Promise<string>((resolve, reject) => {
+        const u = new URL(srv.base);
+        const req = http.get(
+          {
+            host: u.hostname,
+            port: u.port,
+            path: "/tvapi.php?do=detail&id=3001",
+            headers: { Host: "evil.example" },
+          },
+          (res) => {
+            let t = "";
+            res.on("data", (c) => {
+              t += c;
+            });
+            res.on("end", () => resolve(t));
+          },
+        );
+        req.on("error", reject);
+      });
+    const plain = await startTestServer();
+    const fixed = await startTestServer({ publicBase: "https://tv.example.org/" });
+    try {
+      const a = await raw(plain);
+      expect(a).not.toContain("evil.example");
+      expect(a).toContain(plain.base + "/thumb.php");
+      const b = await raw(fixed);
+      expect(b).not.toContain("evil.example");
+      expect(b).toContain("https://tv.example.org/thumb.php");
+    } finally {
+      await plain.close();
+      await fixed.close();
+    }
+  });
+
+  it.each([
+    ["an API reply", "/tvapi.php?do=bootstrap", false],
+    ["a refusal", "/tvapi.php?do=nosuch", false],
+    ["a share page", "/share/7f3a9c01d2e4b5a6", true],
+    ["a picture", "/upload/logo/demo.hk1.png", false],
+  ])("%s is not sniffed nor framed; pages carry a policy", async (_m, p, page) => {
+    const srv = await startTestServer();
+    try {
+      const r = await srv.get(p);
+      expect(r.headers.get("x-content-type-options")).toBe("nosniff");
+      expect(r.headers.get("x-frame-options")).toBe("DENY");
+      const csp = r.headers.get("content-security-policy");
+      if (page) expect(csp).toContain("frame-ancestors 'none'");
+      if (page) expect(csp).toContain("script-src 'self'");
+    } finally {
+      await srv.close();
     }
   });
 });

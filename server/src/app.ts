@@ -11,14 +11,16 @@ import { liveActions } from "./actions/live";
 import { registerMedia } from "./actions/media";
 import { musicActions } from "./actions/music";
 import { type ActionTable, mergeTables, registerApi } from "./api/dispatch";
-import { ERRORS, errorBody } from "./api/errors";
+import { errorBody, refusalForStatus } from "./api/errors";
 import { redactUrl } from "./api/redact";
 import { loadSearchIndex } from "./catalogue/search";
 import { SERVER_ROOT } from "./config";
 import type { SiteContext } from "./context";
-import { openDb } from "./db/open";
+import { isBusy, openDb, SERVING_BUSY_TIMEOUT_MS } from "./db/open";
 import { seedDemo } from "./db/seed";
 import { LINK_ACTION_TABLES, type LinkOptions, registerPhoneLink } from "./link/install";
+import { defaultNetLimits, guardServer, type NetLimits } from "./net-guard";
+import { securityHeaders } from "./security-headers";
 
 export interface AppOptions {
   dataDir: string;
@@ -41,6 +43,18 @@ export interface AppOptions {
    * this way. Asked on every request, so they may be filled in after listening.
    */
   clientSettings?: () => Record<string, string | number>;
+  /**
+   * Scheme and host put in front of every address in replies (thumbnails, streams,
+   * the phone page), e.g. "https://tv.example.org". Empty: the address the
+   * connection came in on; the Host header is never trusted for it.
+   */
+  publicBase?: string;
+  /** connection and event-stream caps; defaults follow the descriptor limit */
+  net?: Partial<NetLimits>;
+  /** how long an API request waits for a database held by another process before 503 */
+  busyTotalMs?: number;
+  /** addresses of proxies whose X-Forwarded-For names the client (Fastify's trustProxy) */
+  trustProxy?: string;
 }
 
 declare module "fastify" {
@@ -74,6 +88,7 @@ function registerClientSettings(app: FastifyInstance, get?: () => Record<string,
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    ...(opts.trustProxy ? { trustProxy: opts.trustProxy } : {}),
     logger: opts.logger
       ? {
           ...(opts.logStream ? { stream: opts.logStream } : {}),
@@ -94,8 +109,26 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     musicBase: (opts.musicBase || "").replace(/\/+$/, ""),
     now: opts.now || Date.now,
     search: loadSearchIndex(db),
+    publicBase: (opts.publicBase || "").replace(/\/+$/, ""),
+    net: { ...defaultNetLimits(), ...(opts.net || {}) },
   };
   app.decorate("site", site);
+  guardServer(app.server, site.net);
+
+  // Set before anything is registered: routes and plugins take the handlers in
+  // force when they are added, and a refusal must keep its shape everywhere.
+  app.setNotFoundHandler((_req, reply) => {
+    reply.code(404).send(errorBody("not_found"));
+  });
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    const status = isBusy(err)
+      ? 503
+      : err.statusCode && err.statusCode >= 400 && err.statusCode < 600
+        ? err.statusCode
+        : 500;
+    if (status >= 500) req.log.error({ err }, "request failed");
+    return reply.code(status).send(errorBody(refusalForStatus(status)));
+  });
   app.addHook("onClose", async () => {
     db.close();
   });
@@ -104,6 +137,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.addHook("onRequest", async (_req, reply) => {
     reply.header("Access-Control-Allow-Origin", "*");
   });
+  app.addHook("onSend", securityHeaders);
   app.options("*", async (_req, reply) => {
     reply
       .header("Access-Control-Allow-Methods", "GET, POST, OPTIONS")
@@ -114,7 +148,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   await registerPhoneLink(app, site, opts.link);
-  registerApi(app, site, mergeTables(...ACTION_TABLES, ...(opts.actions || [])));
+  registerApi(app, site, mergeTables(...ACTION_TABLES, ...(opts.actions || [])), opts.busyTotalMs);
   registerFiles(app, site);
   registerMedia(app, site);
   registerClientSettings(app, opts.clientSettings);
@@ -128,22 +162,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     );
   }
 
-  app.setNotFoundHandler((_req, reply) => {
-    reply.code(404).send(errorBody("not_found"));
-  });
-  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    if (status === 413) return reply.code(413).send(errorBody("too_large"));
-    if (status >= 500) req.log.error({ err }, "request failed");
-    return reply
-      .code(status)
-      .send(
-        status >= 500
-          ? errorBody("internal")
-          : { ok: false, error: "bad_request", msg: ERRORS.bad_param.msg },
-      );
-  });
-
   await app.ready();
+  // From here on a locked database is waited for off the event loop (see registerApi).
+  db.pragma(`busy_timeout = ${SERVING_BUSY_TIMEOUT_MS}`);
   return app;
 }

@@ -3,6 +3,7 @@
 
 import type { SiteSearch } from "./catalogue/search";
 import type { Db } from "./db/open";
+import type { NetLimits } from "./net-guard";
 
 export interface SiteContext {
   db: Db;
@@ -16,4 +17,8 @@ export interface SiteContext {
   /** milliseconds since 1970 */
   now: () => number;
   search: SiteSearch;
+  /** fixed scheme and host for addresses in replies; empty: the address the connection came in on */
+  publicBase: string;
+  /** connection and event-stream caps */
+  net: NetLimits;
 }

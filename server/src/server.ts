@@ -9,6 +9,9 @@ const app = await buildApp({
   distDir: cfg.distDir,
   logger: cfg.logger,
   musicBase: cfg.musicBase,
+  publicBase: cfg.publicBase,
+  trustProxy: cfg.trustProxy,
+  net: cfg.net,
 });
 
 const stop = async () => {

@@ -1,6 +1,7 @@
 // Puts this subsystem's functions into the shell's hooks and registers its start-up work.
 import { byId } from "../shell/dom";
 import { HOOKS, onStartStep } from "../shell/hooks";
+import { probeAds } from "./ad-probe";
 import { installAdHealth } from "./adhealth-install";
 import { installPlayerControls } from "./controls-install";
 import { installMediaEvents } from "./media-events";
@@ -10,7 +11,7 @@ import { openPlay } from "./play-open";
 import { updatePlayFavBtn, wirePlayPointer } from "./play-pointer";
 import { pressOptChip, rebuildPlayRows } from "./play-rows";
 import { buildPlayScreen } from "./play-screen";
-import { startStream } from "./stream-engine";
+import { setAdProbe, startStream } from "./stream-engine";
 import { clearShareJobs, prepareStream } from "./stream-prepare";
 import { pauseQuiet, playQuiet, setVid, vid, videoPlaying } from "./video";
 import "./play.css";
@@ -30,6 +31,7 @@ function playRoot(): HTMLElement | null {
 
 export function installPlayback(): void {
   installAdHealth();
+  setAdProbe((address) => probeAds(address));
   HOOKS.openPlay = openPlay;
   HOOKS.playItem = playItem;
   HOOKS.updateFootSrc = updateFootSrc;

@@ -92,6 +92,14 @@ export function stopStream(): void {
   emptyVideo(vid());
 }
 
+/** Whether the ad filter would cut a stream; installed at start-up (ad-probe.ts), none in tests that need none. */
+export type AdProbe = (address: string) => Promise<boolean>;
+let adProbe: AdProbe | null = null;
+
+export function setAdProbe(probe: AdProbe | null): void {
+  adProbe = probe;
+}
+
 function platformAble(v: HTMLVideoElement, address: string): boolean {
   if (typeof v.canPlayType !== "function") return false;
   try {
@@ -142,7 +150,12 @@ export function startStream(item: CatalogueItem, e: number, autoplay: boolean): 
   DIAG.src = sourceLabel(item);
   if (!v) return;
   if (platformAble(v, address)) {
-    startNative(v, item, e, autoplay, address, gen);
+    const native = () => {
+      if (gen === ENGINE.gen) startNative(v, item, e, autoplay, address, gen);
+    };
+    if (adProbe && HLS_ADDR_RE.test(address)) {
+      probeThenStart(adProbe, address, gen, native, () => startHlsPath(item, e, autoplay, address, native));
+    } else native();
     return;
   }
   startHlsPath(item, e, autoplay, address, () => {
@@ -157,6 +170,27 @@ export function startStream(item: CatalogueItem, e: number, autoplay: boolean): 
     }
     setBadge("浏览器不支持 HLS · 显示海报");
   });
+}
+
+/**
+ * The platform player plays HLS past the ad filter, which lives in the library's
+ * loader: a stream the filter would cut goes to the library instead (and back to
+ * the platform player only if the library cannot be had).
+ */
+function probeThenStart(
+  probe: AdProbe,
+  address: string,
+  gen: number,
+  native: () => void,
+  library: () => void,
+): void {
+  probe(address)
+    .catch(() => false)
+    .then((ads) => {
+      if (gen !== ENGINE.gen) return;
+      if (ads) library();
+      else native();
+    });
 }
 
 function startNative(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { hashPassword, verifyPassword } from "./password";
-import { createLimiter } from "./rate-limit";
+import { createLimiter, createThrottle } from "./rate-limit";
 import { newCode, newToken, secretMatches, sha256 } from "./secrets";
 
 describe("passwords", () => {
@@ -49,5 +49,32 @@ describe("rate limiter", () => {
     l.hit("b", 0);
     l.clear("b");
     expect(l.allowed("b", 1)).toBe(true);
+  });
+});
+
+describe("throttle", () => {
+  it("lets the free tries through, then waits longer after each miss, and forgets only after a quiet stretch", () => {
+    const t = createThrottle({ free: 2, firstDelayMs: 1000, maxDelayMs: 4000, forgetMs: 10_000 });
+    const waits: number[] = [];
+    let now = 0;
+    for (let i = 0; i < 6; i++) {
+      now += t.wait("k", now);
+      waits.push(now);
+      t.fail("k", now);
+    }
+    // two at once, then 1 s, 2 s, 4 s and 4 s (the cap) after the previous miss
+    expect(waits).toEqual([0, 0, 1000, 3000, 7000, 11_000]);
+    expect(t.wait("other", now)).toBe(0);
+    // waiting out the longest delay is no quiet stretch: the count stands
+    expect(t.wait("k", now + 4000)).toBe(0);
+    t.fail("k", now + 4000);
+    expect(t.wait("k", now + 4000)).toBe(4000);
+    // quiet for the forget time: free tries again
+    t.fail("k", now + 14_000 - 1);
+    expect(t.wait("k", now + 14_000 + 10_000)).toBe(0);
+    t.fail("k", now + 24_000);
+    expect(t.wait("k", now + 24_000)).toBe(0);
+    t.clear("k");
+    expect(t.wait("k", now + 24_000)).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
-// Fixed-window attempt counters, one per key (an account name, a client address,
-// a device). In memory: a restart forgets them, which only helps a guesser for one
+// Attempt counters, one per key (an account, a client address, a device): fixed
+// windows, and throttles whose delays grow with each failure. In memory: a restart forgets them, which only helps a guesser for one
 // window. The table is swept so hostile keys cannot grow it without bound.
 
 export interface Limiter {
@@ -8,6 +8,8 @@ export interface Limiter {
   /** counts one attempt; true when it was still within the limit */
   hit(key: string, now: number): boolean;
   clear(key: string): void;
+  /** attempts counted for the key in its current window */
+  count(key: string, now: number): number;
 }
 
 interface Window {
@@ -51,6 +53,65 @@ export function createLimiter(max: number, windowMs: number): Limiter {
     },
     clear(key) {
       windows.delete(key);
+    },
+    count(key, now) {
+      const w = current(key, now);
+      return w ? w.count : 0;
+    },
+  };
+}
+
+/**
+ * Failures slow a key down instead of locking it: the first `free` pass at once,
+ * then each further attempt waits a delay after the last failure that doubles from
+ * `firstDelayMs` up to `maxDelayMs`. A key forgets its failures `forgetMs` after the
+ * last one (longer than the longest delay, so waiting never resets the count).
+ */
+export interface Throttle {
+  /** milliseconds until the key may try again; 0 when it may now */
+  wait(key: string, now: number): number;
+  fail(key: string, now: number): void;
+  clear(key: string): void;
+}
+
+export interface ThrottleRule {
+  free: number;
+  firstDelayMs: number;
+  maxDelayMs: number;
+  forgetMs: number;
+}
+
+export function createThrottle(rule: ThrottleRule): Throttle {
+  const fails = new Map<string, { n: number; last: number }>();
+  const live = (key: string, now: number) => {
+    const f = fails.get(key);
+    if (f && now - f.last >= rule.forgetMs) {
+      fails.delete(key);
+      return undefined;
+    }
+    return f;
+  };
+  return {
+    wait(key, now) {
+      const f = live(key, now);
+      if (!f || f.n < rule.free) return 0;
+      const delay = Math.min(rule.maxDelayMs, rule.firstDelayMs * 2 ** Math.min(30, f.n - rule.free));
+      return Math.max(0, f.last + delay - now);
+    },
+    fail(key, now) {
+      const f = live(key, now);
+      if (f) {
+        f.n++;
+        f.last = now;
+        return;
+      }
+      if (fails.size >= SWEEP_AT) {
+        for (const [k, v] of fails) if (now - v.last >= rule.forgetMs) fails.delete(k);
+      }
+      fails.set(key, { n: 1, last: now });
+    },
+    clear(key) {
+      fails.delete(key);
     },
   };
 }

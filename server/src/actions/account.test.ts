@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TOKEN_TTL_MS } from "../account/store";
-import { addUser, get, login, post } from "../link/test-kit";
+import { addUser, get, login, post, postFrom } from "../link/test-kit";
 import { startTestServer, type TestServer } from "../test-server";
 
 let srv: TestServer;
@@ -62,6 +62,44 @@ describe("login", () => {
     const all = logs.join("");
     expect(all).not.toContain("bob-pw");
     expect(all).not.toContain("alice-pw");
+  });
+});
+
+describe("login limits", () => {
+  it("misses from one address, under either name form, slow that address down and not the owner elsewhere", async () => {
+    await addUser(srv, "carol", "carol-pw");
+    srv.app.site.db.prepare("UPDATE users SET email = 'carol@example.invalid' WHERE name = 'carol'").run();
+    const guesser = "127.0.0.7";
+    const owner = "127.0.0.8";
+    const forms = ["carol", "carol@example.invalid", "CAROL"];
+    for (let i = 0; i < 3; i++) {
+      const r = await postFrom(srv, guesser, "login", { user_name: forms[i], user_pwd: "guess" + i });
+      expect(r.err).toBe("badpass");
+    }
+    // The account's limit is reached whichever form was typed.
+    expect(
+      (await postFrom(srv, guesser, "login", { user_name: "carol@example.invalid", user_pwd: "x" })).err,
+    ).toBe("ratelimited");
+    expect((await postFrom(srv, guesser, "login", { user_name: "carol", user_pwd: "carol-pw" })).err).toBe(
+      "ratelimited",
+    );
+    expect(await postFrom(srv, owner, "login", { user_name: "carol", user_pwd: "carol-pw" })).toMatchObject({
+      ok: true,
+      login: true,
+    });
+    // Slowed, not locked: after a growing pause the guesser may try once more, then waits longer.
+    clock += 30_000;
+    expect((await postFrom(srv, guesser, "login", { user_name: "carol", user_pwd: "x" })).err).toBe(
+      "badpass",
+    );
+    clock += 30_000;
+    expect((await postFrom(srv, guesser, "login", { user_name: "carol", user_pwd: "x" })).err).toBe(
+      "ratelimited",
+    );
+    clock += 30_000;
+    expect((await postFrom(srv, guesser, "login", { user_name: "carol", user_pwd: "carol-pw" })).ok).toBe(
+      true,
+    );
   });
 });
 

@@ -1,12 +1,14 @@
-// Account actions: who the token belongs to, password login, and logout of a TV
-// (unbinding the device).
+// Account actions: who the token belongs to, password login, logout of a token,
+// and logout of a TV (unbinding the device).
 
 import { MAX_PASSWORD, verifyPassword } from "../account/password";
 import { RATE_LIMITED } from "../account/refusals";
-import { issueToken, revokeDeviceTokens, revokeToken, userForLogin } from "../account/store";
+import { issueToken, revokeToken, userForLogin } from "../account/store";
 import type { ActionTable } from "../api/dispatch";
+import { errorBody } from "../api/errors";
 import { parseParams, str } from "../api/params";
-import { deviceById, unbindDevice } from "../link/device-store";
+import { deviceById } from "../link/device-store";
+import { releaseDevice } from "../link/release";
 import { linkOf } from "../link/runtime";
 import { deviceOf, ownerOf } from "../link/who";
 
@@ -28,42 +30,46 @@ export const accountActions: ActionTable = {
     const name = user_name.trim().toLowerCase();
     const rt = linkOf(site);
     const now = site.now();
-    // Both counters are checked before any work: a locked account costs no hash.
-    if (!rt.limits.loginAddress.hit(req.ip, now) || !rt.limits.loginAccount.allowed(name, now)) {
+    if (!rt.limits.loginAddress.hit(req.ip, now)) return RATE_LIMITED;
+    const user = name && name.length <= MAX_LOGIN ? userForLogin(site.db, name) : undefined;
+    if (!user || user.disabled) return errorBody("no_account");
+    // Counted by account, whichever of its names was typed, and by address with it:
+    // misses from one address slow that address down, not the owner elsewhere.
+    // A try while slowed down costs no hash.
+    const account = "u" + user.id;
+    const pair = account + "@" + req.ip;
+    if (rt.limits.loginPair.wait(pair, now) > 0 || rt.limits.loginAccount.wait(account, now) > 0) {
       return RATE_LIMITED;
     }
-    const user = name && name.length <= MAX_LOGIN ? userForLogin(site.db, name) : undefined;
-    if (!user || user.disabled) return { ok: false, err: "notfound", msg: "账号不存在或已被禁用" };
     const good = user_pwd.length <= MAX_PASSWORD && (await verifyPassword(user_pwd, user.pwd_hash));
     if (!good) {
-      rt.limits.loginAccount.hit(name, now);
-      return { ok: false, err: "badpass", msg: "密码不正确" };
+      rt.limits.loginPair.fail(pair, now);
+      rt.limits.loginAccount.fail(account, now);
+      return errorBody("badpass");
     }
-    rt.limits.loginAccount.clear(name);
+    rt.limits.loginPair.clear(pair);
     const tk = issueToken(site.db, user.id, site.now());
     return { ok: true, login: true, tk, uid: user.id, name: user.name };
   },
 
+  /** The phone page's logout (and any holder of a token): the token presented ends. */
+  logout: (ctx) => {
+    const who = ownerOf(ctx);
+    if (who) revokeToken(ctx.site.db, who.tokenId, ctx.site.now());
+    return { ok: true };
+  },
+
   unbind: (ctx) => {
     const { site } = ctx;
-    const now = site.now();
-    // An id the site never saw has nothing to unbind.
+    // The token sent along ends whatever becomes of the device: a TV that logs
+    // out before the site has seen its identity must not leave it alive.
+    const who = ownerOf(ctx);
+    if (who) revokeToken(site.db, who.tokenId, site.now());
+    // An id the site never saw has nothing more to unbind.
     if (!deviceById(site.db, ctx.params.device_id || "")) return { ok: true };
     const d = deviceOf(ctx, false);
     if (!d.ok) return d;
-    const id = d.device.id;
-    const rt = linkOf(site);
-    site.db.transaction(() => {
-      revokeDeviceTokens(site.db, id, now);
-      unbindDevice(site.db, id);
-      // A token sent along (a TV logged in by password holds one not tied to the device) ends too.
-      const who = ownerOf(ctx);
-      if (who) revokeToken(site.db, who.tokenId, now);
-    })();
-    rt.queue.purge(id);
-    rt.pairings.dropDevice(id);
-    rt.sessions.delete(id);
-    rt.hub.closeKey(id);
+    releaseDevice(site, d.device.id);
     return { ok: true };
   },
 };

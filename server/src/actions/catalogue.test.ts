@@ -1,4 +1,7 @@
 // @vitest-environment node
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { normSearchQ, searchMatcher } from "../../../src/browse/pinyin";
 import type { CatalogueItem } from "../../../src/catalogue/types";
@@ -243,7 +246,28 @@ describe("search", () => {
   });
 });
 
-describe("bad input gets a clear refusal or an empty answer, never a failure", () => {
+// The same answers whether or not the service also serves the built client (whose
+// static files once took the refusals over).
+describe.each([
+  ["without the client", false],
+  ["with the client built", true],
+])("bad input gets a clear refusal or an empty answer, never a failure (%s)", (_m, built) => {
+  let site: TestServer = srv;
+  let dist = "";
+  beforeAll(async () => {
+    if (!built) {
+      site = srv;
+      return;
+    }
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), "site-dist-"));
+    fs.writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>tv</title>");
+    site = await startTestServer({ distDir: dist });
+  });
+  afterAll(async () => {
+    if (!built) return;
+    await site.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
   const cases: { msg: string; path: string; status: number; init?: RequestInit }[] = [
     { msg: "unknown action", path: "/tvapi.php?do=nosuch", status: 400 },
     { msg: "no action", path: "/tvapi.php", status: 400 },
@@ -294,10 +318,15 @@ describe("bad input gets a clear refusal or an empty answer, never a failure", (
     },
   ];
   it.each(cases)("$msg → $status", async ({ path, status, init }) => {
-    const r = await srv.get(path, init);
+    const r = await site.get(path, init);
     expect(r.status).toBe(status);
     expect(r.headers.get("access-control-allow-origin")).toBe("*");
     const body = (await r.json()) as Item;
     expect(body.ok).toBe(status === 200);
+    if (status !== 200) {
+      expect(Object.keys(body).sort()).toEqual(["err", "error", "msg", "ok"]);
+      expect(body.err).toBe(body.error);
+      expect(typeof body.msg).toBe("string");
+    }
   });
 });

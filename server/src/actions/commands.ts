@@ -4,6 +4,7 @@
 
 import { NEED_LOGIN, NOT_BOUND } from "../account/refusals";
 import type { ActionTable } from "../api/dispatch";
+import { errorBody } from "../api/errors";
 import { int, parseParams, str } from "../api/params";
 import { titleById } from "../catalogue/store";
 import { POLL_MAX } from "../link/command-queue";
@@ -40,20 +41,20 @@ export const commandActions: ActionTable = {
     const who = ownerOf(ctx);
     if (!who) return NEED_LOGIN;
     const f = parseParams(PUSH, ctx.params);
-    if (!isCommandType(f.type)) return { ok: false, err: "type", msg: "不支持的指令" };
+    if (!isCommandType(f.type)) return errorBody("type");
     const dev = deviceById(ctx.site.db, f.device_id);
     if (!dev || dev.uid !== who.uid) return NOT_BOUND;
     let cmd: Omit<RemoteCommand, "cmd_id"> = { type: f.type };
     if (f.type === "play") {
       if (!f.vod_id || !titleById(ctx.site.db, Number(f.vod_id))) {
-        return { ok: false, err: "notfound", msg: "影片不存在" };
+        return errorBody("no_title");
       }
       cmd = { type: "play", vod_id: f.vod_id, point: f.point };
     }
     const rt = linkOf(ctx.site);
     const now = ctx.site.now();
     const queued = rt.queue.push(dev.id, cmd, now);
-    if (!queued) return { ok: false, err: "busy", msg: "指令太多，请稍后再试" };
+    if (!queued) return errorBody("busy");
     const streams = rt.hub.send(dev.id, "cmd", JSON.stringify(queued));
     if (streams > 0) rt.queue.markHanded(dev.id, queued.cmd_id, now);
     return { ok: true, cmd_id: queued.cmd_id, via: streams > 0 ? "stream" : "queue" };

@@ -1,10 +1,15 @@
-// The phone page's list of the account's TVs, each with its latest session report.
+// The phone page's list of the account's TVs, each with its latest session report,
+// and the owner's removal of one of them (a lost or sold TV).
 
-import { NEED_LOGIN } from "../account/refusals";
+import { NEED_LOGIN, NOT_BOUND } from "../account/refusals";
 import type { ActionTable } from "../api/dispatch";
-import { devicesOfUser } from "../link/device-store";
+import { parseParams, str } from "../api/params";
+import { deviceById, devicesOfUser } from "../link/device-store";
+import { releaseDevice } from "../link/release";
 import { linkOf } from "../link/runtime";
 import { ownerOf } from "../link/who";
+
+const REMOVE = { device_id: str(64, "", { required: true }) };
 
 export const deviceActions: ActionTable = {
   devices: (ctx) => {
@@ -22,5 +27,15 @@ export const deviceActions: ActionTable = {
       };
     });
     return { ok: true, items };
+  },
+
+  devicedel: (ctx) => {
+    const who = ownerOf(ctx);
+    if (!who) return NEED_LOGIN;
+    const { device_id } = parseParams(REMOVE, ctx.params);
+    const dev = deviceById(ctx.site.db, device_id);
+    if (!dev || dev.uid !== who.uid) return NOT_BOUND;
+    releaseDevice(ctx.site, dev.id);
+    return { ok: true };
   },
 };

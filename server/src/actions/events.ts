@@ -2,12 +2,11 @@
 // arrive as named events `cmd`; comment lines keep the line open.
 
 import type { ActionTable } from "../api/dispatch";
+import { errorBody } from "../api/errors";
 import { parseParams, str } from "../api/params";
 import { linkOf } from "../link/runtime";
 import { deviceOf } from "../link/who";
 
-/** Open streams the whole service holds; beyond it new ones are turned away (file descriptors). */
-export const MAX_STREAMS_TOTAL = 20_000;
 /** The TV reopens on its own after 3 s; tell standard clients the same. */
 const RETRY_MS = 3000;
 
@@ -18,11 +17,14 @@ export const eventActions: ActionTable = {
     const { reply, req, site } = ctx;
     parseParams(EVENTS, ctx.params);
     const d = deviceOf(ctx, true);
-    if (!d.ok) return reply.code(403).send(d);
+    if (!d.ok) return reply.code(d.err === "ratelimited" ? 429 : 403).send(d);
     const rt = linkOf(site);
-    if (rt.hub.total() >= MAX_STREAMS_TOTAL) {
-      return reply.code(503).send({ ok: false, error: "unavailable", msg: "服务暂不可用" });
-    }
+    // Turned away well before the process runs out of file descriptors.
+    if (rt.hub.total() >= site.net.streamsTotal) return reply.code(503).send(errorBody("unavailable"));
+    const ip = req.ip;
+    const fromHere = rt.streamsByAddress.get(ip) || 0;
+    if (site.net.streamsPerAddress > 0 && fromHere >= site.net.streamsPerAddress)
+      return reply.code(429).send(errorBody("too_many"));
     const id = d.device.id;
     reply.hijack();
     const res = reply.raw;
@@ -38,13 +40,22 @@ export const eventActions: ActionTable = {
       write: (chunk: string) => {
         if (!res.writableEnded) res.write(chunk);
       },
+      // An ended stream's connection goes too: kept alive, it would hold a
+      // descriptor that no cap counts any more.
       end: () => {
         if (!res.writableEnded) res.end();
+        res.destroy();
       },
     };
+    rt.streamsByAddress.set(ip, fromHere + 1);
     const remove = rt.hub.open(id, sink);
     req.raw.socket.setNoDelay(true);
-    res.on("close", remove);
+    res.on("close", () => {
+      remove();
+      const left = (rt.streamsByAddress.get(ip) || 1) - 1;
+      if (left > 0) rt.streamsByAddress.set(ip, left);
+      else rt.streamsByAddress.delete(ip);
+    });
     // Commands queued while no stream was open (or lost with the last one) come first.
     if (d.device.uid !== null) {
       for (const cmd of rt.queue.takeDue(id, site.now(), Number.MAX_SAFE_INTEGER)) {

@@ -5,6 +5,7 @@
 import { NEED_LOGIN, RATE_LIMITED } from "../account/refusals";
 import { issueToken, revokeDeviceTokens, userById } from "../account/store";
 import type { ActionCtx, ActionTable } from "../api/dispatch";
+import { errorBody } from "../api/errors";
 import { parseParams, str } from "../api/params";
 import { bindDevice, deviceById } from "../link/device-store";
 import { PAIR_TTL_MS, type Pairing } from "../link/pairings";
@@ -17,7 +18,7 @@ const POLL = { code: str(16) };
 const APPROVE = { code: str(16), approve: str(1, "1", { pattern: /^[01]$/ }) };
 
 const EXPIRED = { ok: true, expired: true };
-const BAD_CODE = { ok: false, err: "expired", msg: "配对码无效或已过期" };
+const BAD_CODE = errorBody("expired");
 
 /** The phone page's address for a code, on the host the TV reached. */
 function phoneUrl(base: string, code: string): string {
@@ -36,7 +37,11 @@ function deviceLogin(ctx: ActionCtx, deviceId: string, uid: number): string {
   return tk;
 }
 
-/** The phone's code lookup; misses count against the address and the account. */
+/**
+ * The phone's code lookup. Misses count against the account and the address; the
+ * address's count only holds back an account that has missed itself, so one
+ * guesser behind a home's router never blocks the owner's right code there.
+ */
 function phonePairing(
   ctx: ActionCtx,
   raw: string,
@@ -46,7 +51,9 @@ function phonePairing(
   const now = ctx.site.now();
   const ip = ctx.req.ip;
   const user = String(uid);
-  if (!rt.limits.codeAddress.allowed(ip, now) || !rt.limits.codeUser.allowed(user, now)) return RATE_LIMITED;
+  const own = rt.limits.codeUser.count(user, now);
+  if (!rt.limits.codeUser.allowed(user, now)) return RATE_LIMITED;
+  if (own > 0 && !rt.limits.codeAddress.allowed(ip, now)) return RATE_LIMITED;
   const code = raw.trim().toUpperCase();
   const p = CODE.test(code) ? rt.pairings.get(code, now) : undefined;
   if (!p) {
@@ -124,7 +131,7 @@ export const pairingActions: ActionTable = {
       if (p.status === "approved" && p.uid === who.uid && approve === "1") {
         return { ok: true, approved: true, device_name: p.deviceName };
       }
-      return { ok: false, err: "done", msg: "这个配对码已处理过" };
+      return errorBody("done");
     }
     if (approve !== "1") {
       rt.pairings.refuse(p);

@@ -1,7 +1,18 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { REDELIVER_AFTER_MS } from "../link/command-queue";
-import { addUser, type Body, get, login, makeTv, openSse, pair, post, type Tv } from "../link/test-kit";
+import {
+  addUser,
+  type Body,
+  get,
+  getFrom,
+  login,
+  makeTv,
+  openSse,
+  pair,
+  post,
+  type Tv,
+} from "../link/test-kit";
 import { startTestServer, type TestServer } from "../test-server";
 
 let srv: TestServer;
@@ -98,6 +109,9 @@ describe("pairing", () => {
     expect(answers.slice(0, 10).every((e) => e === "expired")).toBe(true);
     expect(answers[10]).toBe("ratelimited");
     expect((await get(srv, "pairinfo", tkq(B) + "&code=" + code)).err).toBe("ratelimited");
+    // Another account behind the same address still gets its right code, once and again.
+    for (let i = 0; i < 2; i++)
+      expect(await get(srv, "pairinfo", tkq(A) + "&code=" + code)).toMatchObject({ ok: true, code });
     clock += 11 * 60_000;
   });
 });
@@ -279,5 +293,70 @@ describe("unbind", () => {
     expect(await poll(tv)).toEqual([]);
     expect(await push(A, tv, "pause")).toMatchObject({ ok: false, err: "notbound" });
     expect(await get(srv, "unbind", makeTv().qs)).toEqual({ ok: true });
+  });
+});
+
+describe("cutting a TV off", () => {
+  it.each([
+    ["a device id the site never saw", () => makeTv().qs],
+    ["no device at all", () => ""],
+    [
+      "a known device with a wrong secret",
+      (tv: Tv) => tv.qs.replace(encodeURIComponent(tv.secret), "W".repeat(32)),
+    ],
+  ])("unbind with %s still ends the token sent along", async (_m, qs) => {
+    const tv = makeTv();
+    await pair(srv, tv, A);
+    const tk = await login(srv, "bea", "pw-bea");
+    expect((await get(srv, "me", tkq(tk))).login).toBe(true);
+    await get(srv, "unbind", [qs(tv), tkq(tk)].filter(Boolean).join("&"));
+    expect(await get(srv, "me", tkq(tk))).toEqual({ ok: true, login: false });
+    expect((await get(srv, "me", tkq(B))).login).toBe(true);
+  });
+
+  it("the phone's logout ends the token it presents, and only that one", async () => {
+    const tk = await login(srv, "bea", "pw-bea");
+    expect(await post(srv, "logout", { tk })).toEqual({ ok: true });
+    expect(await get(srv, "me", tkq(tk))).toEqual({ ok: true, login: false });
+    expect((await get(srv, "me", tkq(B))).login).toBe(true);
+    expect(await post(srv, "logout", { tk: "nobody" })).toEqual({ ok: true });
+  });
+
+  it("the owner removes a TV: its binding, tokens and streams end, and only pairing again brings it back", async () => {
+    const tv = makeTv();
+    const tk = await pair(srv, tv, A);
+    const sse = await openSse(srv, tv);
+    // Not another account's TV, nor one the site never saw.
+    expect(await post(srv, "devicedel", { tk: B, device_id: tv.id })).toMatchObject({ err: "notbound" });
+    expect(await post(srv, "devicedel", { tk: A, device_id: "NOSUCHDEVICE1" })).toMatchObject({
+      err: "notbound",
+    });
+    expect(await post(srv, "devicedel", { device_id: tv.id })).toMatchObject({ err: "login" });
+    expect(await post(srv, "devicedel", { tk: A, device_id: tv.id })).toEqual({ ok: true });
+    await sse.closed;
+    expect(await get(srv, "me", tkq(tk))).toEqual({ ok: true, login: false });
+    expect(((await get(srv, "devices", tkq(A))).items as Body[]).map((d) => d.device_id)).not.toContain(
+      tv.id,
+    );
+    // Its secret no longer logs anybody in: pairstart gives a code to approve.
+    const again = await get(srv, "pairstart", tv.qs);
+    expect(again.tk).toBeUndefined();
+    expect(again.code).toMatch(/^[A-Z0-9]{6}$/);
+    // Its old token cannot bind it back through a report either.
+    expect(await post(srv, "state", { ...Object.fromEntries(new URLSearchParams(tv.qs)), tk })).toMatchObject(
+      {
+        err: "login",
+      },
+    );
+    expect((await pair(srv, tv, A)).length).toBeGreaterThan(40);
+  });
+
+  it("a TV past the registrations of its address is told to wait, not that its identity is wrong", async () => {
+    const from = "127.0.0.9";
+    const answers: unknown[] = [];
+    for (let i = 0; i < 61; i++)
+      answers.push((await getFrom(srv, from, "/tvapi.php?do=pairstart&" + makeTv().qs)).err);
+    expect(answers.slice(0, 60).every((e) => e === undefined)).toBe(true);
+    expect(answers[60]).toBe("ratelimited");
   });
 });

@@ -3,6 +3,7 @@
 
 import { NEED_LOGIN } from "../account/refusals";
 import type { ActionCtx, ActionTable } from "../api/dispatch";
+import { errorBody } from "../api/errors";
 import { int, parseParams, str } from "../api/params";
 import { groupsFor, toItem } from "../catalogue/items";
 import { titleById } from "../catalogue/store";
@@ -46,7 +47,7 @@ function titleOf(ctx: ActionCtx): TitleRow | undefined {
   return titleById(ctx.site.db, Number(vod_id));
 }
 
-const NO_TITLE = { ok: false, err: "notfound", msg: "影片不存在" };
+const NO_TITLE = errorBody("no_title");
 
 export const viewerDataActions: ActionTable = {
   fav: (ctx) => {
@@ -98,7 +99,7 @@ export const viewerDataActions: ActionTable = {
       .filter((t) => /^\d{1,15}$/.test(t))
       .map(Number)
       .slice(0, MAX_DEL_IDS);
-    if (list.length === 0) return { ok: false, err: "noids", msg: "没有要删除的记录" };
+    if (list.length === 0) return errorBody("noids");
     return { ok: true, deleted: deleteHistory(ctx.site.db, who.uid, list) };
   },
 

@@ -3,9 +3,15 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { SiteContext } from "../context";
+import { isBusy } from "../db/open";
 import { ApiError, ERRORS, type ErrorCode, errorBody } from "./errors";
 import type { RawParams } from "./params";
 import { redactParams } from "./redact";
+
+/** A busy database is tried again after these pauses, longer each time, while the total allows. */
+const BUSY_PAUSES_MS = [5, 10, 20, 40, 80, 160, 250];
+/** Total time a request waits for a database held by another process before it gets 503. */
+export const BUSY_TOTAL_MS = 2000;
 
 export interface ActionCtx {
   /** query and form body merged (the body wins); every value is text */
@@ -31,8 +37,6 @@ export type ActionTable = Record<string, ActionHandler>;
 
 /** Longest form body accepted by the API; the largest legitimate one is a session report. */
 export const API_BODY_LIMIT = 64 * 1024;
-/** A host header we are willing to echo back inside addresses. */
-const SAFE_HOST = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
 const ACTION_NAME = /^[a-z_]{1,32}$/;
 
 export function mergeTables(...tables: ActionTable[]): Map<string, ActionHandler> {
@@ -65,20 +69,55 @@ export function parseForm(text: string, into: RawParams = {}): RawParams {
   return into;
 }
 
+/**
+ * Scheme and host for absolute addresses in replies: the configured public base,
+ * else the local address and port the connection came in on (the listening
+ * address, or with a wildcard listener the interface the client reached). The
+ * Host header is never echoed: anyone can put any name in it.
+ */
 export function requestBase(req: FastifyRequest): string {
-  const host = req.headers.host || "";
-  if (!SAFE_HOST.test(host)) return "";
-  return (req.protocol === "https" ? "https" : "http") + "://" + host;
+  const fixed = req.server.site ? req.server.site.publicBase : "";
+  if (fixed) return fixed;
+  const sock = req.raw.socket;
+  let host = sock.localAddress || "";
+  if (!host) return "";
+  if (host.startsWith("::ffff:")) host = host.slice(7);
+  if (host.indexOf(":") >= 0) host = "[" + host + "]";
+  return "http://" + host + ":" + sock.localPort;
 }
 
 function sendError(reply: FastifyReply, code: ErrorCode, detail = ""): FastifyReply {
   return reply.code(ERRORS[code].status).send(errorBody(code, detail));
 }
 
+const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/**
+ * Runs the action; while the database is held by another connection, runs it again
+ * after a pause, without holding the event loop, until `busyTotalMs` has gone by.
+ * A busy write takes no effect (a statement or transaction rolls back as a whole),
+ * and the actions' earlier writes are safe to repeat (insert-or-ignore, updates to
+ * the same value, a token revoked and issued afresh).
+ */
+async function runAction(handler: ActionHandler, ctx: ActionCtx, busyTotalMs: number): Promise<unknown> {
+  let waited = 0;
+  for (let k = 0; ; k++) {
+    try {
+      return await handler(ctx);
+    } catch (err) {
+      const ms = BUSY_PAUSES_MS[Math.min(k, BUSY_PAUSES_MS.length - 1)];
+      if (!isBusy(err) || ctx.reply.sent || waited + ms > busyTotalMs) throw err;
+      waited += ms;
+      await pause(ms);
+    }
+  }
+}
+
 export function registerApi(
   app: FastifyInstance,
   site: SiteContext,
   actions: Map<string, ActionHandler>,
+  busyTotalMs = BUSY_TOTAL_MS,
 ): void {
   app.addContentTypeParser(
     "application/x-www-form-urlencoded",
@@ -100,13 +139,14 @@ export function registerApi(
     // Only a plain action name is echoed back; anything else stays out of the reply.
     if (!handler) return sendError(reply, "unknown_action", wellFormed ? name : "");
     try {
-      const out = await handler({ params, req, reply, site, base: requestBase(req) });
+      const out = await runAction(handler, { params, req, reply, site, base: requestBase(req) }, busyTotalMs);
       if (out === reply || reply.sent) return reply;
       if (out instanceof RawJson)
         return reply.code(200).type("application/json; charset=utf-8").send(out.text);
       return reply.code(200).send(out);
     } catch (err) {
       if (err instanceof ApiError) return sendError(reply, err.code, err.detail);
+      if (isBusy(err)) return sendError(reply.header("Retry-After", "1"), "unavailable");
       req.log.error({ err, action: name, params: redactParams(params) }, "action failed");
       return sendError(reply, "internal");
     }

@@ -10,8 +10,14 @@ export type Db = Database.Database;
 const MIGRATIONS_DIR = path.join(import.meta.dirname, "migrations");
 /** Migration files are "NNN-name.sql"; the number orders them and is what gets recorded. */
 const MIGRATION_FILE = /^(\d{3})-[\w-]+\.sql$/;
-/** A writer waits this long for another connection's lock before giving up. */
+/** At start-up (migrations, seeding) a writer waits this long for another connection's lock. */
 const BUSY_TIMEOUT_MS = 5000;
+/**
+ * While serving, a writer waits only this long: better-sqlite3 waits on the event
+ * loop, so every request would wait with it. The API retries a busy action later
+ * instead (api/dispatch.ts).
+ */
+export const SERVING_BUSY_TIMEOUT_MS = 2;
 
 export function openDb(dataDir: string, file = "site.db"): Db {
   fs.mkdirSync(dataDir, { recursive: true });
@@ -22,6 +28,12 @@ export function openDb(dataDir: string, file = "site.db"): Db {
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   migrate(db);
   return db;
+}
+
+/** Whether an error is SQLite's "database is locked" by another connection. */
+export function isBusy(err: unknown): boolean {
+  const code = err && typeof err === "object" ? (err as { code?: unknown }).code : undefined;
+  return typeof code === "string" && (code === "SQLITE_BUSY" || code.startsWith("SQLITE_BUSY_"));
 }
 
 export interface Migration {

@@ -3,7 +3,7 @@
 // the secret it brings; after that only that secret opens it.
 
 import { secretMatches, sha256 } from "../account/secrets";
-import { ApiError } from "../api/errors";
+import { ApiError, errorBody } from "../api/errors";
 import type { RawParams } from "../api/params";
 import type { Db } from "../db/open";
 import { type DeviceRow, deviceById, registerDevice, renameDevice } from "./device-store";
@@ -15,9 +15,12 @@ const DEVICE_SECRET = /^[\x21-\x7e]{16,128}$/;
 /** Names are "电视-" and four characters; room for a viewer's own. */
 const MAX_NAME = 32;
 
-export type DeviceCheck = { ok: true; device: DeviceRow } | { ok: false; err: "device"; msg: string };
+export const DEVICE_REFUSED = errorBody("device");
 
-export const DEVICE_REFUSED = { ok: false as const, err: "device" as const, msg: "设备身份校验失败" };
+/** A first contact beyond the registrations one address may make. */
+export const REGISTER_LIMITED = errorBody("ratelimited");
+
+export type DeviceCheck = { ok: true; device: DeviceRow } | typeof DEVICE_REFUSED | typeof REGISTER_LIMITED;
 
 /** The name without control characters, trimmed and cut to length (by characters, not code units). */
 function cleanName(raw: string | undefined): string {
@@ -48,7 +51,8 @@ export function checkDevice(
   const name = cleanName(params.device_name);
   let row = deviceById(db, id);
   if (!row) {
-    if (mayRegister === false || !mayRegister()) return DEVICE_REFUSED;
+    if (mayRegister === false) return DEVICE_REFUSED;
+    if (!mayRegister()) return REGISTER_LIMITED;
     registerDevice(db, id, sha256(secret), name || "电视", now);
     row = deviceById(db, id);
     if (!row) return DEVICE_REFUSED;

@@ -1,7 +1,7 @@
 // What the phone link keeps in memory for one app: open streams, queued commands,
 // pairing attempts, the latest session report per device and the attempt counters.
 
-import { createLimiter, type Limiter } from "../account/rate-limit";
+import { createLimiter, createThrottle, type Limiter, type Throttle } from "../account/rate-limit";
 import type { SiteContext } from "../context";
 import { type CommandQueue, createCommandQueue } from "./command-queue";
 import { createEventHub, type EventHub } from "./event-hub";
@@ -24,8 +24,10 @@ export interface SessionState {
 }
 
 export interface LinkLimits {
-  /** failed logins per account per window */
+  /** wrong passwords for one account from one address before its tries are slowed down */
   loginPerAccount: number;
+  /** wrong passwords for one account from all addresses together before every try is slowed down */
+  loginPerAccountAll: number;
   /** login attempts per client address per window */
   loginPerAddress: number;
   loginWindowMs: number;
@@ -41,6 +43,7 @@ export interface LinkLimits {
 
 export const DEFAULT_LIMITS: LinkLimits = {
   loginPerAccount: 5,
+  loginPerAccountAll: 50,
   loginPerAddress: 30,
   loginWindowMs: 15 * 60_000,
   // The TV polls every 1.5 s: 40 a minute, plus refreshes.
@@ -56,8 +59,14 @@ export interface LinkRuntime {
   queue: CommandQueue;
   pairings: PairingBook;
   sessions: Map<string, SessionState>;
+  /** open event streams per client address */
+  streamsByAddress: Map<string, number>;
   limits: {
-    loginAccount: Limiter;
+    /** wrong passwords per account and address together */
+    loginPair: Throttle;
+    /** wrong passwords per account from anywhere */
+    loginAccount: Throttle;
+    /** login attempts per address, any account */
     loginAddress: Limiter;
     pairDevice: Limiter;
     codeAddress: Limiter;
@@ -74,8 +83,22 @@ export function createLinkRuntime(l: LinkLimits = DEFAULT_LIMITS): LinkRuntime {
     queue: createCommandQueue(),
     pairings: createPairingBook(),
     sessions: new Map(),
+    streamsByAddress: new Map(),
     limits: {
-      loginAccount: createLimiter(l.loginPerAccount, l.loginWindowMs),
+      // One address: 30 s after the free tries, doubling to 8 min; forgotten 15 min after the last miss.
+      loginPair: createThrottle({
+        free: l.loginPerAccount,
+        firstDelayMs: 30_000,
+        maxDelayMs: 8 * 60_000,
+        forgetMs: l.loginWindowMs,
+      }),
+      // All addresses: short waits, so the owner still gets in while a crowd of guessers is slowed.
+      loginAccount: createThrottle({
+        free: l.loginPerAccountAll,
+        firstDelayMs: 1000,
+        maxDelayMs: 60_000,
+        forgetMs: l.loginWindowMs,
+      }),
       loginAddress: createLimiter(l.loginPerAddress, l.loginWindowMs),
       pairDevice: createLimiter(l.pairPerDevice, 60_000),
       codeAddress: createLimiter(l.codeMisses, l.codeWindowMs),

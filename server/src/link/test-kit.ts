@@ -2,6 +2,7 @@
 // their own identity, pairing through the real actions, and an event-stream reader.
 
 import http from "node:http";
+import net from "node:net";
 import { hashPassword } from "../account/password";
 import { createUser } from "../account/store";
 import type { TestServer } from "../test-server";
@@ -148,3 +149,78 @@ export function openSse(srv: TestServer, tv: Tv): Promise<Sse> {
     req.on("error", reject);
   });
 }
+
+export interface RawConn {
+  socket: net.Socket;
+  /** the status line's code of the reply, once its head has arrived (0: closed before) */
+  status: Promise<number>;
+  closed: Promise<void>;
+}
+
+/**
+ * A keep-alive connection that sends one raw request and keeps the socket open,
+ * as a client hoarding connections would; `from` picks the loopback address it
+ * comes from (127.0.0.2 and the like are other clients).
+ */
+export function rawRequest(srv: TestServer, pathAndQuery: string, from = "127.0.0.1"): RawConn {
+  const url = new URL(srv.base);
+  const socket = net.connect({ host: url.hostname, port: Number(url.port), localAddress: from });
+  let head = "";
+  const status = new Promise<number>((resolve) => {
+    socket.on("data", (d: Buffer) => {
+      head += d.toString("latin1");
+      const m = /^HTTP\/1\.1 (\d{3})/.exec(head);
+      if (m) resolve(Number(m[1]));
+    });
+    socket.on("close", () => resolve(0));
+  });
+  const closed = new Promise<void>((r) => socket.on("close", () => r()));
+  socket.on("error", () => {});
+  socket.on("connect", () =>
+    socket.write("GET " + pathAndQuery + " HTTP/1.1\r\nHost: tv.test\r\nConnection: keep-alive\r\n\r\n"),
+  );
+  return { socket, status, closed };
+}
+
+/** Open connections the server holds. */
+export function serverConnections(srv: TestServer): Promise<number> {
+  return new Promise((resolve, reject) =>
+    srv.app.server.getConnections((err, n) => (err ? reject(err) : resolve(n))),
+  );
+}
+
+/** A JSON request from another loopback address (another client for the per-address limits). */
+function requestFrom(srv: TestServer, from: string, pathAndQuery: string, form?: string): Promise<Body> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      srv.base + pathAndQuery,
+      {
+        method: form === undefined ? "GET" : "POST",
+        localAddress: from,
+        agent: false,
+        headers:
+          form === undefined ? {} : { "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8" },
+      },
+      (res) => {
+        let text = "";
+        res.setEncoding("utf8");
+        res.on("data", (c: string) => {
+          text += c;
+        });
+        res.on("end", () => resolve(JSON.parse(text) as Body));
+      },
+    );
+    req.on("error", reject);
+    req.end(form);
+  });
+}
+
+export const getFrom = (srv: TestServer, from: string, pathAndQuery: string): Promise<Body> =>
+  requestFrom(srv, from, pathAndQuery);
+
+export const postFrom = (
+  srv: TestServer,
+  from: string,
+  action: string,
+  fields: Record<string, string>,
+): Promise<Body> => requestFrom(srv, from, "/tvapi.php?do=" + action, new URLSearchParams(fields).toString());

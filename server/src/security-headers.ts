@@ -1,0 +1,40 @@
+// Security headers on every reply: no content sniffing, no framing, and on the
+// pages the service serves (the TV client, the share pages) a content security
+// policy. A page that brings its own policy (the phone page) keeps it.
+//
+// The client runs only its own scripts (its bundle and /tv-settings.js); the
+// pictures, streams and JSON it reads come from the site, the LAN servers on other
+// ports and whatever hosts the catalogue's sources name, so images, media and
+// requests may go to any http: or https: address. hls.js feeds the video element
+// through blob: addresses (Media Source) and may run its worker from one.
+
+import type { FastifyReply, FastifyRequest } from "fastify";
+
+export const PAGE_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "worker-src 'self' blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http: https:",
+  "media-src 'self' data: blob: http: https:",
+  "connect-src 'self' http: https:",
+  "font-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join("; ");
+
+export async function securityHeaders(
+  _req: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): Promise<unknown> {
+  reply.header("X-Content-Type-Options", "nosniff");
+  if (!reply.hasHeader("X-Frame-Options")) reply.header("X-Frame-Options", "DENY");
+  const type = String(reply.getHeader("content-type") || "");
+  if (type.startsWith("text/html") && !reply.hasHeader("Content-Security-Policy")) {
+    reply.header("Content-Security-Policy", PAGE_POLICY);
+  }
+  return payload;
+}
