@@ -36,38 +36,52 @@ export function buildLiveScreen(root: HTMLElement): HTMLVideoElement | null {
   return v;
 }
 
+/** Tab places in the row, measured once: the names and their sizes never change. */
+let tabPlaces: Array<{ left: number; width: number }> | null = null;
+let rowWidth = 0;
+
+function measureTabs(row: HTMLElement): void {
+  if (tabPlaces || !row.clientWidth) return;
+  tabPlaces = [];
+  for (let k = 0; k < row.children.length; k++) {
+    const el = row.children[k] as HTMLElement;
+    tabPlaces.push({ left: el.offsetLeft, width: el.offsetWidth });
+  }
+  rowWidth = row.clientWidth;
+}
+
 /** Brings the current tab to the middle of the row. */
 export function liveScrollTab(): void {
   const row = byId("liveTabs");
-  const tab = row ? (row.children[LIVE.tab] as HTMLElement | undefined) : undefined;
-  if (!row || !tab) return;
-  const left = tab.offsetLeft - (row.clientWidth - tab.offsetWidth) / 2;
+  if (!row) return;
+  measureTabs(row);
+  const place = tabPlaces ? tabPlaces[LIVE.tab] : undefined;
+  if (!place) return;
+  const left = Math.max(0, place.left - (rowWidth - place.width) / 2);
   if (typeof row.scrollTo === "function") {
     try {
-      row.scrollTo({ left: Math.max(0, left) });
+      row.scrollTo({ left });
       return;
     } catch {
       /* an old platform: set the offset below */
     }
   }
-  row.scrollLeft = Math.max(0, tab.offsetLeft - 120);
+  row.scrollLeft = Math.max(0, place.left - 120);
 }
 
 export function liveBuildTabs(): void {
   const row = byId("liveTabs");
   if (!row) return;
-  let out = "";
-  LIVE_TABS.forEach((t, k) => {
-    out +=
-      '<button type="button" class="live-tab' +
-      (k === LIVE.tab ? " on" : "") +
-      '" data-k="' +
-      k +
-      '">' +
-      esc(t.n) +
-      "</button>";
-  });
-  row.innerHTML = out;
+  // The names never change: after the first build only the current mark moves.
+  if (row.children.length !== LIVE_TABS.length) {
+    let out = "";
+    LIVE_TABS.forEach((t, k) => {
+      out += '<button type="button" class="live-tab" data-k="' + k + '">' + esc(t.n) + "</button>";
+    });
+    row.innerHTML = out;
+    tabPlaces = null;
+  }
+  for (let k = 0; k < row.children.length; k++) toggleClass(row.children[k], "on", k === LIVE.tab);
   liveScrollTab();
 }
 
