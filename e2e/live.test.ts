@@ -76,6 +76,10 @@ describe("live screen", () => {
     await press(page, "Enter");
     await badgeIs(page, "直播中 · 东京电视一台");
     await elementPlaying(page);
+    // Chromium has no FLV of its own: the picture came through the FLV library's chunk
+    expect(
+      await page.evaluate(() => performance.getEntriesByType("resource").some((e) => /\/mpegts[^/]*\.js$/.test(e.name))),
+    ).toBe(true);
     expect(await focused(page)).toEqual(["#liveFsBtn"]);
 
     // full-screen mode on and off again

@@ -2,6 +2,7 @@
 // (interface.m3u) and guide (playback.xml) at its root, pointing at the site
 // service's demo live streams. One channel is dead here but alive on the public
 // list (the automatic switch finds it there); one is dead on both.
+import { guideTime } from "../../server/src/actions/files";
 import { listenLoopback, type StandIn, type StandInContext } from "./_standin";
 
 interface LanChannel {
@@ -30,7 +31,6 @@ const CHANNELS: LanChannel[] = [
 
 const PROGRAMMES = ["整点新闻", "城市故事", "纪录片", "午夜剧场", "体育快讯", "天气预报"];
 const SLOT_MS = 30 * 60 * 1000;
-const ZONE_MS = 8 * 3600 * 1000;
 
 function xmlEsc(s: string): string {
   return s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
@@ -45,21 +45,6 @@ export function channelList(siteBase: string): string {
   // an address that is no web address is never used
   out.push('#EXTINF:-1 tvg-id="lan.bad" group-title="云南",脚本频道', "javascript:alert(1)");
   return out.join("\r\n") + "\r\n";
-}
-
-/** XMLTV time at UTC+08:00. */
-function guideTime(ms: number): string {
-  const d = new Date(ms + ZONE_MS);
-  const p = (n: number) => (n < 10 ? "0" : "") + n;
-  return (
-    d.getUTCFullYear() +
-    p(d.getUTCMonth() + 1) +
-    p(d.getUTCDate()) +
-    p(d.getUTCHours()) +
-    p(d.getUTCMinutes()) +
-    p(d.getUTCSeconds()) +
-    " +0800"
-  );
 }
 
 /** Two programmes before now and six after, for every channel (the first by name, the rest by id). */

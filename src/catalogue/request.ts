@@ -21,7 +21,8 @@ export function setFetch(fn: FetchLike | null): void {
   fetchImpl = fn;
 }
 
-function doFetch(url: string, init: RequestInit): Promise<Response> {
+/** The HTTP client in force (the test's, else the platform's); the live lists use it too. */
+export function doFetch(url: string, init: RequestInit): Promise<Response> {
   if (fetchImpl) return fetchImpl(url, init);
   if (typeof fetch !== "function") return Promise.reject(new Error("no HTTP client"));
   return fetch(url, init);

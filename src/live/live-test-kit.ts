@@ -5,55 +5,27 @@ import { setFetch } from "../catalogue/request";
 import { overrideSettings } from "../shell/settings";
 import { S } from "../shell/state";
 import { freshStage } from "../shell/test-stage";
-import { setHlsLoader } from "./engine-link";
+import { FakeVideo, setHlsLoader } from "./engine-link";
 import { type FlvLib, type FlvPlayer, setFlvLoader } from "./flv-load";
 import { useLiveClock } from "./guide";
 import { installLive } from "./install";
 import { liveStop, setLiveDom } from "./player";
 import { buildLiveScreen } from "./screen";
-import { setLiveFetch } from "./sources";
 import { LIVE, type LiveChannel, resetLiveState } from "./state";
 
 export const LAN = "http://127.0.0.1:9";
 export const SITE = "http://127.0.0.1:8";
 
-export class FakeLiveVideo extends EventTarget {
-  paused = true;
-  muted = true;
-  preload = "none";
-  videoWidth = 0;
+/** The engine's fake element, with a platform that may refuse to play. */
+export class FakeLiveVideo extends FakeVideo {
+  override muted = true;
   refuse = false;
-  calls: string[] = [];
-  private srcAttr: string | null = null;
-  get src(): string {
-    return this.srcAttr || "";
-  }
-  set src(v: string) {
-    this.calls.push("src=" + v);
-    this.srcAttr = v;
-  }
-  getAttribute(n: string): string | null {
-    return n === "src" ? this.srcAttr : null;
-  }
-  removeAttribute(n: string): void {
-    this.calls.push("removeAttribute:" + n);
-    if (n === "src") this.srcAttr = null;
-  }
-  load(): void {
-    this.calls.push("load");
-  }
-  play(): Promise<void> {
-    this.calls.push("play");
-    if (this.refuse) return Promise.reject(new Error("NotAllowedError"));
-    this.paused = false;
-    return Promise.resolve();
-  }
-  pause(): void {
-    this.calls.push("pause");
-    this.paused = true;
-  }
-  fire(type: string): void {
-    this.dispatchEvent(new Event(type));
+  override play(): Promise<void> {
+    if (this.refuse) {
+      this.calls.push("play");
+      return Promise.reject(new Error("NotAllowedError"));
+    }
+    return super.play();
   }
 }
 
@@ -158,7 +130,6 @@ export function routeFetch(route: Route): string[] {
       });
     return Promise.resolve({ status: r.status, text: () => Promise.resolve(r.body) } as Response);
   };
-  setLiveFetch(fn);
   setFetch(fn);
   return asked;
 }

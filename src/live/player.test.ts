@@ -229,8 +229,8 @@ describe("source switching", () => {
 
   it("Back while the switch loads: the other source loads, but no channel starts", async () => {
     let answer: (r: Response) => void = () => {};
-    const { setLiveFetch } = await import("./sources");
-    setLiveFetch((url) =>
+    const { setFetch } = await import("../catalogue/request");
+    setFetch((url) =>
       url.indexOf("interface.m3u") >= 0
         ? new Promise<Response>((ok) => {
             answer = ok;

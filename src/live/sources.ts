@@ -1,6 +1,7 @@
 // Loading the channel sources: the LAN probe, the list and guide requests, the
 // first-visit choice with its fallbacks, the automatic first channel and the
 // channel look-up by name.
+import { doFetch } from "../catalogue/request";
 import { paint } from "../shell/paint";
 import { S } from "../shell/state";
 import { say } from "../shell/toast";
@@ -25,20 +26,6 @@ export const PROBE_MS = 1600;
 export const LIST_TIMEOUT_MS = 15000;
 /** A guide may run to tens of megabytes over a slow LAN. */
 export const GUIDE_TIMEOUT_MS = 30000;
-
-export type LiveFetch = (url: string, init: RequestInit) => Promise<Response>;
-let fetchImpl: LiveFetch | null = null;
-
-/** Tests drive the requests; null goes back to the platform's client. */
-export function setLiveFetch(fn: LiveFetch | null): void {
-  fetchImpl = fn;
-}
-
-function doFetch(url: string, init: RequestInit): Promise<Response> {
-  if (fetchImpl) return fetchImpl(url, init);
-  if (typeof fetch !== "function") return Promise.reject(new Error("no HTTP client"));
-  return fetch(url, init);
-}
 
 /** Settles once: whichever of `p` and the time-out comes first; the time-out aborts. */
 function bounded<T>(ms: number, run: (signal: AbortSignal | undefined) => Promise<T>): Promise<T> {
