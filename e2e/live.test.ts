@@ -78,7 +78,9 @@ describe("live screen", () => {
     await elementPlaying(page);
     // Chromium has no FLV of its own: the picture came through the FLV library's chunk
     expect(
-      await page.evaluate(() => performance.getEntriesByType("resource").some((e) => /\/mpegts[^/]*\.js$/.test(e.name))),
+      await page.evaluate(() =>
+        performance.getEntriesByType("resource").some((e) => /\/mpegts[^/]*\.js$/.test(e.name)),
+      ),
     ).toBe(true);
     expect(await focused(page)).toEqual(["#liveFsBtn"]);
 

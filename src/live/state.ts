@@ -130,13 +130,19 @@ export function resetLiveState(): void {
   Object.assign(LIVE, createLiveState());
 }
 
+/** The last tab list worked out, for the list and the tab it came from (a long list is filtered once). */
+let tabMemo: { channels: LiveChannel[]; tab: number; list: LiveChannel[] } | null = null;
+
 /** The channels of the current tab, in list order. */
-export function liveList(): LiveChannel[] {
+export function liveList(): readonly LiveChannel[] {
   const tab = LIVE_TABS[LIVE.tab];
   if (!tab) return [];
-  const out: LiveChannel[] = [];
-  for (const ch of LIVE.channels) if (ch.tab === tab.id) out.push(ch);
-  return out;
+  if (!tabMemo || tabMemo.channels !== LIVE.channels || tabMemo.tab !== LIVE.tab) {
+    const list: LiveChannel[] = [];
+    for (const ch of LIVE.channels) if (ch.tab === tab.id) list.push(ch);
+    tabMemo = { channels: LIVE.channels, tab: LIVE.tab, list };
+  }
+  return tabMemo.list;
 }
 
 /** The page shown: at most 12 channels of liveList from `win` on. */
