@@ -89,7 +89,15 @@ describe("live screen", () => {
     expect(await page.evaluate(() => document.getElementById("stage")?.classList.contains("fs-on"))).toBe(
       true,
     );
+    const paused = () => page.evaluate(() => (document.getElementById("liveVid") as HTMLVideoElement).paused);
+    await press(page, "Enter"); // OK in full-screen mode pauses the live picture, and resumes it
+    expect(await paused()).toBe(true);
+    await press(page, "Enter");
+    await page.waitForFunction(() => !(document.getElementById("liveVid") as HTMLVideoElement).paused);
     await press(page, "ArrowLeft");
+    expect(await page.evaluate(() => document.getElementById("stage")?.classList.contains("fs-on"))).toBe(
+      true,
+    );
     await press(page, "Escape");
     expect(await page.evaluate(() => document.getElementById("stage")?.classList.contains("fs-on"))).toBe(
       false,
@@ -100,15 +108,23 @@ describe("live screen", () => {
     // back to an HLS channel, then Back: the screen is left and no segment is asked for
     await press(page, "ArrowRight", "ArrowDown", "Enter");
     await badgeIs(page, "直播中 · 凤凰资讯");
-    const after: string[] = [];
-    let leaving = false;
-    page.on("request", (r) => {
-      if (leaving && r.url().indexOf("/media/") >= 0) after.push(r.url());
-    });
-    leaving = true;
     await press(page, "Escape");
     expect(await page.evaluate(() => document.querySelector(".scr.on")?.id)).toBe("scr-home");
+    // every request that starts from here on is listed (those still in flight started earlier)
+    const t0 = await page.evaluate(() => {
+      performance.setResourceTimingBufferSize(10000);
+      performance.clearResourceTimings();
+      return performance.now();
+    });
     await page.waitForTimeout(4000);
+    const after = await page.evaluate(
+      (t) =>
+        performance
+          .getEntriesByType("resource")
+          .filter((e) => e.startTime > t && e.name.indexOf("/media/") >= 0)
+          .map((e) => e.name),
+      t0,
+    );
     expect(after).toEqual([]);
     expect(
       await page.evaluate(() => {

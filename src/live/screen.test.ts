@@ -4,7 +4,7 @@ import { S } from "../shell/state";
 import { marks } from "../shell/test-stage";
 import { TOAST } from "../shell/toast";
 import { liveRefreshEpg, liveRenderEpg, liveStartEpgTimer, liveStopEpgTimer, useLiveClock } from "./guide";
-import { goLive, liveAct, liveKeys } from "./keys";
+import { goLive, liveAct, liveClick, liveKeys } from "./keys";
 import { chan, loaded, onLiveScreen, routeFetch } from "./live-test-kit";
 import { liveStop } from "./player";
 import { liveBuildGrid, liveBuildTabs } from "./screen";
@@ -117,6 +117,23 @@ describe("keys", () => {
     expect(marks()).toEqual(["liveFsBtn"]);
     liveAct();
     expect(S.fs).toBe(true);
+  });
+
+  it("clicks: a tab becomes current on its first page; a greyed channel only says so; another plays", () => {
+    withList([
+      chan("甲", "tw", "http://127.0.0.1:7/a.mp4", { off: true }),
+      chan("乙", "tw", "http://127.0.0.1:7/b.mp4"),
+    ]);
+    S.zone = "player";
+    liveClick(document.querySelectorAll("#liveTabs .live-tab")[2]);
+    expect(pos()).toEqual(["ltabs", 2, 0, 0]);
+    expect(document.querySelector("#liveTabs .live-tab.on")?.textContent).toBe("台湾");
+    const tiles = document.querySelectorAll("#liveGrid .live-ch");
+    liveClick(tiles[0].querySelector(".live-ch-name") as Element);
+    expect(TOAST.last).toBe("甲 · 当前源不可用，已置灰");
+    expect(LIVE.ch).toBeNull();
+    liveClick(tiles[1]);
+    expect([LIVE.ch?.name, LIVE.i, S.zone]).toEqual(["乙", 1, "player"]);
   });
 
   it("escapes every text in the tab row and the grid", () => {
