@@ -1,7 +1,7 @@
 // Loading the channel sources: the LAN probe, the list and guide requests, the
 // first-visit choice with its fallbacks, the automatic first channel and the
 // channel look-up by name.
-import { doFetch } from "../catalogue/request";
+import { doFetch, settleWithin } from "../catalogue/request";
 import { paint } from "../shell/paint";
 import { S } from "../shell/state";
 import { say } from "../shell/toast";
@@ -27,45 +27,9 @@ export const LIST_TIMEOUT_MS = 15000;
 /** A guide may run to tens of megabytes over a slow LAN. */
 export const GUIDE_TIMEOUT_MS = 30000;
 
-/** Settles once: whichever of `p` and the time-out comes first; the time-out aborts. */
-function bounded<T>(ms: number, run: (signal: AbortSignal | undefined) => Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const ctl = typeof AbortController === "function" ? new AbortController() : null;
-    let done = false;
-    const timer = setTimeout(() => {
-      if (done) return;
-      done = true;
-      try {
-        if (ctl) ctl.abort();
-      } catch {
-        /* dropped either way */
-      }
-      reject(new Error("timeout"));
-    }, ms);
-    const settle = (ok: boolean, v: unknown): void => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      if (ok) resolve(v as T);
-      else reject(v);
-    };
-    let started: Promise<T>;
-    try {
-      started = run(ctl ? ctl.signal : undefined);
-    } catch (e) {
-      settle(false, e);
-      return;
-    }
-    started.then(
-      (v) => settle(true, v),
-      (e) => settle(false, e),
-    );
-  });
-}
-
 /** A GET with caching off whose reply text must arrive within `ms`; `anyStatus` takes every status. */
 export function liveGetText(url: string, ms: number, anyStatus: boolean): Promise<string> {
-  return bounded(ms, (signal) =>
+  return settleWithin(ms, true, (signal) =>
     doFetch(url, { method: "GET", cache: "no-store", credentials: "omit", signal }).then((res) => {
       if (!res || (!anyStatus && (res.status < 200 || res.status > 299))) throw new Error("HTTP status");
       return res.text();
@@ -75,7 +39,7 @@ export function liveGetText(url: string, ms: number, anyStatus: boolean): Promis
 
 /** True when the address answered (opaque mode) within `ms`; never fails. */
 export function liveReachable(url: string, ms: number): Promise<boolean> {
-  return bounded(ms, (signal) =>
+  return settleWithin(ms, true, (signal) =>
     doFetch(url, { method: "GET", mode: "no-cors", cache: "no-store", credentials: "omit", signal }).then(
       () => true,
     ),
