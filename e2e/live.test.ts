@@ -3,7 +3,7 @@
 // playback in Chromium, the one automatic switch, Back that stops the stream, and
 // full-screen mode.
 import { describe, expect, it } from "vitest";
-import { browserSuite, focused, type Page, press } from "./harness";
+import { browserSuite, DEAD, focused, type Page, press } from "./harness";
 
 const suite = browserSuite({ site: true, standins: ["lan-media"] });
 
@@ -158,5 +158,13 @@ describe("live screen", () => {
     await badgeIs(page, "视频源故障");
     expect(await text(page, "#liveName")).toBe("辽宁都市");
     expect(await text(page, "#liveSrc")).toBe("公网线路 · 辽宁");
+  });
+
+  it("with no LAN server the public source is read and its preferred channel plays", async () => {
+    const { page } = await suite.open({ width: 1280, height: 720, settings: { LAN_MEDIA: DEAD } });
+    await openLive(page);
+    await badgeIs(page, "直播中 · 凤凰资讯");
+    expect(await text(page, "#liveSrc")).toBe("公网线路 · 香港");
+    expect(await text(page, "#liveNow")).not.toBe("暂无节目单");
   });
 });
