@@ -5,13 +5,28 @@ import type { EpgEntry, LiveChannel } from "./state";
 
 const ZONE_MS = 8 * 3600 * 1000;
 
+/** The number written by `len` digits of `s` from `at`, or -1 when one is not a digit. */
+function digits(s: string, at: number, len: number): number {
+  let v = 0;
+  for (let i = at; i < at + len; i++) {
+    const d = s.charCodeAt(i) - 48;
+    if (!(d >= 0 && d <= 9)) return -1;
+    v = v * 10 + d;
+  }
+  return v;
+}
+
 /** "YYYYMMDDhhmmss…" read at UTC+08:00 whatever zone follows; "" gives 0, anything else NaN. */
 export function liveEpgTime(t: unknown): number {
   if (typeof t !== "string" || t === "") return 0;
-  const s = t.slice(0, 14);
-  if (!/^\d{14}$/.test(s)) return Number.NaN;
-  const n = (a: number, b: number) => Number(s.slice(a, b));
-  return Date.UTC(n(0, 4), n(4, 6) - 1, n(6, 8), n(8, 10), n(10, 12), n(12, 14)) - ZONE_MS;
+  const y = digits(t, 0, 4);
+  const mo = digits(t, 4, 2);
+  const d = digits(t, 6, 2);
+  const h = digits(t, 8, 2);
+  const mi = digits(t, 10, 2);
+  const sec = digits(t, 12, 2);
+  if (y < 0 || mo < 0 || d < 0 || h < 0 || mi < 0 || sec < 0) return Number.NaN;
+  return Date.UTC(y, mo - 1, d, h, mi, sec) - ZONE_MS;
 }
 
 const ENTITY: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'" };
@@ -64,17 +79,28 @@ function tagEnd(t: string, from: number): number {
   return -1;
 }
 
-const ATTR_RE = /([^\s=/<>]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
+const isSpace = (c: number) => c === 32 || c === 9 || c === 10 || c === 13;
 
-function attrsOf(tag: string): Map<string, string> {
-  const m = new Map<string, string>();
-  ATTR_RE.lastIndex = 0;
-  let a = ATTR_RE.exec(tag);
-  while (a) {
-    if (!m.has(a[1])) m.set(a[1], xmlText(a[2] !== undefined ? a[2] : a[3]));
-    a = ATTR_RE.exec(tag);
+/** One attribute of a start tag's text (after its name), entities resolved; "" when absent. */
+function attrOf(tag: string, name: string): string {
+  let at = tag.indexOf(name);
+  while (at >= 0) {
+    let i = at + name.length;
+    if (at > 0 && isSpace(tag.charCodeAt(at - 1))) {
+      while (isSpace(tag.charCodeAt(i))) i++;
+      if (tag.charCodeAt(i) === 61) {
+        i++;
+        while (isSpace(tag.charCodeAt(i))) i++;
+        const q = tag.charCodeAt(i);
+        if (q === 34 || q === 39) {
+          const end = tag.indexOf(q === 34 ? '"' : "'", i + 1);
+          return end < 0 ? "" : xmlText(tag.slice(i + 1, end));
+        }
+      }
+    }
+    at = tag.indexOf(name, at + name.length);
   }
-  return m;
+  return "";
 }
 
 /** An element name ends at white space, ">" or "/". */
@@ -164,7 +190,7 @@ export function epgStep(r: EpgReader, n: number): boolean {
       r.pos = t.length;
       return true;
     }
-    const attrs = attrsOf(t.slice(at + 10, gt));
+    const tag = t.slice(at + 10, gt);
     let body = "";
     if (t.charCodeAt(gt - 1) === 47) r.pos = gt + 1;
     else {
@@ -172,13 +198,13 @@ export function epgStep(r: EpgReader, n: number): boolean {
       body = t.slice(gt + 1, close < 0 ? t.length : close);
       r.pos = close < 0 ? t.length : close + 11;
     }
-    const ref = attrs.get("channel") || "";
+    const ref = attrOf(tag, "channel");
     r.count++;
     if (ref === "") continue; // an empty reference names no channel
     const e: EpgEntry = {
       title: firstTitle(body),
-      start: liveEpgTime(attrs.get("start") || ""),
-      stop: liveEpgTime(attrs.get("stop") || ""),
+      start: liveEpgTime(attrOf(tag, "start")),
+      stop: liveEpgTime(attrOf(tag, "stop")),
     };
     attach(r, r.byId.get(ref), e);
     attach(r, r.byName.get(ref), e);
