@@ -19,7 +19,7 @@ import { BUDGET_MS, keyToFrame, pct, printWalk, TV_CPU_SLOWDOWN } from "./_kit";
 const REAL = join(ROOT, "..", "shared", "realdata");
 const CHANNELS = 10000;
 const GUIDE_BYTES = 50 * 1024 * 1024;
-const ROUNDS = 7;
+const ROUNDS = 15;
 
 function realFiles(folder: string): string[] {
   const dir = join(REAL, folder);
@@ -70,7 +70,10 @@ function scaledGuide(bytes: number, channels: number): string {
   return parts.join("");
 }
 
+/** Median time of `fn`, after two runs that let the engine warm up. */
 function median(fn: () => unknown, rounds = ROUNDS): number {
+  fn();
+  fn();
   const ts: number[] = [];
   for (let r = 0; r < rounds; r++) {
     const t0 = performance.now();
