@@ -21,7 +21,8 @@ export function setFetch(fn: FetchLike | null): void {
   fetchImpl = fn;
 }
 
-function doFetch(url: string, init: RequestInit): Promise<Response> {
+/** The HTTP client in force (the test's, else the platform's); the live lists use it too. */
+export function doFetch(url: string, init: RequestInit): Promise<Response> {
   if (fetchImpl) return fetchImpl(url, init);
   if (typeof fetch !== "function") return Promise.reject(new Error("no HTTP client"));
   return fetch(url, init);
@@ -40,15 +41,19 @@ function readJSON(res: Response): Promise<unknown> {
 }
 
 /**
- * Settles once with the first of reply or time-out. `cancel` decides whether the
- * time-out aborts the request (GET) or lets it run on (POST, which the site may
+ * Settles once with the first of `run`'s outcome or the time-out. With `abortable`
+ * the time-out aborts the work through the signal handed to `run` (a GET); without,
+ * the work runs on and its late outcome is dropped (a POST, which the site may
  * still carry out).
  */
-function request(url: string, init: RequestInit, ms: number, cancel: boolean): Promise<unknown> {
-  return new Promise<unknown>((resolve, reject) => {
+export function settleWithin<T>(
+  ms: number,
+  abortable: boolean,
+  run: (signal: AbortSignal | undefined) => Promise<T>,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
     let done = false;
-    const ctl = cancel && typeof AbortController === "function" ? new AbortController() : null;
-    if (ctl) init.signal = ctl.signal;
+    const ctl = abortable && typeof AbortController === "function" ? new AbortController() : null;
     const timer = setTimeout(() => {
       if (done) return;
       done = true;
@@ -65,20 +70,27 @@ function request(url: string, init: RequestInit, ms: number, cancel: boolean): P
       if (done) return;
       done = true;
       clearTimeout(timer);
-      if (ok) resolve(v);
+      if (ok) resolve(v as T);
       else reject(v);
     };
-    let started: Promise<Response>;
+    let started: Promise<T>;
     try {
-      started = doFetch(url, init);
+      started = run(ctl ? ctl.signal : undefined);
     } catch (e) {
       settle(false, e);
       return;
     }
-    started.then(readJSON).then(
+    started.then(
       (v) => settle(true, v),
       (e) => settle(false, e),
     );
+  });
+}
+
+function request(url: string, init: RequestInit, ms: number, cancel: boolean): Promise<unknown> {
+  return settleWithin(ms, cancel, (signal) => {
+    if (signal) init.signal = signal;
+    return doFetch(url, init).then(readJSON);
   });
 }
 

@@ -1,0 +1,8 @@
+// The one place the live player reaches into the play engine: its element
+// teardown and its on-demand HLS library. Everything else of the engine
+// (advertisement filter, health scores, progress) stays out of live playback.
+
+/** Test double of the engine's element, for the live tests. */
+export { FakeVideo } from "../playback/fake-media";
+export { type HlsClass, type HlsInstance, loadHls, setHlsLoader } from "../playback/hls-load";
+export { emptyVideo, pauseQuiet } from "../playback/video";

@@ -1,0 +1,153 @@
+// The live screen's markup, its tab row and channel grid, and its focus marks.
+import { esc } from "../catalogue/esc";
+import { byId, toggleClass } from "../shell/dom";
+import { S } from "../shell/state";
+import { LIVE, LIVE_TABS, livePage } from "./state";
+
+export const EMPTY_TAB = "当前板块暂无频道";
+
+const MARKUP =
+  '<div class="live-wrap">' +
+  '<div class="live-info">' +
+  '<img id="liveLogo" class="live-logo" alt="">' +
+  '<div id="liveName" class="live-name">电视直播</div>' +
+  '<div id="liveSrc" class="live-src">等待选择直播源</div>' +
+  '<div class="live-epg"><div class="live-epg-hd">正在播出</div><div id="liveNow" class="live-now">—</div>' +
+  '<div class="live-epg-hd">接下来</div><div id="liveNextList" class="live-next">—</div></div>' +
+  "</div>" +
+  '<div id="livePlayer" class="live-player">' +
+  '<video id="liveVid" muted playsinline webkit-playsinline preload="none"></video>' +
+  '<div id="liveBadge" class="live-badge">等待选台</div>' +
+  '<button type="button" id="liveFsBtn" class="live-fs-btn">全屏</button>' +
+  "</div>" +
+  '<div class="live-chs">' +
+  '<div class="live-tabs-row"><div id="liveTabs" class="live-tabs"></div><div id="tvReminderLive" class="live-reminder"></div></div>' +
+  '<div id="liveGrid" class="live-grid"></div>' +
+  "</div></div>";
+
+/** Fills the live screen's container; the video starts muted (set as a property too). */
+export function buildLiveScreen(root: HTMLElement): HTMLVideoElement | null {
+  root.innerHTML = MARKUP;
+  const v = root.querySelector("#liveVid") as HTMLVideoElement | null;
+  if (v) {
+    v.muted = true;
+    v.preload = "none";
+  }
+  return v;
+}
+
+/** Tab places in the row, measured once: the names and their sizes never change. */
+let tabPlaces: Array<{ left: number; width: number }> | null = null;
+let rowWidth = 0;
+
+function measureTabs(row: HTMLElement): void {
+  if (tabPlaces || !row.clientWidth) return;
+  tabPlaces = [];
+  for (let k = 0; k < row.children.length; k++) {
+    const el = row.children[k] as HTMLElement;
+    tabPlaces.push({ left: el.offsetLeft, width: el.offsetWidth });
+  }
+  rowWidth = row.clientWidth;
+}
+
+/** Brings the current tab to the middle of the row. */
+export function liveScrollTab(): void {
+  const row = byId("liveTabs");
+  if (!row) return;
+  measureTabs(row);
+  const place = tabPlaces ? tabPlaces[LIVE.tab] : undefined;
+  if (!place) return;
+  const left = Math.max(0, place.left - (rowWidth - place.width) / 2);
+  if (typeof row.scrollTo === "function") {
+    try {
+      row.scrollTo({ left });
+      return;
+    } catch {
+      /* an old platform: set the offset below */
+    }
+  }
+  row.scrollLeft = Math.max(0, place.left - 120);
+}
+
+export function liveBuildTabs(): void {
+  const row = byId("liveTabs");
+  if (!row) return;
+  // The names never change: after the first build only the current mark moves.
+  if (row.children.length !== LIVE_TABS.length) {
+    let out = "";
+    LIVE_TABS.forEach((t, k) => {
+      out += '<button type="button" class="live-tab" data-k="' + k + '">' + esc(t.n) + "</button>";
+    });
+    row.innerHTML = out;
+    tabPlaces = null;
+  }
+  for (let k = 0; k < row.children.length; k++) toggleClass(row.children[k], "on", k === LIVE.tab);
+  liveScrollTab();
+}
+
+function hidePic(this: HTMLImageElement): void {
+  this.style.visibility = "hidden";
+}
+
+export function liveBuildGrid(): void {
+  const grid = byId("liveGrid");
+  if (!grid) return;
+  const page = livePage();
+  if (!page.length) {
+    grid.innerHTML = '<div class="live-empty">' + EMPTY_TAB + "</div>";
+    return;
+  }
+  let out = "";
+  page.forEach((ch, k) => {
+    const off = ch.off ? " off" : "";
+    out +=
+      '<button type="button" class="live-ch' +
+      off +
+      '" data-i="' +
+      k +
+      '"' +
+      (ch.off ? ' aria-disabled="true"' : "") +
+      ">" +
+      (ch.logo
+        ? '<img class="live-ch-logo" alt="" src="' + esc(ch.logo) + '">'
+        : '<img class="live-ch-logo" alt="" style="visibility:hidden">') +
+      '<span class="live-ch-name">' +
+      esc(ch.name) +
+      "</span>" +
+      (ch.off ? '<i class="live-ch-off">不可用</i>' : "") +
+      "</button>";
+  });
+  grid.innerHTML = out;
+  const pics = grid.querySelectorAll("img.live-ch-logo");
+  for (let k = 0; k < pics.length; k++) (pics[k] as HTMLImageElement).onerror = hidePic;
+}
+
+/** Tab position `k` modulo 11 becomes current, on its first page; tabs and grid rebuilt. */
+export function liveFocusTab(k: number): void {
+  const n = LIVE_TABS.length;
+  LIVE.tab = ((k % n) + n) % n;
+  LIVE.win = 0;
+  LIVE.i = 0;
+  liveBuildTabs();
+  liveBuildGrid();
+}
+
+/** The element that carries the focus in the current zone, if any. */
+export function liveFocusEl(): Element | null {
+  if (S.zone === "ltabs") {
+    const row = byId("liveTabs");
+    return row ? row.children[LIVE.tab] || null : null;
+  }
+  if (S.zone === "list") {
+    const grid = byId("liveGrid");
+    const el = grid ? grid.children[LIVE.i] : null;
+    return el?.classList.contains("live-ch") ? el : null;
+  }
+  if (S.zone === "player") return byId("liveFsBtn");
+  return null;
+}
+
+/** Marks the focused element; paint has cleared every mark before. */
+export function livePaint(): void {
+  toggleClass(liveFocusEl(), "focused", true);
+}
