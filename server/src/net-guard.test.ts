@@ -25,7 +25,11 @@ describe("connections one client may hold", () => {
     }
     // Only the newest three stay: each older one was closed as it was ended, not
     // left to an idle time-out (the newest one's eviction may be a moment behind).
-    expect(await serverConnections(srv)).toBeLessThanOrEqual(4);
+    // Well inside the 5 s idle time-out, which would close a socket left open.
+    await vi.waitFor(async () => expect(await serverConnections(srv)).toBeLessThanOrEqual(4), {
+      timeout: 1500,
+      interval: 50,
+    });
     await Promise.all(conns.slice(0, -3).map((c) => c.closed));
     expect(await getFrom(srv, "127.0.0.1", "/tvapi.php?do=me")).toEqual({ ok: true, login: false });
     for (const c of conns) c.socket.destroy();
@@ -39,9 +43,13 @@ describe("connections one client may hold", () => {
     expect(await over.status).toBe(429);
     expect(await rawRequest(srv, streamPath(tvs[6].qs), "127.0.0.2").status).toBe(200);
     held[0].socket.destroy();
-    await vi.waitFor(async () => expect(await rawRequest(srv, streamPath(tvs[6].qs)).status).toBe(200));
-    for (const c of held) c.socket.destroy();
-    over.socket.destroy();
+    const tries: RawConn[] = [];
+    await vi.waitFor(async () => {
+      const c = rawRequest(srv, streamPath(tvs[6].qs));
+      tries.push(c);
+      expect(await c.status).toBe(200);
+    });
+    for (const c of held.concat(tries, [over])) c.socket.destroy();
   });
 });
 
