@@ -168,3 +168,25 @@ describe("live screen", () => {
     expect(await text(page, "#liveNow")).not.toBe("暂无节目单");
   });
 });
+
+describe("eye-care reminder on the live screen", () => {
+  const REST = "已连续观看 1 小时：建议暂停 5 分钟，远眺、活动肩颈、补水后再继续。";
+
+  it("runs the sentence in the tab row while a channel plays, and the rest pill once an hour has been watched", async () => {
+    const { page } = await suite.open({
+      width: 1920,
+      height: 1080,
+      clock: Date.now(),
+      store: { tv_watch_seconds: "3650", tv_rest_alert: "1" },
+    });
+    await openLive(page);
+    await elementPlaying(page);
+    await page.clock.runFor(32000);
+    await page.waitForFunction(
+      (rest) => document.querySelector("#tvReminderLive .tv-rest")?.textContent === rest,
+      REST,
+      { timeout: 10000 },
+    );
+    expect(await page.locator("#tvReminderPlay .tv-rm").count()).toBe(0);
+  });
+});
