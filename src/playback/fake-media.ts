@@ -42,6 +42,8 @@ export class FakeVideo extends EventTarget {
   load(): void {
     this.calls.push("load");
     this.readyState = 0;
+    // as the element's load algorithm does: a pending play() ends with it
+    this.paused = true;
   }
   play(): Promise<void> {
     this.calls.push("play");

@@ -13,7 +13,7 @@ import { HEALTH_KEY, triedSrc } from "./health";
 import { setHlsLoader } from "./hls-load";
 import { installMediaEvents } from "./media-events";
 import { buildPlayScreen } from "./play-screen";
-import { hlsInstance, NATIVE_TIMEOUT_MS, startStream } from "./stream-engine";
+import { hlsInstance, NATIVE_TIMEOUT_MS, setAdProbe, startStream } from "./stream-engine";
 import { setVid } from "./video";
 
 const A = "http://127.0.0.1:9/a/index.m3u8";
@@ -167,6 +167,45 @@ describe("platform path", () => {
     const item = open(title(u));
     startStream(item, 0, false);
     expect(v.calls.filter((c) => c.indexOf("canPlayType:") === 0)).toEqual(["canPlayType:" + type]);
+  });
+});
+
+describe("advertisement probe before the platform player", () => {
+  afterEach(() => setAdProbe(null));
+
+  function heldProbe(): (ads: boolean) => void {
+    let answer: (ads: boolean) => void = () => {};
+    setAdProbe(
+      () =>
+        new Promise<boolean>((ok) => {
+          answer = ok;
+        }),
+    );
+    return (ads) => answer(ads);
+  }
+
+  it("OK pressed while the probe reads the playlist plays the stream once it is loaded", async () => {
+    const answer = heldProbe();
+    const item = open(title(A));
+    startStream(item, 0, false);
+    expect(v.src).toBe("");
+    void v.play(); // the viewer's OK on the still empty element
+    answer(false);
+    await flush();
+    expect(v.src).toBe(A);
+    expect(v.calls.slice(v.calls.lastIndexOf("load"))).toContain("play");
+    expect(v.paused).toBe(false);
+  });
+
+  it("a stream the filter would cut goes to the library; without OK it waits paused", async () => {
+    const answer = heldProbe();
+    const item = open(title(A));
+    startStream(item, 0, false);
+    answer(true);
+    await flush();
+    expect(Hls.instances).toHaveLength(1);
+    expect(DIAG.path).not.toBe("native");
+    expect(v.paused).toBe(true);
   });
 });
 

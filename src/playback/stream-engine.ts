@@ -150,12 +150,18 @@ export function startStream(item: CatalogueItem, e: number, autoplay: boolean): 
   DIAG.src = sourceLabel(item);
   if (!v) return;
   if (platformAble(v, address)) {
-    const native = () => {
-      if (gen === ENGINE.gen) startNative(v, item, e, autoplay, address, gen);
-    };
     if (adProbe && HLS_ADDR_RE.test(address)) {
-      probeThenStart(adProbe, address, gen, native, () => startHlsPath(item, e, autoplay, address, native));
-    } else native();
+      probeThenStart(adProbe, address, gen, (ads) => {
+        // OK pressed while the probe ran asked the still empty element to play:
+        // that wish stands once the stream is loaded.
+        const play = autoplay || !v.paused;
+        const native = () => {
+          if (gen === ENGINE.gen) startNative(v, item, e, play, address, gen);
+        };
+        if (ads) startHlsPath(item, e, play, address, native);
+        else native();
+      });
+    } else startNative(v, item, e, autoplay, address, gen);
     return;
   }
   startHlsPath(item, e, autoplay, address, () => {
@@ -177,19 +183,11 @@ export function startStream(item: CatalogueItem, e: number, autoplay: boolean): 
  * loader: a stream the filter would cut goes to the library instead (and back to
  * the platform player only if the library cannot be had).
  */
-function probeThenStart(
-  probe: AdProbe,
-  address: string,
-  gen: number,
-  native: () => void,
-  library: () => void,
-): void {
+function probeThenStart(probe: AdProbe, address: string, gen: number, start: (ads: boolean) => void): void {
   probe(address)
     .catch(() => false)
     .then((ads) => {
-      if (gen !== ENGINE.gen) return;
-      if (ads) library();
-      else native();
+      if (gen === ENGINE.gen) start(ads);
     });
 }
 
