@@ -18,6 +18,8 @@ import { SERVER_ROOT } from "./config";
 import type { SiteContext } from "./context";
 import { openDb } from "./db/open";
 import { seedDemo } from "./db/seed";
+import { clientFileCaching } from "./http/caching";
+import { registerCompression } from "./http/compress";
 import { LINK_ACTION_TABLES, type LinkOptions, registerPhoneLink } from "./link/install";
 
 export interface AppOptions {
@@ -96,6 +98,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     search: loadSearchIndex(db),
   };
   app.decorate("site", site);
+  await registerCompression(app);
   app.addHook("onClose", async () => {
     db.close();
   });
@@ -121,7 +124,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   const distDir = opts.distDir ? path.resolve(opts.distDir) : "";
   if (distDir && fs.existsSync(path.join(distDir, "index.html"))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: "/", index: ["index.html"], wildcard: true });
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: "/",
+      index: ["index.html"],
+      wildcard: true,
+      ...clientFileCaching(distDir),
+    });
   } else {
     app.get("/", async (_req, reply) =>
       reply.type("text/plain; charset=utf-8").send("client not built: run `npm run build`\n"),

@@ -3,6 +3,7 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { SiteContext } from "../context";
+import { KeptBytes, sendKept } from "../http/compress";
 import { ApiError, ERRORS, type ErrorCode, errorBody } from "./errors";
 import type { RawParams } from "./params";
 import { redactParams } from "./redact";
@@ -19,7 +20,8 @@ export interface ActionCtx {
 
 /**
  * Returns the reply body (sent as JSON with status 200), or the reply itself when
- * the handler has answered on its own (an event stream, a redirect).
+ * the handler has answered on its own (an event stream, a redirect). A
+ * `KeptBytes` goes out as it is, in the encoding the request accepts.
  */
 export type ActionHandler = (ctx: ActionCtx) => unknown | Promise<unknown>;
 
@@ -102,6 +104,7 @@ export function registerApi(
     try {
       const out = await handler({ params, req, reply, site, base: requestBase(req) });
       if (out === reply || reply.sent) return reply;
+      if (out instanceof KeptBytes) return sendKept(req, reply, out);
       if (out instanceof RawJson)
         return reply.code(200).type("application/json; charset=utf-8").send(out.text);
       return reply.code(200).send(out);
