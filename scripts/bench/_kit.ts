@@ -54,6 +54,20 @@ export function printWalk(name: string, times: number[]): void {
   );
 }
 
+/**
+ * Marks, in the page, the first frame in which the home play button carries the
+ * focus (window.__homeReady). A string, so that no helper of the TypeScript
+ * loader leaks into the page.
+ */
+export const WATCH_HOME_READY = `(() => {
+  const tick = () => {
+    const b = document.getElementById("hbPlay");
+    if (b && b.classList.contains("focused")) window.__homeReady = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
 /** Two frames at 60 Hz: the aim for a key's result to be on screen. */
 export const SCREEN_BUDGET_MS = 33.4;
 /** The longest a single press may take on the main thread. */

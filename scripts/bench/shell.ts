@@ -16,6 +16,7 @@ import {
   printTimes,
   TV_CPU_SLOWDOWN,
   timedPress,
+  WATCH_HOME_READY,
   walked,
 } from "./_kit";
 
@@ -23,19 +24,6 @@ import {
 const ROUNDS = 6;
 /** How many of the slowest kinds of press to list, to show where the time goes. */
 const SLOWEST_SHOWN = 6;
-
-/**
- * Marks, in the page, the first frame in which the home play button carries the
- * focus. A string, so that no helper of the TypeScript loader leaks into the page.
- */
-const WATCH_HOME_READY = `(() => {
-  const tick = () => {
-    const b = document.getElementById("hbPlay");
-    if (b && b.classList.contains("focused")) window.__homeReady = performance.now();
-    else requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})();`;
 
 /** BENCH_STILL=1: no animation or transition, to tell their share of a frame from the keys' own work. */
 const STILL_STYLE = `document.addEventListener("DOMContentLoaded", () => {
