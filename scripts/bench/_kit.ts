@@ -198,6 +198,9 @@ export function withinAims(w: Walked): boolean {
 }
 
 const ms = (x: number): string => x.toFixed(1).padStart(6);
+/** "p50 … p95 … max …" of the times. */
+const spread = (xs: number[]): string =>
+  "p50 " + ms(pct(xs, 50)) + " p95 " + ms(pct(xs, 95)) + " max " + ms(Math.max(...xs));
 
 /**
  * Prints one walk: main-thread and on-screen p50/p95/max, and the verdict on
@@ -210,18 +213,10 @@ export function printTimes(name: string, w: Walked, failStuck = true): void {
   console.log(
     "  " +
       name.padEnd(34) +
-      " main p50 " +
-      ms(pct(w.main, 50)) +
-      " p95 " +
-      ms(pct(w.main, 95)) +
-      " max " +
-      ms(Math.max(...w.main)) +
-      " · screen p50 " +
-      ms(pct(w.screen, 50)) +
-      " p95 " +
-      ms(pct(w.screen, 95)) +
-      " max " +
-      ms(Math.max(...w.screen)) +
+      " main " +
+      spread(w.main) +
+      " · screen " +
+      spread(w.screen) +
       " ms" +
       (withinAims(w) ? "" : "   (over the aims)"),
   );

@@ -29,32 +29,17 @@ interface Form {
   dropped: number;
 }
 
+/** A programme whose segment `i` is `prefix` + a six-digit number + ".ts" + `suffix`. */
+function form(name: string, prefix: string, suffix: string, eol: string, dropped: number): Form {
+  return { name, seg: (i) => prefix + String(i).padStart(6, "0") + ".ts" + suffix, eol, dropped };
+}
+
 const FORMS: Form[] = [
-  {
-    name: "relative paths",
-    seg: (i) => "seg" + String(i).padStart(6, "0") + ".ts",
-    eol: "\n",
-    dropped: AD_BLOCKS * 5,
-  },
+  form("relative paths", "seg", "", "\n", AD_BLOCKS * 5),
   // every segment looks like a bare ad path: the filter leaves such a programme be
-  {
-    name: "absolute paths",
-    seg: (i) => "/vod/film/seg" + String(i).padStart(6, "0") + ".ts",
-    eol: "\n",
-    dropped: 0,
-  },
-  {
-    name: "full URLs",
-    seg: (i) => "https://cdn.example.test/vod/film/seg" + String(i).padStart(6, "0") + ".ts?t=1",
-    eol: "\n",
-    dropped: AD_BLOCKS * 5,
-  },
-  {
-    name: "relative, CRLF",
-    seg: (i) => "seg" + String(i).padStart(6, "0") + ".ts",
-    eol: "\r\n",
-    dropped: AD_BLOCKS * 5,
-  },
+  form("absolute paths", "/vod/film/seg", "", "\n", 0),
+  form("full URLs", "https://cdn.example.test/vod/film/seg", "?t=1", "\n", AD_BLOCKS * 5),
+  form("relative, CRLF", "seg", "", "\r\n", AD_BLOCKS * 5),
 ];
 
 function playlist(segments: number, adBlocks: number, form: Form = FORMS[0]): string {
