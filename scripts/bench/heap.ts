@@ -48,9 +48,9 @@ async function snapshot(cdp: CDPSession): Promise<Snapshot> {
   let total = 0;
   for (let n = 0; n < snap.nodes.length; n += width) {
     const type = types[snap.nodes[n + iType]];
-    const name =
-      type === "object" || type === "closure" ? snap.strings[snap.nodes[n + iName]] : "(" + type + ")";
-    const key = type === "closure" ? "closure " + name : name;
+    const named = type === "object" || type === "closure" || type === "native";
+    const name = named ? snap.strings[snap.nodes[n + iName]] : "(" + type + ")";
+    const key = type === "object" ? name : named ? type + " " + name : name;
     const size = snap.nodes[n + iSize];
     total += size;
     sizes.set(key, (sizes.get(key) || 0) + size);
@@ -127,8 +127,19 @@ export async function run(): Promise<void> {
     const startsLast = await starts();
     const n = startsLast - startsFirst;
     const growth = last.total - first.total;
-    // the engine's compiled code grows while it optimises, which is no object kept alive
-    const code = (last.sizes.get("(code)") || 0) - (first.sizes.get("(code)") || 0);
+    const grewBy = (test: (name: string) => boolean): number => {
+      let b = 0;
+      for (const k of last.sizes.keys())
+        if (test(k)) b += (last.sizes.get(k) || 0) - (first.sizes.get(k) || 0);
+      for (const k of first.sizes.keys()) if (test(k) && !last.sizes.has(k)) b -= first.sizes.get(k) || 0;
+      return b;
+    };
+    // the engine's compiled code grows while it optimises; the benchmark's own DevTools
+    // connection keeps every request's data; the browser keeps timing entries up to a cap
+    const code = grewBy((k) => k === "(code)");
+    const tools = grewBy((k) => /^native blink::(NetworkResourcesData|XHRReplayData|Inspector)/.test(k));
+    const entries = grewBy((k) => /^native (Performance\w*Timing|LayoutShift|DOMRectReadOnly)$/.test(k));
+    const own = growth - code - tools - entries;
     console.log(
       "heap, library-path playback at ×" +
         RATE +
@@ -145,18 +156,24 @@ export async function run(): Promise<void> {
         used.map((u) => mib(u)).join(", "),
     );
     console.log(
-      "  snapshots: " +
+      "  snapshots " +
         mib(first.total) +
         " → " +
         mib(last.total) +
-        ", growth " +
+        ": growth " +
         mib(growth) +
-        (n > 0 ? " (" + (growth / n / 1024).toFixed(2) + " KB per stream start)" : "") +
-        (growth <= MAX_GROWTH_MIB * 1048576
+        " = compiled code " +
+        mib(code) +
+        " + DevTools request records " +
+        mib(tools) +
+        " + browser timing entries (capped) " +
+        mib(entries) +
+        " + the page's own " +
+        mib(own) +
+        (n > 0 ? " (" + (own / n / 1024).toFixed(2) + " KB per stream start)" : "") +
+        (own <= MAX_GROWTH_MIB * 1048576
           ? "  within the aim"
-          : "  OVER the aim of " + MAX_GROWTH_MIB + " MiB") +
-        "; without compiled code " +
-        mib(growth - code),
+          : "  OVER the aim of " + MAX_GROWTH_MIB + " MiB"),
     );
     const grew = Array.from(last.sizes.keys())
       .map(
