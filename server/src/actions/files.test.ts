@@ -99,6 +99,7 @@ describe("upload/", () => {
     ["a folder", "/upload/vod/", 404],
   ] as const)("%s", async (_msg, p, status) => {
     const r = await srv.get(p || "/" + (await posterPath()));
+    await r.arrayBuffer();
     expect(r.status).toBe(status);
   });
 });
@@ -196,7 +197,11 @@ describe("demo streams", () => {
     expect(after.slice(0, end).filter((l) => l.endsWith(".ts") && !l.startsWith("/")).length).toBeGreaterThan(
       0,
     );
-    for (const u of abs) expect((await srv.get(u)).status).toBe(200);
+    for (const u of abs) {
+      const r = await srv.get(u);
+      await r.arrayBuffer();
+      expect(r.status).toBe(200);
+    }
   });
 
   it("a share page holds the stream address the client picks out of it", async () => {
@@ -248,7 +253,9 @@ describe("cross-origin", () => {
     expect(r.headers.get("access-control-allow-origin")).toBe("*");
     expect(r.headers.get("access-control-allow-methods")).toContain("POST");
     for (const p of ["/thumb.php?w=300", "/tv/interface.m3u", "/media/vod/film-a/index.m3u8"]) {
-      expect((await srv.get(p)).headers.get("access-control-allow-origin"), p).toBe("*");
+      const r = await srv.get(p);
+      await r.arrayBuffer();
+      expect(r.headers.get("access-control-allow-origin"), p).toBe("*");
     }
   });
 });
