@@ -24,10 +24,30 @@ function copyAssets(): Plugin {
   };
 }
 
+/**
+ * The pinyin table is only needed by the device-side search: in the build it is
+ * a chunk of its own, loaded on first need. pinyin.ts then imports the lazy
+ * bindings in place of the generated table, and the search's readiness check
+ * is the lazy one.
+ */
+function lazyPinyinTable(): Plugin {
+  const lazy = join(ROOT, "src", "browse", "pinyin-table-lazy.ts");
+  return {
+    name: "lazy-pinyin-table",
+    apply: "build",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (!importer || importer === lazy) return null;
+      return /(^|\/)pinyin-(table|ready)(\.ts)?$/.test(source) ? lazy : null;
+    },
+  };
+}
+
 // TV web views lag years behind desktop browsers: keep the output at ES2017 syntax.
 export default defineConfig({
   base: "./",
-  plugins: [copyAssets()],
+  plugins: [copyAssets(), lazyPinyinTable()],
+  json: { stringify: true },
   build: {
     target: "es2017",
     outDir: "dist",

@@ -13,6 +13,7 @@ import Fastify from "fastify";
 import { buildApp } from "../server/src/app";
 import { loadSearchIndex } from "../server/src/catalogue/search";
 import { TYPE_IDS } from "../server/src/catalogue/types";
+import { initialsOf } from "../src/browse/pinyin";
 
 /** Titles in the scaled catalogue. */
 const SCALE = 100_000;
@@ -50,12 +51,22 @@ interface Row {
   errors: number;
 }
 
-async function drive(target: string, url: string, paths: string[], connections = CONNECTIONS): Promise<Row> {
+/** What a television's browser sends: its replies come compressed. */
+const BROWSER = { "accept-encoding": "gzip, deflate, br" };
+
+async function drive(
+  target: string,
+  url: string,
+  paths: string[],
+  connections = CONNECTIONS,
+  headers: Record<string, string> = {},
+): Promise<Row> {
   let i = 0;
   const res = await autocannon({
     url,
     connections,
     duration: SECONDS,
+    headers,
     requests: [
       {
         setupRequest: (req: Record<string, unknown>) => {
@@ -98,6 +109,8 @@ async function serve(role: string): Promise<void> {
       times.push(Number(process.hrtime.bigint() - t0) / 1e6);
     }
     times.sort((a, b) => a - b);
+    const mix = viewerMix(app.site.db);
+    const hits = mix.filter((q) => app.site.search.scan(q, 0, 1).length > 0).length;
     const url = await app.listen({ port: 0, host: HOST });
     process.on("disconnect", () => {
       app.close().finally(() => {
@@ -105,7 +118,14 @@ async function serve(role: string): Promise<void> {
         process.exit(0);
       });
     });
-    process.send?.({ url, p50: pct(times, 50), p99: pct(times, 99), max: times[times.length - 1] });
+    process.send?.({
+      url,
+      p50: pct(times, 50),
+      p99: pct(times, 99),
+      max: times[times.length - 1],
+      mix,
+      hits,
+    });
     return;
   }
   process.on("disconnect", () => process.exit(0));
@@ -116,6 +136,39 @@ interface Ready {
   p50?: number;
   p99?: number;
   max?: number;
+  /** the viewer-like queries and how many of them find something */
+  mix?: string[];
+  hits?: number;
+}
+
+/** Distinct queries in the viewer-like mix. */
+const MIX_SIZE = 2000;
+
+/**
+ * Queries as viewers type them: the first one to four initials of real titles'
+ * names (the demo catalogue's, not the scaled copies' numbers), so most find
+ * something, with a few typed past the end of a name.
+ */
+function viewerMix(db: import("better-sqlite3").Database): string[] {
+  const names = db
+    .prepare("SELECT name FROM titles WHERE id < 1000000 ORDER BY id")
+    .pluck()
+    .all() as string[];
+  const seen = new Set<string>();
+  const out: string[] = [];
+  const add = (q: string) => {
+    if (q && !seen.has(q) && out.length < MIX_SIZE) {
+      seen.add(q);
+      out.push(q);
+    }
+  };
+  names.forEach((name, k) => {
+    const ini = initialsOf(name);
+    for (let len = 1; len <= 4; len++) add(ini.slice(0, len));
+    // one title in ten typed one letter too far
+    if (k % 10 === 0) add(ini + LETTERS[k % LETTERS.length]);
+  });
+  return out;
 }
 
 function start(role: string): Promise<{ child: ChildProcess; ready: Ready }> {
@@ -155,7 +208,11 @@ async function main(): Promise<void> {
         TYPE_IDS.flatMap((t) => [1, 2, 50, 900].map((p) => api(`list&t=${t}&n=12&p=${p}&cls=`))),
       ),
     );
+    rows.push(await drive("bootstrap, compressed", siteUrl, [api("bootstrap&_=1")], CONNECTIONS, BROWSER));
     rows.push(await drive("search", siteUrl, searches));
+    const mix = (site.ready.mix || []).map((q) => api("search&q=" + encodeURIComponent(q) + "&n=60&p=1"));
+    rows.push(await drive("search, viewer mix", siteUrl, mix));
+    rows.push(await drive("search, mix, compressed", siteUrl, mix, CONNECTIONS, BROWSER));
     // More distinct queries than the index keeps answers for: every one is scanned afresh.
     rows.push(
       await drive(
@@ -200,6 +257,14 @@ async function main(): Promise<void> {
     );
   }
   const s = site.ready;
+  const bareRps = rows[0].rps;
+  console.log("beside the bare route (aim: bootstrap and repeated search ≥ 50 % with p99 ≤ 5 ms):");
+  for (const r of rows.slice(1)) {
+    console.log("  " + r.target.padEnd(24) + String(Math.round((100 * r.rps) / bareRps)).padStart(5) + " %");
+  }
+  console.log(
+    `viewer mix: ${s.mix?.length} distinct queries (initials of real titles), ${s.hits} find something`,
+  );
   console.log(
     `search in process over ${SCALE} titles, first time per query: p50 ${s.p50?.toFixed(3)} ms, p99 ${s.p99?.toFixed(3)} ms, max ${s.max?.toFixed(3)} ms`,
   );

@@ -1,6 +1,8 @@
 // `npm run bench`: builds the client, then runs every section in scripts/bench/
 // in turn (the shell first, the others by name). A section is a module that
-// exports `run()`, which prints its own lines. Not a test: nothing here fails.
+// exports `run()`, which prints its own lines. Not a test: slow figures fail
+// nothing, but a section that throws (a walk whose presses did nothing, a page
+// that did not come up) makes the whole run exit non-zero.
 import { execFileSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -20,6 +22,7 @@ async function main(): Promise<void> {
   const only = process.argv.slice(2);
   console.log("building the client…");
   execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: ROOT, stdio: "inherit" });
+  const failed: string[] = [];
   for (const f of sections()) {
     if (only.length && only.indexOf(f.replace(/\.ts$/, "")) < 0) continue;
     const mod = (await import(pathToFileURL(join(DIR, f)).href)) as { run?: () => unknown };
@@ -28,8 +31,13 @@ async function main(): Promise<void> {
     try {
       await mod.run();
     } catch (e) {
+      failed.push(f);
       console.log("  section failed: " + String(e && (e as Error).message));
     }
+  }
+  if (failed.length) {
+    console.log("\nfailed sections: " + failed.join(", "));
+    process.exitCode = 1;
   }
 }
 

@@ -18,7 +18,31 @@ const MAX_RATIO = 0.2;
 /** Doubling the input may cost this much more than twice the time before we call it non-linear. */
 const LINEAR_SLACK = 1.35;
 
-function playlist(segments: number, adBlocks: number): string {
+/** How a playlist names its segments; the filter must be cheap on every one. */
+interface Form {
+  name: string;
+  /** the programme's own segment address */
+  seg: (i: number) => string;
+  /** line ending */
+  eol: string;
+  /** segments the filter takes out of the playlist with AD_BLOCKS breaks */
+  dropped: number;
+}
+
+/** A programme whose segment `i` is `prefix` + a six-digit number + ".ts" + `suffix`. */
+function form(name: string, prefix: string, suffix: string, eol: string, dropped: number): Form {
+  return { name, seg: (i) => prefix + String(i).padStart(6, "0") + ".ts" + suffix, eol, dropped };
+}
+
+const FORMS: Form[] = [
+  form("relative paths", "seg", "", "\n", AD_BLOCKS * 5),
+  // every segment looks like a bare ad path: the filter leaves such a programme be
+  form("absolute paths", "/vod/film/seg", "", "\n", 0),
+  form("full URLs", "https://cdn.example.test/vod/film/seg", "?t=1", "\n", AD_BLOCKS * 5),
+  form("relative, CRLF", "seg", "", "\r\n", AD_BLOCKS * 5),
+];
+
+function playlist(segments: number, adBlocks: number, form: Form = FORMS[0]): string {
   const out = ["#EXTM3U", "#EXT-X-VERSION:3", "#EXT-X-TARGETDURATION:4", "#EXT-X-PLAYLIST-TYPE:VOD"];
   const every = adBlocks > 0 ? Math.floor(segments / (adBlocks + 1)) : 0;
   for (let i = 0; i < segments; i++) {
@@ -30,10 +54,10 @@ function playlist(segments: number, adBlocks: number): string {
       for (let k = 0; k < 2; k++) out.push("#EXTINF:2.000000,", "/ads/ad" + k + ".ts?b=" + i);
       out.push("#EXT-X-DISCONTINUITY");
     }
-    out.push("#EXTINF:2.000000,", "seg" + String(i).padStart(6, "0") + ".ts");
+    out.push("#EXTINF:2.000000,", form.seg(i));
   }
   out.push("#EXT-X-ENDLIST", "");
-  return out.join("\n");
+  return out.join(form.eol);
 }
 
 interface Timing {
@@ -70,67 +94,60 @@ function parse(text: string): number {
 }
 
 export function run(): void {
-  const clean = playlist(SEGMENTS, 0);
-  const ads = playlist(SEGMENTS, AD_BLOCKS);
-  const ads2 = playlist(SEGMENTS * 2, AD_BLOCKS);
-
-  const check = stripAdCore(ads);
-  if (check.dropped !== AD_BLOCKS * 5 || stripAdCore(clean).text !== clean) {
-    throw new Error("filter result unexpected: dropped " + check.dropped);
-  }
-  if (parse(check.text) !== SEGMENTS) throw new Error("filtered playlist does not parse to the programme");
-
-  const [tFast, tFull, tFull2, tParseClean, tParseAds] = timeAll([
-    () => stripAdCore(clean),
-    () => stripAdCore(ads),
-    () => stripAdCore(ads2),
-    () => parse(clean),
-    () => parse(ads),
-  ]);
-  const fast = tFast.median;
-  const full = tFull.median;
-  const full2 = tFull2.median;
-  const parseClean = tParseClean.median;
-  const parseAds = tParseAds.median;
   const f2 = (n: number) => n.toFixed(3).padStart(8);
-  const ratio = full / parseAds;
-  const growth = tFull2.min / tFull.min;
   console.log(
     "adfilter: " +
       SEGMENTS +
       " segments, median of " +
       ROUNDS +
-      " interleaved rounds" +
-      " (filter vs m3u8-parser on the same text)",
+      " interleaved rounds (filter vs m3u8-parser on the same text)",
   );
+  const clean = playlist(SEGMENTS, 0);
+  const [tFast, tParseClean] = timeAll([() => stripAdCore(clean), () => parse(clean)]);
   console.log(
-    "  clean (quick test) filter " +
-      f2(fast) +
+    "  clean (quick test)        filter " +
+      f2(tFast.median) +
       " ms   parser " +
-      f2(parseClean) +
+      f2(tParseClean.median) +
       " ms   filter/parser " +
-      (fast / parseClean).toFixed(4),
+      (tFast.median / tParseClean.median).toFixed(4),
   );
+  let slow = 0;
+  for (const form of FORMS) {
+    const ads = playlist(SEGMENTS, AD_BLOCKS, form);
+    const ads2 = playlist(SEGMENTS * 2, AD_BLOCKS, form);
+    const check = stripAdCore(ads);
+    if (check.dropped !== form.dropped) throw new Error(form.name + ": filter dropped " + check.dropped);
+    if (form.dropped === 0 && check.text !== ads)
+      throw new Error(form.name + ": filter changed the playlist");
+    if (parse(check.text) !== SEGMENTS + (form.dropped ? 0 : AD_BLOCKS * 5)) {
+      throw new Error(form.name + ": filtered playlist does not parse to the programme");
+    }
+    const [tFull, tFull2, tParse] = timeAll([
+      () => stripAdCore(ads),
+      () => stripAdCore(ads2),
+      () => parse(ads),
+    ]);
+    const ratio = tFull.median / tParse.median;
+    const growth = tFull2.min / tFull.min;
+    if (ratio > MAX_RATIO || growth > 2 * LINEAR_SLACK) slow++;
+    console.log(
+      "  " +
+        (AD_BLOCKS + " ad blocks, " + form.name).padEnd(30) +
+        "filter " +
+        f2(tFull.median) +
+        " ms   parser " +
+        f2(tParse.median) +
+        " ms   filter/parser " +
+        ratio.toFixed(4) +
+        (ratio <= MAX_RATIO ? "  ok" : "  SLOW (aim: at least 5x faster)") +
+        "   doubled x" +
+        growth.toFixed(2) +
+        (growth <= 2 * LINEAR_SLACK ? " linear" : " NOT LINEAR"),
+    );
+  }
   console.log(
-    "  " +
-      AD_BLOCKS +
-      " ad blocks (pass) filter " +
-      f2(full) +
-      " ms   parser " +
-      f2(parseAds) +
-      " ms   filter/parser " +
-      ratio.toFixed(4) +
-      (ratio <= MAX_RATIO ? "  ok (at least 5x faster)" : "  SLOW (aim: at least 5x faster)"),
-  );
-  console.log(
-    "  doubling to " +
-      SEGMENTS * 2 +
-      " segments: " +
-      f2(full2) +
-      " ms, x" +
-      growth.toFixed(2) +
-      " (fastest rounds)" +
-      (growth <= 2 * LINEAR_SLACK ? "  linear" : "  NOT LINEAR"),
+    "  " + (slow ? slow + " forms miss the aim" : "every form at least 5x faster than the parser, linear"),
   );
 }
 

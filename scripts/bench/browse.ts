@@ -5,7 +5,7 @@
 //   npx vite build && npx tsx scripts/bench/browse.ts
 import { fileURLToPath } from "node:url";
 import { launch, openClient, startStack } from "../../e2e/harness";
-import { keyToFrame, printWalk, TV_CPU_SLOWDOWN } from "./_kit";
+import { addPress, keyToFrame, printTimes, TV_CPU_SLOWDOWN, timedPress, walked } from "./_kit";
 
 /** Presses per walk; enough for a stable 95th percentile. */
 const ROUNDS = 40;
@@ -32,11 +32,16 @@ const WALKS: Walk[] = [
     setup: ["Escape", "ArrowDown", "Enter", "ArrowRight"],
     keys: ["ArrowRight", "ArrowDown", "ArrowLeft", "ArrowUp", "ArrowRight"],
   },
-  { name: "category paging ↓ on bottom row", setup: ["ArrowDown", "ArrowDown"], keys: ["ArrowDown"] },
+  {
+    // ↓ on the bottom row turns to the next page, ↑ on its top row back: both page
+    name: "category paging ↓/↑ at the page edge",
+    setup: ["ArrowDown", "ArrowDown"],
+    keys: ["ArrowDown", "ArrowUp"],
+  },
   {
     // the screen switches: OK on rail entry 4 opens the page, Back to the grid, Back home
     name: "home ⇄ category page (OK, Back ×2)",
-    setup: ["Escape"],
+    setup: ["Escape", "Escape"],
     keys: ["ArrowUp", "ArrowDown", "ArrowDown", "Enter", "Escape", "Escape"],
     untimed: [0, 1, 2],
   },
@@ -59,13 +64,13 @@ export async function run(): Promise<void> {
       );
       for (const w of WALKS) {
         for (const k of w.setup) await keyToFrame(page, k);
-        const times: number[] = [];
-        for (let r = 0; times.length < ROUNDS; r++) {
+        const times = walked();
+        for (let r = 0; times.main.length < ROUNDS; r++) {
           const at = r % w.keys.length;
-          const ms = await keyToFrame(page, w.keys[at]);
-          if (!w.untimed || w.untimed.indexOf(at) < 0) times.push(ms);
+          const p = await timedPress(page, w.keys[at]);
+          if (!w.untimed || w.untimed.indexOf(at) < 0) addPress(times, p);
         }
-        printWalk(w.name, times);
+        printTimes(w.name, times);
       }
       await s.context.close();
     }
@@ -75,4 +80,4 @@ export async function run(): Promise<void> {
   }
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) void run();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await run();

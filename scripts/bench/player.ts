@@ -5,8 +5,9 @@
 //
 //   npx vite build && npx tsx scripts/bench/player.ts
 import { fileURLToPath } from "node:url";
+import type { Page } from "playwright-core";
 import { launch, openClient, startStack } from "../../e2e/harness";
-import { keyToFrame, printWalk, TV_CPU_SLOWDOWN } from "./_kit";
+import { addPress, focusPlace, keyToFrame, printTimes, TV_CPU_SLOWDOWN, timedPress, walked } from "./_kit";
 
 /** Presses per walk; enough for a stable 95th percentile. */
 const ROUNDS = 40;
@@ -17,12 +18,25 @@ interface Walk {
   name: string;
   setup: string[];
   keys: string[];
+  /** what the presses change when they keep the focus where it is */
+  place?: (page: Page) => Promise<string>;
+}
+
+/** The seek keys keep the focus on the bar: they move the played fill and say so. */
+async function seekPlace(page: Page): Promise<string> {
+  const fill = await page.evaluate(
+    () =>
+      (document.getElementById("pFill")?.style.width || "") +
+      " " +
+      (document.getElementById("toast")?.textContent || ""),
+  );
+  return (await focusPlace(page)) + " " + fill;
 }
 
 // Each walk starts on the play button.
 const WALKS: Walk[] = [
   { name: "control bar ←/→", setup: [], keys: ["ArrowRight", "ArrowLeft"] },
-  { name: "progress bar seek →/←", setup: ["ArrowUp"], keys: ["ArrowRight", "ArrowLeft"] },
+  { name: "progress bar seek →/←", setup: ["ArrowUp"], keys: ["ArrowRight", "ArrowLeft"], place: seekPlace },
   { name: "episode and info rows ↓/↑", setup: ["ArrowDown"], keys: ["ArrowDown", "ArrowUp"] },
   {
     name: "quality menu ↓/↑",
@@ -75,9 +89,10 @@ export async function run(): Promise<void> {
           if (el.paused) void el.play().catch(() => {});
         });
         for (const k of w.setup) await keyToFrame(page, k);
-        const times: number[] = [];
-        for (let r = 0; r < ROUNDS; r++) times.push(await keyToFrame(page, w.keys[r % w.keys.length]));
-        printWalk(w.name, times);
+        const times = walked();
+        for (let r = 0; r < ROUNDS; r++)
+          addPress(times, await timedPress(page, w.keys[r % w.keys.length], w.place));
+        printTimes(w.name, times);
       }
       await context.close();
     }
@@ -87,4 +102,4 @@ export async function run(): Promise<void> {
   }
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) void run();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await run();

@@ -7,25 +7,23 @@
 import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
 import { launch, openClient, type Stack, startStack } from "../../e2e/harness";
-import { BUDGET_MS, keyToFrame, pct, TV_CPU_SLOWDOWN } from "./_kit";
+import { RAIL_COUNT } from "../../src/shell/rail";
+import {
+  addPress,
+  BUDGET_MS,
+  keyToFrame,
+  pct,
+  printTimes,
+  TV_CPU_SLOWDOWN,
+  timedPress,
+  WATCH_HOME_READY,
+  walked,
+} from "./_kit";
 
 /** Walk rounds; each round is about 60 presses, so the total is well over 300. */
 const ROUNDS = 6;
 /** How many of the slowest kinds of press to list, to show where the time goes. */
 const SLOWEST_SHOWN = 6;
-
-/**
- * Marks, in the page, the first frame in which the home play button carries the
- * focus. A string, so that no helper of the TypeScript loader leaks into the page.
- */
-const WATCH_HOME_READY = `(() => {
-  const tick = () => {
-    const b = document.getElementById("hbPlay");
-    if (b && b.classList.contains("focused")) window.__homeReady = performance.now();
-    else requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})();`;
 
 /** BENCH_STILL=1: no animation or transition, to tell their share of a frame from the keys' own work. */
 const STILL_STYLE = `document.addEventListener("DOMContentLoaded", () => {
@@ -47,8 +45,9 @@ const ROUND: string[] = [
   "ArrowRight",
   "ArrowLeft",
   "ArrowUp",
-  ...rep("ArrowDown", 11),
-  ...rep("ArrowUp", 11),
+  // from entry 2 down to the last entry and up to the first: every press moves
+  ...rep("ArrowDown", RAIL_COUNT - 3),
+  ...rep("ArrowUp", RAIL_COUNT - 1),
   "ArrowRight",
   ...visit(1, ["ArrowDown", "ArrowRight", "ArrowRight", "ArrowDown", "Escape"]),
   ...visit(4, ["Escape", "ArrowRight", "ArrowDown", "ArrowLeft", "Escape"]),
@@ -106,6 +105,7 @@ export async function run(): Promise<void> {
     // let the start-up timers (refits, status checks) pass before timing keys
     await page.waitForTimeout(1500);
     const lat: number[] = [];
+    const walk = walked();
     const byPlace = new Map<string, number[]>();
     for (let r = 0; r < ROUNDS; r++) {
       for (const k of ROUND) {
@@ -114,7 +114,9 @@ export async function run(): Promise<void> {
           const f = document.querySelector(".focused");
           return (on ? on.id.replace("scr-", "") : "?") + " " + (f ? f.id || f.className.split(" ")[0] : "-");
         });
-        const ms = await keyToFrame(page, k);
+        const p = await timedPress(page, k);
+        addPress(walk, p);
+        const ms = p.main;
         lat.push(ms);
         const key = place + " " + k;
         const list = byPlace.get(key);
@@ -168,6 +170,9 @@ export async function run(): Promise<void> {
     console.log("  slowest presses (screen, focus, key: mean ms):");
     for (const [k, v] of slow) console.log("    " + k + ": " + v.toFixed(1));
     for (const e of s.errors.slice(0, 3)) console.log("    " + e.split("\n")[0]);
+    // both figures over the walk's own presses (the way back home untimed); the walk means some
+    // presses to do nothing (OK on the entry already shown, a screen without focus): counted, not failed
+    printTimes("walk, main thread and on screen", walk, false);
   } finally {
     await browser.close();
     await st.close();

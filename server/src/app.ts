@@ -18,6 +18,8 @@ import { SERVER_ROOT } from "./config";
 import type { SiteContext } from "./context";
 import { isBusy, openDb, SERVING_BUSY_TIMEOUT_MS } from "./db/open";
 import { seedDemo } from "./db/seed";
+import { clientFileCaching } from "./http/caching";
+import { registerCompression } from "./http/compress";
 import { LINK_ACTION_TABLES, type LinkOptions, registerPhoneLink } from "./link/install";
 import { defaultNetLimits, guardServer, type NetLimits } from "./net-guard";
 import { securityHeaders } from "./security-headers";
@@ -129,6 +131,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if (status >= 500) req.log.error({ err }, "request failed");
     return reply.code(status).send(errorBody(refusalForStatus(status)));
   });
+  await registerCompression(app);
   app.addHook("onClose", async () => {
     db.close();
   });
@@ -155,7 +158,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   const distDir = opts.distDir ? path.resolve(opts.distDir) : "";
   if (distDir && fs.existsSync(path.join(distDir, "index.html"))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: "/", index: ["index.html"], wildcard: true });
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: "/",
+      index: ["index.html"],
+      wildcard: true,
+      ...clientFileCaching(distDir),
+    });
   } else {
     app.get("/", async (_req, reply) =>
       reply.type("text/plain; charset=utf-8").send("client not built: run `npm run build`\n"),

@@ -114,6 +114,20 @@ describe("pairStart", () => {
   });
 });
 
+describe("the QR generator", () => {
+  it("is loaded when the dialog first opens and draws the code once it is here", async () => {
+    useQrGenerator(undefined);
+    vi.useRealTimers();
+    await started();
+    for (let i = 0; i < 50 && !byId("qrBox")?.querySelector("svg path"); i++) {
+      await new Promise((ok) => setTimeout(ok, 20));
+    }
+    expect(byId("qrBox")?.querySelector("svg path")).not.toBeNull();
+    expect(byId("qrBox")?.classList.contains("qr-text")).toBe(false);
+    closePair();
+  });
+});
+
 describe("pairPoll", () => {
   it("logs in on approval, named after the viewer first, and lets me correct the name", async () => {
     await started();

@@ -1,6 +1,5 @@
 // QR pairing: the site gives a code and the phone page's address, the TV shows
 // both and polls until the phone approves; the approval carries the token.
-import qrcode from "qrcode-generator";
 import { getJSON, replyOk } from "../catalogue/request";
 import { byId, listen, setText, toggleClass } from "../shell/dom";
 import { markUserActed } from "../shell/state";
@@ -93,6 +92,7 @@ export function openPair(): void {
   PAIR.ring = false;
   toggleClass(byId("pairModal"), "on", true);
   pairPaint();
+  void loadQrGenerator();
   pairStart();
 }
 
@@ -115,11 +115,34 @@ export type QrFactory = (
   isDark(row: number, col: number): boolean;
 };
 
-let qrFactory: QrFactory | null = qrcode as unknown as QrFactory;
+/** The generator; null when there is none, undefined until its chunk has been loaded. */
+let qrFactory: QrFactory | null | undefined;
+let qrLoading: Promise<void> | null = null;
 
-/** Tests replace the generator, or take it away (null). */
-export function useQrGenerator(fn: QrFactory | null): void {
+/** Tests replace the generator, take it away (null) or go back to loading it on need (undefined). */
+export function useQrGenerator(fn: QrFactory | null | undefined): void {
   qrFactory = fn;
+  qrLoading = null;
+}
+
+/**
+ * Loads the generator, a chunk of its own: only the pairing dialog needs it, so
+ * start-up does not parse it. Started when the dialog opens, beside the site's
+ * answer; a chunk that cannot be had leaves the address as text.
+ */
+function loadQrGenerator(): Promise<void> {
+  if (qrFactory !== undefined) return Promise.resolve();
+  if (!qrLoading) {
+    qrLoading = import("qrcode-generator").then(
+      (m) => {
+        if (qrFactory === undefined) qrFactory = (m.default as unknown as QrFactory) || null;
+      },
+      () => {
+        if (qrFactory === undefined) qrFactory = null;
+      },
+    );
+  }
+  return qrLoading;
 }
 
 /** The dark cells as one SVG path, built as elements: nothing from the address becomes markup. */
@@ -157,6 +180,15 @@ function qrSvg(address: string, make: QrFactory): SVGSVGElement {
 export function renderPairQr(address: string): void {
   const box = byId("qrBox");
   if (!box) return;
+  if (qrFactory === undefined) {
+    // drawn once the generator is here, unless the dialog has moved on meanwhile
+    while (box.firstChild) box.removeChild(box.firstChild);
+    const epoch = PAIR.epoch;
+    void loadQrGenerator().then(() => {
+      if (PAIR.epoch === epoch && qrFactory !== undefined) renderPairQr(address);
+    });
+    return;
+  }
   let svg: SVGSVGElement | null = null;
   if (qrFactory && address) {
     try {

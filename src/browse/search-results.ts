@@ -13,6 +13,7 @@ import { paint } from "../shell/paint";
 import { settings } from "../shell/settings";
 import { S } from "../shell/state";
 import { isRecord } from "../shell/store";
+import { whenPinyinReady } from "./pinyin-ready";
 import { searchDom } from "./search-dom";
 import { matchList } from "./search-index";
 import { renderSearchKeys } from "./search-keys";
@@ -74,6 +75,12 @@ function onAnswer(req: number, reply: unknown): void {
 }
 
 function onFailure(req: number): void {
+  if (req !== SEARCH_REQ) return;
+  // the device's own matching needs the pinyin table, loaded on first need
+  whenPinyinReady(() => offlineAnswer(req));
+}
+
+function offlineAnswer(req: number): void {
   if (req !== SEARCH_REQ) return;
   settle(offlineMatches());
   if (SEARCH.awaitResults && searchShown() && SEARCH.list.length > 0) S.zone = "results";

@@ -7,6 +7,7 @@ import { show } from "../shell/screens";
 import { markUserActed, S } from "../shell/state";
 import { say } from "../shell/toast";
 import { normSearchQ } from "./pinyin";
+import { preloadPinyin } from "./pinyin-ready";
 import { SEARCH_BTN_IDS, searchDom } from "./search-dom";
 import { pressSearchKey } from "./search-keyboard";
 import { KEY_ATTR, searchKeyEl } from "./search-keys";
@@ -31,6 +32,7 @@ export function goSearch(): void {
   S.rail = 1;
   S.zone = "keys";
   show("search");
+  preloadPinyin();
   if (SEARCH.list.length === 0) runSearch();
   else buildSearchList();
   paint();

@@ -53,12 +53,13 @@ const TAB = 9;
 const SPACE = 32;
 const HASH = 35;
 const SLASH = 47;
+const QUESTION = 63;
 const CR = 13;
 const CRLF_RE = /\r\n/g;
 const MARK_ANY_RE = /ad-injected/gi;
-/** ".ts" at the end or before a query; /i without the u flag folds ASCII letters only. */
-const TS_END_RE = /\.ts(?:\?|$)/i;
 const DURATION_RE = /^[ \t]*([+-]?(?:\d+(?:\.\d*)?|\.\d+))/;
+/** The same, read in place at lastIndex: a duration never runs past its line's end. */
+const DURATION_AT_RE = /[ \t]*([+-]?(?:\d+(?:\.\d*)?|\.\d+))/y;
 
 function isBlank(code: number): boolean {
   return code === SPACE || code === TAB;
@@ -104,7 +105,16 @@ function isExtinf(line: string, at: number): boolean {
 
 /** Seconds of an #EXTINF line; 0 when missing, negative or not finite. */
 export function extinfSeconds(line: string, at: number): number {
-  const m = DURATION_RE.exec(line.slice(at + EXTINF.length));
+  return secondsOf(DURATION_RE.exec(line.slice(at + EXTINF.length)));
+}
+
+/** `extinfSeconds` of the #EXTINF tag at `at` of the whole text, without cutting its line out. */
+function extinfSecondsAt(text: string, at: number): number {
+  DURATION_AT_RE.lastIndex = at + EXTINF.length;
+  return secondsOf(DURATION_AT_RE.exec(text));
+}
+
+function secondsOf(m: RegExpExecArray | null): number {
   if (!m) return 0;
   const v = Number(m[1]);
   return v > 0 && v < Number.POSITIVE_INFINITY ? v : 0;
@@ -112,8 +122,20 @@ export function extinfSeconds(line: string, at: number): number {
 
 /** True when a segment address counts as an advertisement on its own: a single-slash absolute ".ts" path. */
 export function isAdSegUri(address: string): boolean {
-  if (address.length < 2 || address.charCodeAt(0) !== SLASH || address.charCodeAt(1) === SLASH) return false;
-  return TS_END_RE.test(address);
+  return isAdSegAt(address, 0, address.length);
+}
+
+/**
+ * `isAdSegUri` of the address text[from, to), read in place: ".ts" (ASCII case
+ * folded) at its end or right before a "?".
+ */
+function isAdSegAt(text: string, from: number, to: number): boolean {
+  if (to - from < 2 || text.charCodeAt(from) !== SLASH || text.charCodeAt(from + 1) === SLASH) return false;
+  for (let i = text.indexOf(".", from); i >= 0 && i + 3 <= to; i = text.indexOf(".", i + 1)) {
+    if ((text.charCodeAt(i + 1) | 32) !== 116 || (text.charCodeAt(i + 2) | 32) !== 115) continue; // t, s
+    if (i + 3 === to || text.charCodeAt(i + 3) === QUESTION) return true;
+  }
+  return false;
 }
 
 /** The quick tests that let most playlists through without splitting them. */
@@ -144,6 +166,18 @@ function contentEnd(text: string, start: number, end: number): number {
  */
 export function stripAdCore(text: string): AdStripResult {
   if (typeof text !== "string" || text === "" || !mayCarryAds(text)) return unchanged(text);
+  // First only decide: a programme whose own segments all look like ads (absolute
+  // paths) is walked without building anything and left as it is.
+  return walk(text, false) || walk(text, true) || unchanged(text);
+}
+
+/**
+ * One walk over the playlist. Deciding (`collect` false), it stops as soon as
+ * one segment is kept and one dropped (the playlist will change) and answers
+ * null then; it answers unchanged when nothing would change. Collecting, it
+ * builds the rewritten playlist.
+ */
+function walk(text: string, collect: boolean): AdStripResult | null {
   const len = text.length;
   const hasCR = text.indexOf("\r") >= 0;
   const parts: string[] = [];
@@ -154,7 +188,7 @@ export function stripAdCore(text: string): AdStripResult {
     runEnd = to;
   };
   const flush = (): void => {
-    if (runStart < 0) return;
+    if (runStart < 0 || !collect) return;
     let span = text.slice(runStart, runEnd);
     if (hasCR) {
       span = span.replace(CRLF_RE, "\n");
@@ -182,6 +216,8 @@ export function stripAdCore(text: string): AdStripResult {
   let end = lineEnd(text, 0);
   keep(0, end);
   while (end < len) {
+    // a segment kept and one dropped: the playlist changes, whatever follows
+    if (!collect && dropped > 0 && dropped < segments) return null;
     const start = end + 1;
     end = lineEnd(text, start);
     const ce = contentEnd(text, start, end);
@@ -196,7 +232,7 @@ export function stripAdCore(text: string): AdStripResult {
       // An address no #EXTINF claims is still a segment to a player; an ad one must not survive.
       if (segments > 0) {
         segments++;
-        if (inAd || (first === SLASH && isAdSegUri(text.slice(at, ce)))) {
+        if (inAd || (first === SLASH && isAdSegAt(text, at, ce))) {
           dropped++;
           flush();
           continue;
@@ -221,14 +257,14 @@ export function stripAdCore(text: string): AdStripResult {
         if (a2 >= ce2) continue;
         if (text.charCodeAt(a2) !== HASH) {
           addrEnd = e2;
-          addrAd = text.charCodeAt(a2) === SLASH && isAdSegUri(text.slice(a2, ce2));
+          addrAd = text.charCodeAt(a2) === SLASH && isAdSegAt(text, a2, ce2);
           break;
         }
         if (isExtinf(text, a2)) break;
       }
       if (inAd || addrAd) {
         dropped++;
-        cut += extinfSeconds(text.slice(at, ce), 0);
+        if (collect) cut += extinfSecondsAt(text, at);
         flush();
         // Without an address there is nothing of the segment's own to take along:
         // later tags (the end-of-list among them) must survive.
@@ -260,6 +296,7 @@ export function stripAdCore(text: string): AdStripResult {
   }
   // Nothing dropped, or a programme whose own segments look like ads: leave it be.
   if (dropped === 0 || dropped === segments) return unchanged(text);
+  if (!collect) return null;
   flush();
   return { text: parts.join("\n"), cut, dropped };
 }

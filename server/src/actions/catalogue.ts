@@ -6,6 +6,7 @@ import { int, parseParams, str } from "../api/params";
 import { itemsJson } from "../catalogue/item-json";
 import { groupsFor, toItem } from "../catalogue/items";
 import { classRows, countRows, heroIds, pageIds, titleById, typeCounts, typeIds } from "../catalogue/store";
+import { keptReply } from "../http/kept-replies";
 
 /** Hero titles sent at start-up; the client shows at most 8 but chooses among those with a source. */
 const HERO_LIMIT = 12;
@@ -38,9 +39,13 @@ function titleId(text: string): number {
 }
 
 export const catalogueActions: ActionTable = {
+  // The same for every viewer until the catalogue changes: kept as ready bytes.
   bootstrap: ({ site, base }) =>
-    new RawJson(
-      '{"ok":true,"hero":' +
+    keptReply(
+      site,
+      "bootstrap|" + base,
+      () =>
+        '{"ok":true,"hero":' +
         itemsJson(site.db, base, heroIds(site.db, HERO_LIMIT), true) +
         ',"movies":' +
         itemsJson(site.db, base, typeIds(site.db, 20, BOOT_LIST_LIMIT)) +
@@ -49,6 +54,7 @@ export const catalogueActions: ActionTable = {
         ',"counts":' +
         JSON.stringify(typeCounts(site.db)) +
         "}",
+      true,
     ),
 
   detail: ({ params, site, base }) => {
@@ -78,9 +84,13 @@ export const catalogueActions: ActionTable = {
 
   search: ({ params, site, base }) => {
     const { q, n, p } = parseParams(SEARCH, params);
-    const at = site.search.findAt(q, (p - 1) * n, n);
-    return new RawJson(
-      site.search.list(at, base, '{"ok":true,"items":', ',"q":' + JSON.stringify(q) + ',"page":' + p + "}"),
+    return keptReply(site, "search|" + n + "|" + p + "|" + base + "|" + q, () =>
+      site.search.list(
+        site.search.findAt(q, (p - 1) * n, n),
+        base,
+        '{"ok":true,"items":',
+        ',"q":' + JSON.stringify(q) + ',"page":' + p + "}",
+      ),
     );
   },
 };

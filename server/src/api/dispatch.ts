@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { SiteContext } from "../context";
 import { isBusy } from "../db/open";
+import { KeptBytes, sendKept } from "../http/compress";
 import { ApiError, ERRORS, type ErrorCode, errorBody } from "./errors";
 import type { RawParams } from "./params";
 import { redactParams } from "./redact";
@@ -25,7 +26,8 @@ export interface ActionCtx {
 
 /**
  * Returns the reply body (sent as JSON with status 200), or the reply itself when
- * the handler has answered on its own (an event stream, a redirect).
+ * the handler has answered on its own (an event stream, a redirect). A
+ * `KeptBytes` goes out as it is, in the encoding the request accepts.
  */
 export type ActionHandler = (ctx: ActionCtx) => unknown | Promise<unknown>;
 
@@ -141,6 +143,7 @@ export function registerApi(
     try {
       const out = await runAction(handler, { params, req, reply, site, base: requestBase(req) }, busyTotalMs);
       if (out === reply || reply.sent) return reply;
+      if (out instanceof KeptBytes) return sendKept(req, reply, out);
       if (out instanceof RawJson)
         return reply.code(200).type("application/json; charset=utf-8").send(out.text);
       return reply.code(200).send(out);

@@ -1,0 +1,117 @@
+// Start-up in Chromium at 1920×1080 with the CPU slowed down like a TV box,
+// against the site service: cold (a new profile, nothing cached) and warm (the
+// same profile started again), to the first contentful paint and to the home
+// screen with its play button focused, with the bytes that came over the wire.
+//
+//   npx vite build && npx tsx scripts/bench/start.ts
+import { fileURLToPath } from "node:url";
+import type { Browser, Page } from "playwright-core";
+import { launch, startStack } from "../../e2e/harness";
+import { TV_CPU_SLOWDOWN, WATCH_HOME_READY } from "./_kit";
+
+/** Starts per kind; min, median and max are printed. */
+const RUNS = 3;
+/** Every address off loopback goes to this dead proxy and fails. */
+const DEAD_PROXY = "http://127.0.0.1:9";
+
+interface Start {
+  fcp: number;
+  ready: number;
+  /** bytes over the wire: the page and every file and reply it fetched */
+  bytes: number;
+}
+
+async function measure(page: Page, url: string): Promise<Start> {
+  await page.goto(url);
+  await page.waitForFunction(
+    () => typeof (window as unknown as { __homeReady?: number }).__homeReady === "number",
+    null,
+    {
+      timeout: 60000,
+    },
+  );
+  return page.evaluate(() => {
+    const fcp = performance.getEntriesByName("first-contentful-paint")[0];
+    let bytes = 0;
+    for (const e of performance
+      .getEntriesByType("navigation")
+      .concat(performance.getEntriesByType("resource"))) {
+      bytes += (e as PerformanceResourceTiming).transferSize || 0;
+    }
+    return {
+      fcp: fcp ? fcp.startTime : -1,
+      ready: (window as unknown as { __homeReady: number }).__homeReady,
+      bytes,
+    };
+  });
+}
+
+function line(name: string, xs: Start[]): void {
+  const f = (k: keyof Start, unit: string, scale = 1) => {
+    const s = xs.map((x) => x[k] / scale).sort((a, b) => a - b);
+    return (
+      s[0].toFixed(0) +
+      "/" +
+      s[Math.floor(s.length / 2)].toFixed(0) +
+      "/" +
+      s[s.length - 1].toFixed(0) +
+      " " +
+      unit
+    );
+  };
+  console.log(
+    "  " +
+      name.padEnd(6) +
+      " first paint " +
+      f("fcp", "ms") +
+      "   home focused " +
+      f("ready", "ms") +
+      "   moved " +
+      f("bytes", "KB", 1024),
+  );
+}
+
+async function starts(
+  browser: Browser,
+  base: string,
+  settings: Record<string, string | number>,
+): Promise<void> {
+  const cold: Start[] = [];
+  const warm: Start[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    // a new context has an empty cache: a first start on a new profile
+    const context = await browser.newContext({
+      viewport: { width: 1920, height: 1080 },
+      deviceScaleFactor: 1,
+      proxy: { server: DEAD_PROXY, bypass: "127.0.0.1" },
+    });
+    await context.addInitScript((s) => {
+      (window as unknown as { TV_SETTINGS: unknown }).TV_SETTINGS = s;
+    }, settings);
+    await context.addInitScript(WATCH_HOME_READY);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: TV_CPU_SLOWDOWN });
+    cold.push(await measure(page, base + "/"));
+    // let the start-up's own requests settle before starting again from the cache
+    await page.waitForTimeout(1500);
+    warm.push(await measure(page, base + "/"));
+    await context.close();
+  }
+  console.log("start, Chromium 1920×1080, CPU ×" + TV_CPU_SLOWDOWN + " slower, min/median/max of " + RUNS);
+  line("cold", cold);
+  line("warm", warm);
+}
+
+export async function run(): Promise<void> {
+  const stack = await startStack({ site: true });
+  const browser = await launch();
+  try {
+    await starts(browser, stack.base, stack.settings);
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await run();

@@ -1,0 +1,87 @@
+// Compressed replies: brotli or gzip for every text reply and file the client
+// asks with Accept-Encoding, and the ready encodings of replies kept as bytes.
+
+import zlib from "node:zlib";
+import fastifyCompress from "@fastify/compress";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+
+/** Smaller replies go out as they are: the headers would eat the saving. */
+const THRESHOLD = 1024;
+/** Text, JSON, scripts, styles, SVG and playlists; never event streams or media. */
+const COMPRESSIBLE =
+  /^text\/(?!event-stream)|[/+]json(?:;|$)|[/+]javascript(?:;|$)|[/+]xml(?:;|$)|mpegurl(?:;|$)/i;
+
+export type Encoding = "br" | "gzip" | "identity";
+
+/**
+ * Registers compression for every route added after it; a reply that already
+ * carries a Content-Encoding (kept bytes, below) passes untouched.
+ */
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCompress, {
+    global: true,
+    encodings: ["br", "gzip"],
+    threshold: THRESHOLD,
+    customTypes: COMPRESSIBLE,
+  });
+}
+
+/** The encoding to answer with, from an Accept-Encoding header: brotli, then gzip. */
+export function pickEncoding(header: string | string[] | undefined): Encoding {
+  const text = Array.isArray(header) ? header.join(",") : header || "";
+  let br = false;
+  let gzip = false;
+  let any = false;
+  for (const part of text.split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    const q = params.map((p) => p.trim()).filter((p) => p.indexOf("q=") === 0)[0];
+    if (q && !(Number(q.slice(2)) > 0)) continue;
+    if (name === "br") br = true;
+    else if (name === "gzip" || name === "x-gzip") gzip = true;
+    else if (name === "*") any = true;
+  }
+  return br || any ? "br" : gzip ? "gzip" : "identity";
+}
+
+/**
+ * A reply body that is the same for every viewer until the catalogue changes:
+ * its bytes and, made on first need, its compressed forms.
+ */
+export class KeptBytes {
+  private br?: Buffer;
+  private gz?: Buffer;
+  /**
+   * `best`: compressed as small as brotli can (slow, for a reply made once per
+   * catalogue); otherwise at a speed a first request does not notice.
+   */
+  constructor(
+    readonly raw: Buffer,
+    private readonly best = false,
+    readonly type = "application/json; charset=utf-8",
+  ) {}
+
+  encoded(enc: Encoding): Buffer {
+    if (enc === "identity" || this.raw.length < THRESHOLD) return this.raw;
+    if (enc === "br") {
+      if (!this.br)
+        this.br = zlib.brotliCompressSync(this.raw, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: this.best ? 11 : 5,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: this.raw.length,
+          },
+        });
+      return this.br;
+    }
+    if (!this.gz) this.gz = zlib.gzipSync(this.raw, { level: this.best ? 9 : 6 });
+    return this.gz;
+  }
+}
+
+/** Sends kept bytes in the encoding the request accepts. */
+export function sendKept(req: FastifyRequest, reply: FastifyReply, kept: KeptBytes): FastifyReply {
+  const enc = kept.raw.length < THRESHOLD ? "identity" : pickEncoding(req.headers["accept-encoding"]);
+  reply.code(200).type(kept.type);
+  if (kept.raw.length >= THRESHOLD) reply.header("Vary", "Accept-Encoding");
+  if (enc !== "identity") reply.header("Content-Encoding", enc);
+  return reply.send(kept.encoded(enc));
+}
