@@ -5,10 +5,10 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { searchMatcher } from "../../src/browse/pinyin";
 import { matchList } from "../../src/browse/search-index";
 import { offlineMatches } from "../../src/browse/search-results";
 import { SEARCH } from "../../src/browse/search-state";
+import { searchMatcher } from "../../src/catalogue/pinyin";
 import type { CatalogueItem } from "../../src/catalogue/types";
 
 /** Catalogue size to measure at: far beyond what a site search ever returns to a TV. */

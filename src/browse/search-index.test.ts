@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { searchMatcher } from "../catalogue/pinyin";
 import type { CatalogueItem } from "../catalogue/types";
-import { searchMatcher } from "./pinyin";
 import { matchList } from "./search-index";
 
 const reference = (list: CatalogueItem[], q: string, limit: number) =>

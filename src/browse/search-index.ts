@@ -4,8 +4,9 @@
 // that one indexOf walks. Titles whose fields changed since (a detail answer fills
 // them in place) or a list that was replaced get fresh texts: the answer is always
 // the one searchMatch gives title by title.
+
+import { matchText, nameInitials, normSearchQ } from "../catalogue/pinyin";
 import type { CatalogueItem } from "../catalogue/types";
-import { matchText, nameInitials, normSearchQ } from "./pinyin";
 
 interface Entry {
   it: CatalogueItem | null | undefined;

@@ -1,8 +1,9 @@
 // Typing on the on-screen keyboard, and the periodic check that re-ranks it while
 // keeping the focus on the same character.
+
+import { normSearchQ } from "../catalogue/pinyin";
 import { paint } from "../shell/paint";
 import { S } from "../shell/state";
-import { normSearchQ } from "./pinyin";
 import { renderSearchKeys } from "./search-keys";
 import {
   allSearchKeys,

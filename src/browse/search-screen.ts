@@ -1,12 +1,13 @@
 // The search screen: entering it, the three focus zones ("keys", "btns",
 // "results") with their arrow moves and OK, the buttons and the pointer.
+
+import { normSearchQ } from "../catalogue/pinyin";
 import { byId, listen } from "../shell/dom";
 import { HOOKS } from "../shell/hooks";
 import { paint } from "../shell/paint";
 import { show } from "../shell/screens";
 import { markUserActed, S } from "../shell/state";
 import { say } from "../shell/toast";
-import { normSearchQ } from "./pinyin";
 import { SEARCH_BTN_IDS, searchDom } from "./search-dom";
 import { pressSearchKey } from "./search-keyboard";
 import { KEY_ATTR, searchKeyEl } from "./search-keys";

@@ -1,6 +1,7 @@
 // Applying the deep links of the start address (start-up step 30).
-import { normSearchQ } from "../browse/pinyin";
+
 import { MOVIES, SERIES } from "../catalogue/lists";
+import { normSearchQ } from "../catalogue/pinyin";
 import { type DeepLink, decodeOr, deepLinkText, parseDeepLink } from "./deep-link";
 import { enterFS } from "./fullscreen";
 import { HOOKS } from "./hooks";

@@ -1,11 +1,22 @@
 // Pinyin initials of titles and the one query form. The device matches by itself
 // only when the site's search cannot be reached; the site service uses the same
 // functions so both sides agree on what a query finds.
-import type { CatalogueItem } from "../catalogue/types";
 import { PY_EXT, PY_MAIN } from "./pinyin-table";
-import { SEARCH } from "./search-state";
 
 export { PY_EXT, PY_MAIN };
+
+/**
+ * The fields a title is matched by. A catalogue item has them, and so has the
+ * site service's search record: both sides match with the same functions.
+ */
+export interface MatchFields {
+  name?: unknown;
+  actors?: unknown;
+  director?: unknown;
+  genre?: unknown;
+  remarks?: unknown;
+  year?: unknown;
+}
 
 const MAIN_START = 0x4e00;
 const MAIN_END = 0x9fff;
@@ -44,7 +55,7 @@ export function initialsOf(name: string): string {
 }
 
 /** The initials of an item's name; "" when the item or its name is missing. */
-export function nameInitials(item: CatalogueItem | null | undefined): string {
+export function nameInitials(item: MatchFields | null | undefined): string {
   const name = item ? item.name : undefined;
   if (name === undefined || name === null) return "";
   return initialsOf(String(name));
@@ -62,7 +73,7 @@ function field(v: unknown): string {
 }
 
 /** The plain text fields of an item, joined by single spaces and lower-cased. */
-export function matchText(item: CatalogueItem): string {
+export function matchText(item: MatchFields): string {
   return (
     field(item.name) +
     " " +
@@ -82,7 +93,7 @@ export function matchText(item: CatalogueItem): string {
  * A predicate for one query, normalised once: an empty query matches everything,
  * otherwise the initials or the lower-cased text must hold it as one run.
  */
-export function searchMatcher(query: unknown): (item: CatalogueItem) => boolean {
+export function searchMatcher(query: unknown): (item: MatchFields) => boolean {
   const q = normSearchQ(query);
   if (q === "") return () => true;
   const lower = q.toLowerCase();
@@ -92,7 +103,7 @@ export function searchMatcher(query: unknown): (item: CatalogueItem) => boolean 
   };
 }
 
-/** Whether the item matches the search query (the current one unless another is given). */
-export function searchMatch(item: CatalogueItem, q: string = SEARCH.q): boolean {
+/** Whether the item matches the query. */
+export function searchMatch(item: MatchFields, q: string): boolean {
   return searchMatcher(q)(item);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { CatalogueItem } from "../catalogue/types";
 import { cjkInitial, nameInitials, normSearchQ, PY_EXT, PY_MAIN, searchMatch, searchMatcher } from "./pinyin";
+import type { CatalogueItem } from "./types";
 
 describe("pinyin tables", () => {
   it("cover both blocks one entry per code point, capitals or the marker only", () => {
