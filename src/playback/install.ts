@@ -2,18 +2,18 @@
 import { byId } from "../shell/dom";
 import { HOOKS, onStartStep } from "../shell/hooks";
 import { installAdHealth } from "./adhealth-install";
-import { installPlayerControls } from "./controls-install";
-import { installMediaEvents } from "./media-events";
-import { pctlShow, togglePlay } from "./play-controls";
+import { startStream } from "./engine/stream-engine";
+import { pauseQuiet, playQuiet, setVid, vid, videoPlaying } from "./engine/video";
 import { playItem, updateFootSrc } from "./play-item";
 import { openPlay } from "./play-open";
-import { updatePlayFavBtn, wirePlayPointer } from "./play-pointer";
-import { pressOptChip, rebuildPlayRows } from "./play-rows";
-import { buildPlayScreen } from "./play-screen";
-import { startStream } from "./stream-engine";
+import { installPlayerControls } from "./screen/controls-install";
+import { installMediaEvents } from "./screen/media-events";
+import { pctlShow, togglePlay } from "./screen/play-controls";
+import { updatePlayFavBtn, wirePlayPointer } from "./screen/play-pointer";
+import { pressOptChip, rebuildPlayRows } from "./screen/play-rows";
+import { buildPlayScreen } from "./screen/play-screen";
 import { clearShareJobs, prepareStream } from "./stream-prepare";
-import { pauseQuiet, playQuiet, setVid, vid, videoPlaying } from "./video";
-import "./play.css";
+import "./screen/play.css";
 
 /** The play screen's container: the shell's, or one made beside the other screens. */
 function playRoot(): HTMLElement | null {

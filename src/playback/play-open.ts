@@ -9,15 +9,15 @@ import { paint } from "../shell/paint";
 import { show } from "../shell/screens";
 import { markUserActed, S } from "../shell/state";
 import { say } from "../shell/toast";
+import { stopStream } from "./engine/stream-engine";
+import { vid } from "./engine/video";
 import { pickGroup } from "./health";
-import { pctlShow, setPnow, syncCtl } from "./play-controls";
 import { nameOf, stillShows } from "./play-item";
-import { buildEps, buildSrc } from "./play-rows";
-import { setBadge, showPoster } from "./play-screen";
 import { syncSkipOpts } from "./progress";
-import { stopStream } from "./stream-engine";
+import { pctlShow, setPnow, syncCtl } from "./screen/play-controls";
+import { buildEps, buildSrc } from "./screen/play-rows";
+import { setBadge, showPoster } from "./screen/play-screen";
 import { prepareStream } from "./stream-prepare";
-import { vid } from "./video";
 
 function text(v: unknown): string {
   return typeof v === "string" ? v : typeof v === "number" && Number.isFinite(v) ? String(v) : "";

@@ -13,12 +13,12 @@ import { HOOKS } from "../shell/hooks";
 import { S } from "../shell/state";
 import { storeGet, storeSet } from "../shell/store";
 import { say } from "../shell/toast";
-import type { FakeVideo } from "./fake-media";
+import type { FakeVideo } from "./engine/fake-media";
+import { SEEK, setPendingSeek, trySeek } from "./engine/resume-seek";
 import { LOCAL_PROGRESS_KEY, readLocalProgress } from "./local-progress";
-import { installMediaEvents } from "./media-events";
 import { addr, onPlayScreen, series } from "./player-test-kit";
 import { maybeSkipEnding, onEnded, remoteEp, saveProg, setSkipOpt, useProgressClock } from "./progress";
-import { SEEK, setPendingSeek, trySeek } from "./resume-seek";
+import { installMediaEvents } from "./screen/media-events";
 
 const toasts = () => vi.mocked(say).mock.calls.map((c) => c[0]);
 const stored = () => JSON.parse(storeGet(LOCAL_PROGRESS_KEY) || "null");

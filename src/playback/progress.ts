@@ -10,13 +10,13 @@ import { paint } from "../shell/paint";
 import { S } from "../shell/state";
 import { cleanRecord, isRecord, storeGet, storeSetJSON } from "../shell/store";
 import { say } from "../shell/toast";
+import { setPendingSeek } from "./engine/resume-seek";
+import { startStream } from "./engine/stream-engine";
+import { pauseQuiet, vid } from "./engine/video";
 import { LOCAL_PROGRESS_KEY } from "./local-progress";
 import { curGroup, playItem } from "./play-item";
-import { buildEps } from "./play-rows";
-import { SKIP_LABELS, SKIP_OPTIONS } from "./play-screen";
-import { setPendingSeek } from "./resume-seek";
-import { startStream } from "./stream-engine";
-import { pauseQuiet, vid } from "./video";
+import { buildEps } from "./screen/play-rows";
+import { SKIP_LABELS, SKIP_OPTIONS } from "./screen/play-screen";
 
 export { SKIP_LABELS, SKIP_OPTIONS };
 

@@ -7,11 +7,11 @@ import { HOOKS } from "../shell/hooks";
 import { S } from "../shell/state";
 import { storeGet } from "../shell/store";
 import { say } from "../shell/toast";
-import { useSeekClock } from "./controls";
-import type { FakeVideo } from "./fake-media";
+import type { FakeVideo } from "./engine/fake-media";
 import { LOCAL_PROGRESS_KEY } from "./local-progress";
 import { onPlayScreen, series } from "./player-test-kit";
 import { applyRemoteCommand } from "./remote-commands";
+import { useSeekClock } from "./screen/controls";
 
 const toasts = () => vi.mocked(say).mock.calls.map((c) => c[0]);
 let v: FakeVideo;

@@ -4,10 +4,10 @@ import { ensureDetail } from "../catalogue/detail";
 import type { CatalogueItem } from "../catalogue/types";
 import { S } from "../shell/state";
 import { say } from "../shell/toast";
+import { startStream } from "./engine/stream-engine";
 import { pickGroup } from "./health";
 import { stillShows } from "./play-item";
-import { buildEps, buildSrc } from "./play-rows";
-import { startStream } from "./stream-engine";
+import { buildEps, buildSrc } from "./screen/play-rows";
 
 export function replayItem(item: CatalogueItem | null, ep?: number, autoplay?: boolean): void {
   if (!item) return;

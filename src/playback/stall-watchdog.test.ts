@@ -3,9 +3,9 @@ import type { CatalogueItem } from "../catalogue/types";
 import { HOOKS } from "../shell/hooks";
 import { resetNavState, S } from "../shell/state";
 import { memoryStore, type TextStore, useStore } from "../shell/store";
-import { DIAG, diagPlaying, diagWaiting, resetDiag, resetDiagAll } from "./diag-state";
+import { DIAG, diagPlaying, diagWaiting, resetDiag, resetDiagAll } from "./engine/diag-state";
+import { STALL_TICK_MS, stallTick, startStallWatchdog } from "./engine/stall-watchdog";
 import { HEALTH_KEY, triedSrc } from "./health";
-import { STALL_TICK_MS, stallTick, startStallWatchdog } from "./stall-watchdog";
 
 const g = (n: number) => ({ from: "m" + n, parts: [{ n: "1", u: n + ".m3u8" }] });
 const item: CatalogueItem = { id: "t", name: "t", groups: [g(0), g(1)] };

@@ -20,15 +20,16 @@ import { show } from "../shell/screens";
 import { resetNavState, S } from "../shell/state";
 import { memoryStore, storeGetJSON, useStore } from "../shell/store";
 import { say } from "../shell/toast";
-import { resetDiagAll } from "./diag-state";
-import { FakeVideo, makeFakeHls } from "./fake-media";
+import { resetDiagAll } from "./engine/diag-state";
+import { FakeVideo, makeFakeHls } from "./engine/fake-media";
+import { setHlsLoader } from "./engine/hls-load";
+import { SEEK } from "./engine/resume-seek";
+import { startStream } from "./engine/stream-engine";
+import { setVid } from "./engine/video";
 import { triedSrc } from "./health";
-import { setHlsLoader } from "./hls-load";
 import { openPlay } from "./play-open";
-import { pickSrcChip } from "./play-rows";
-import { buildPlayScreen } from "./play-screen";
-import { SEEK } from "./resume-seek";
-import { startStream } from "./stream-engine";
+import { pickSrcChip } from "./screen/play-rows";
+import { buildPlayScreen } from "./screen/play-screen";
 import {
   clearShareJobs,
   prepareStream,
@@ -37,7 +38,6 @@ import {
   SHARE_TTL_MS,
   setShareDeps,
 } from "./stream-prepare";
-import { setVid } from "./video";
 
 const SHARE = "http://127.0.0.1:8123/share/ab12";
 const PAGE = `<script>var main = "/m/film/index.m3u8";</script>`;

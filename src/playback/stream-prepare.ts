@@ -18,13 +18,13 @@ import { show } from "../shell/screens";
 import { S } from "../shell/state";
 import { isRecord, storeGetRecord, storeSetJSON } from "../shell/store";
 import { say } from "../shell/toast";
+import { setPendingSeek } from "./engine/resume-seek";
+import { startStream } from "./engine/stream-engine";
 import { pickGroup } from "./health";
 import { readLocalProgress } from "./local-progress";
 import { firstAddr, groupIsPlayable, isShareAddr, nameOf, stillShows } from "./play-item";
-import { buildEps, buildSrc } from "./play-rows";
-import { setPendingSeek } from "./resume-seek";
+import { buildEps, buildSrc } from "./screen/play-rows";
 import { absoluteShare, isSafeStreamUrl, streamFromSharePage } from "./share-parse";
-import { startStream } from "./stream-engine";
 
 /** A resolved share page stays good this long: the sites rotate their tokens about daily. */
 export const SHARE_TTL_MS = 6 * 3600 * 1000;

@@ -1,10 +1,10 @@
 // The stall watchdog: a stream that keeps stalling while it should be playing is
 // given up for the title's next untried source group.
 
-import { HOOKS } from "../shell/hooks";
-import { S } from "../shell/state";
+import { HOOKS } from "../../shell/hooks";
+import { S } from "../../shell/state";
+import { markHealth, tryAltGroup } from "../health";
 import { DIAG } from "./diag-state";
-import { markHealth, tryAltGroup } from "./health";
 
 /** Often enough to react within a few seconds, rarely enough to cost nothing on a weak box. */
 export const STALL_TICK_MS = 2000;

@@ -18,7 +18,7 @@
 //   every other test, so an indented tag cannot slip a second one in beside it;
 // - the header line is never dropped.
 
-import { say } from "../shell/toast";
+import { say } from "../../shell/toast";
 
 export interface AdStripResult {
   /** the rewritten playlist, or the very same string when nothing was dropped */

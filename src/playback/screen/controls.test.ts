@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../shell/toast", () => ({ say: vi.fn() }));
-vi.mock("../shell/paint", () => ({ paint: vi.fn() }));
+vi.mock("../../shell/toast", () => ({ say: vi.fn() }));
+vi.mock("../../shell/paint", () => ({ paint: vi.fn() }));
 
-import { HOOKS } from "../shell/hooks";
-import { paint } from "../shell/paint";
-import { S } from "../shell/state";
-import { say } from "../shell/toast";
+import { HOOKS } from "../../shell/hooks";
+import { paint } from "../../shell/paint";
+import { S } from "../../shell/state";
+import { say } from "../../shell/toast";
+import type { FakeVideo } from "../engine/fake-media";
+import { onPlayScreen, series } from "../player-test-kit";
 import { cycleSpeed, pctlDo, scrollEpRow, seekBarClick, seekBy, toggleMute, useSeekClock } from "./controls";
 import { playZoneKeys } from "./controls-keys";
-import type { FakeVideo } from "./fake-media";
-import { onPlayScreen, series } from "./player-test-kit";
 import { QM } from "./quality-menu";
 
 const toasts = () => vi.mocked(say).mock.calls.map((c) => c[0]);

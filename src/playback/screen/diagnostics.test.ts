@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { AUTH } from "../account/auth-state";
-import { PERF } from "../shell/perf";
-import { overrideSettings } from "../shell/settings";
-import { S } from "../shell/state";
-import { DIAG } from "./diag-state";
+import { AUTH } from "../../account/auth-state";
+import { PERF } from "../../shell/perf";
+import { overrideSettings } from "../../shell/settings";
+import { S } from "../../shell/state";
+import { DIAG } from "../engine/diag-state";
+import type { FakeVideo } from "../engine/fake-media";
+import type { HlsInstance } from "../engine/hls-load";
+import { ENGINE } from "../engine/stream-engine";
+import { friendlySource } from "../play-item";
+import { onPlayScreen } from "../player-test-kit";
 import { diagText, showDiag } from "./diagnostics";
-import type { FakeVideo } from "./fake-media";
-import type { HlsInstance } from "./hls-load";
-import { friendlySource } from "./play-item";
-import { onPlayScreen } from "./player-test-kit";
-import { ENGINE } from "./stream-engine";
 
 let v: FakeVideo;
 

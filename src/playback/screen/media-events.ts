@@ -1,17 +1,17 @@
 // What the video element's events update on the play screen: poster, bars,
 // times, badge, controls, source health and the session report.
 
-import { hms } from "../catalogue/display";
-import { byId, listen, setText, toggleClass } from "../shell/dom";
-import { HOOKS } from "../shell/hooks";
-import { paint } from "../shell/paint";
-import { S } from "../shell/state";
-import { DIAG, diagPlaying, diagWaiting } from "./diag-state";
-import { markHealth } from "./health";
+import { hms } from "../../catalogue/display";
+import { byId, listen, setText, toggleClass } from "../../shell/dom";
+import { HOOKS } from "../../shell/hooks";
+import { paint } from "../../shell/paint";
+import { S } from "../../shell/state";
+import { DIAG, diagPlaying, diagWaiting } from "../engine/diag-state";
+import { SEEK, trySeek } from "../engine/resume-seek";
+import { clearNativeTimer } from "../engine/stream-engine";
+import { markHealth } from "../health";
 import { pctlShow, setPnow, syncCtl } from "./play-controls";
 import { setBadge, showPoster } from "./play-screen";
-import { SEEK, trySeek } from "./resume-seek";
-import { clearNativeTimer } from "./stream-engine";
 
 /** A picture this much taller than wide is a phone-shot short drama: fit it whole over a blurred backdrop. */
 export const PORTRAIT_RATIO = 1.05;

@@ -1,12 +1,10 @@
 // Puts the control bar, quality menu, progress, skips, diagnostics and phone
 // commands into the shell's hooks and registers their start-up work.
 
-import { byId, listen } from "../shell/dom";
-import { HOOKS, onStartStep } from "../shell/hooks";
-import { pctlDo, seekBarClick, seekBy } from "./controls";
-import { playZoneKeys } from "./controls-keys";
-import { showDiag } from "./diagnostics";
-import { syncCtl } from "./play-controls";
+import { byId, listen } from "../../shell/dom";
+import { HOOKS, onStartStep } from "../../shell/hooks";
+import { setPendingSeek } from "../engine/resume-seek";
+import { vid } from "../engine/video";
 import {
   maybeSkipEnding,
   onEnded,
@@ -16,11 +14,13 @@ import {
   saveProg,
   setSkipOpt,
   syncSkipOpts,
-} from "./progress";
+} from "../progress";
+import { applyRemoteCommand } from "../remote-commands";
+import { pctlDo, seekBarClick, seekBy } from "./controls";
+import { playZoneKeys } from "./controls-keys";
+import { showDiag } from "./diagnostics";
+import { syncCtl } from "./play-controls";
 import { applyFocusedQ, closeQMenu, QM, qmenuHasRow } from "./quality-menu";
-import { applyRemoteCommand } from "./remote-commands";
-import { setPendingSeek } from "./resume-seek";
-import { vid } from "./video";
 import "./controls.css";
 
 /** The application is about to go away: keep the place in the title. */

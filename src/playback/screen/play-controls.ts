@@ -1,14 +1,14 @@
 // The control bar's basic behaviour: its look follows the element (syncCtl), the
 // status line, showing and auto-hiding the controls, and play/pause.
 
-import { byId, setText, toggleClass } from "../shell/dom";
-import { S } from "../shell/state";
-import { say } from "../shell/toast";
-import { curGroup, epURL, playItem } from "./play-item";
+import { byId, setText, toggleClass } from "../../shell/dom";
+import { S } from "../../shell/state";
+import { say } from "../../shell/toast";
+import { pauseQuiet, playQuiet, vid, videoPlaying } from "../engine/video";
+import { curGroup, epURL, playItem } from "../play-item";
+import { replayItem } from "../replay";
 import { ICONS } from "./play-screen";
 import { qCurLabel } from "./quality-menu";
-import { replayItem } from "./replay";
-import { pauseQuiet, playQuiet, vid, videoPlaying } from "./video";
 
 /** Controls stay this long after the last redraw while playing, then get out of the picture. */
 export const PCTL_HIDE_MS = 4000;

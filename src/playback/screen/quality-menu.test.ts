@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../shell/toast", () => ({ say: vi.fn() }));
-vi.mock("../shell/paint", () => ({ paint: vi.fn() }));
+vi.mock("../../shell/toast", () => ({ say: vi.fn() }));
+vi.mock("../../shell/paint", () => ({ paint: vi.fn() }));
 
-import { S } from "../shell/state";
-import { say } from "../shell/toast";
-import type { HlsInstance } from "./hls-load";
-import { onPlayScreen, series } from "./player-test-kit";
+import { S } from "../../shell/state";
+import { say } from "../../shell/toast";
+import type { HlsInstance } from "../engine/hls-load";
+import { ENGINE } from "../engine/stream-engine";
+import { onPlayScreen, series } from "../player-test-kit";
 import {
   applyFocusedQ,
   applyQ,
@@ -17,7 +18,6 @@ import {
   qItems,
   qMenuMove,
 } from "./quality-menu";
-import { ENGINE } from "./stream-engine";
 
 const toasts = () => vi.mocked(say).mock.calls.map((c) => c[0]);
 const rows = () =>

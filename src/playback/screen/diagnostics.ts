@@ -3,14 +3,14 @@
 // stalled, and the device's performance mode. They never carry a credential or
 // the site's own address.
 
-import { byId } from "../shell/dom";
-import { IS_TV, PERF } from "../shell/perf";
-import { settings } from "../shell/settings";
-import { DIAG } from "./diag-state";
-import type { HlsInstance } from "./hls-load";
-import { curGroup, firstAddr, hostOf } from "./play-item";
-import { hlsInstance } from "./stream-engine";
-import { vid } from "./video";
+import { byId } from "../../shell/dom";
+import { IS_TV, PERF } from "../../shell/perf";
+import { settings } from "../../shell/settings";
+import { DIAG } from "../engine/diag-state";
+import type { HlsInstance } from "../engine/hls-load";
+import { hlsInstance } from "../engine/stream-engine";
+import { vid } from "../engine/video";
+import { curGroup, firstAddr, hostOf } from "../play-item";
 
 /** The library the fallback hands the stream to, as the first line names it. */
 export const HLS_LIB_NAME = "hls.js";

@@ -1,11 +1,12 @@
 // The source row and the episode row below the player, and what choosing a chip does.
 
-import type { CatalogueItem } from "../catalogue/types";
-import { byId, toggleClass } from "../shell/dom";
-import { HOOKS } from "../shell/hooks";
-import { paint } from "../shell/paint";
-import { S } from "../shell/state";
-import { say } from "../shell/toast";
+import type { CatalogueItem } from "../../catalogue/types";
+import { byId, toggleClass } from "../../shell/dom";
+import { HOOKS } from "../../shell/hooks";
+import { paint } from "../../shell/paint";
+import { S } from "../../shell/state";
+import { say } from "../../shell/toast";
+import { startStream } from "../engine/stream-engine";
 import {
   curFrom,
   curGroup,
@@ -16,9 +17,8 @@ import {
   playItem,
   stillShows,
   updateFootSrc,
-} from "./play-item";
-import { startStream } from "./stream-engine";
-import { resolveShare } from "./stream-prepare";
+} from "../play-item";
+import { resolveShare } from "../stream-prepare";
 
 function chip(text: string, cls: string): HTMLElement {
   const b = document.createElement("b");

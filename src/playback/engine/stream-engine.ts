@@ -5,19 +5,19 @@
 // pending (library instance, time-out, error hook, "play" hook) before it loads,
 // so no report of an abandoned start reaches the current stream.
 
-import type { CatalogueItem } from "../catalogue/types";
-import { listen } from "../shell/dom";
-import { S } from "../shell/state";
+import type { CatalogueItem } from "../../catalogue/types";
+import { listen } from "../../shell/dom";
+import { S } from "../../shell/state";
+import { markHealth, markTried, tryAltGroup } from "../health";
+import { epURL, hostOf, sourceLabel, updateFootSrc } from "../play-item";
+import { resetProgThrottle } from "../progress";
+import { syncCtl } from "../screen/play-controls";
+import { readyHint, setBadge, setHint } from "../screen/play-screen";
 import { resetAdStat } from "./ad-filter";
 import { getAdLoader } from "./ad-loader";
 import { DIAG, resetDiag } from "./diag-state";
-import { markHealth, markTried, tryAltGroup } from "./health";
 import { vodHlsConfig } from "./hls-config";
 import { type HlsClass, type HlsErrorData, type HlsInstance, loadHls } from "./hls-load";
-import { syncCtl } from "./play-controls";
-import { epURL, hostOf, sourceLabel, updateFootSrc } from "./play-item";
-import { readyHint, setBadge, setHint } from "./play-screen";
-import { resetProgThrottle } from "./progress";
 import { trySeek } from "./resume-seek";
 import { emptyVideo, pauseQuiet, playQuiet, vid } from "./video";
 

@@ -2,17 +2,17 @@
 // seeking and the click on the progress bar. The bar's look (syncCtl), the status
 // line, the auto-hide and play/pause live in play-controls.ts.
 
-import { hms } from "../catalogue/display";
-import { byId } from "../shell/dom";
-import { enterFS, exitFS } from "../shell/fullscreen";
-import { HOOKS } from "../shell/hooks";
-import { S } from "../shell/state";
-import { say } from "../shell/toast";
+import { hms } from "../../catalogue/display";
+import { byId } from "../../shell/dom";
+import { enterFS, exitFS } from "../../shell/fullscreen";
+import { HOOKS } from "../../shell/hooks";
+import { S } from "../../shell/state";
+import { say } from "../../shell/toast";
+import { vid } from "../engine/video";
+import { remoteEp } from "../progress";
 import { syncCtl, togglePlay } from "./play-controls";
 import { PCTL_BTNS, pctlCount } from "./play-screen";
-import { remoteEp } from "./progress";
 import { openQMenu } from "./quality-menu";
-import { vid } from "./video";
 
 export { PCTL_BTNS, pctlCount };
 

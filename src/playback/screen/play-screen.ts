@@ -2,8 +2,8 @@
 // module makes to it (badge, hint line, poster). The markup holds no outside text:
 // titles, labels and addresses are written later as text.
 
-import { esc } from "../catalogue/esc";
-import { byId, toggleClass } from "../shell/dom";
+import { esc } from "../../catalogue/esc";
+import { byId, toggleClass } from "../../shell/dom";
 
 /** Icons by role; the control bar swaps them as the state changes. */
 export const ICONS = {

@@ -1,13 +1,13 @@
 // The quality menu over the player: the library's levels by height, "自动" for the
 // library's own bandwidth choice, and the label of the control bar's quality button.
 
-import { byId, toggleClass } from "../shell/dom";
-import { paint } from "../shell/paint";
-import { S } from "../shell/state";
-import { say } from "../shell/toast";
-import type { HlsInstance } from "./hls-load";
+import { byId, toggleClass } from "../../shell/dom";
+import { paint } from "../../shell/paint";
+import { S } from "../../shell/state";
+import { say } from "../../shell/toast";
+import type { HlsInstance } from "../engine/hls-load";
+import { hlsInstance } from "../engine/stream-engine";
 import { syncCtl } from "./play-controls";
-import { hlsInstance } from "./stream-engine";
 
 /** A menu with nothing to choose closes itself after this, back on the quality button. */
 export const QMENU_AUTO_CLOSE_MS = 2400;

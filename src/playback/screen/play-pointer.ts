@@ -1,11 +1,11 @@
 // Pointer wiring of the play screen's controls and info row.
 
-import { byId, listen } from "../shell/dom";
-import { HOOKS } from "../shell/hooks";
-import { paint } from "../shell/paint";
-import { S } from "../shell/state";
+import { byId, listen } from "../../shell/dom";
+import { HOOKS } from "../../shell/hooks";
+import { paint } from "../../shell/paint";
+import { S } from "../../shell/state";
+import { playItem } from "../play-item";
 import { pctlShow } from "./play-controls";
-import { playItem } from "./play-item";
 
 /** Wires the control bar, the bottom area and the info row; returns the cleanup. */
 export function wirePlayPointer(root: ParentNode): () => void {

@@ -1,10 +1,10 @@
 // Arrow keys in the play screen's zones. OK and Back reach the zones through the
 // shell's act() and back(); full-screen keys are the shell's as well.
 
-import { byId } from "../shell/dom";
-import { paint } from "../shell/paint";
-import { railGo, railStep } from "../shell/rail";
-import { S } from "../shell/state";
+import { byId } from "../../shell/dom";
+import { paint } from "../../shell/paint";
+import { railGo, railStep } from "../../shell/rail";
+import { S } from "../../shell/state";
 import { pctlCount, scrollEpRow, seekBy } from "./controls";
 import { pctlShow } from "./play-controls";
 import { QM, qMenuMove } from "./quality-menu";
