@@ -2,7 +2,6 @@
 import { byId } from "../shell/dom";
 import { HOOKS, onStartStep } from "../shell/hooks";
 import { installAdHealth } from "./adhealth-install";
-import { startStream } from "./engine/stream-engine";
 import { pauseQuiet, playQuiet, setVid, vid, videoPlaying } from "./engine/video";
 import { playItem, updateFootSrc } from "./play-item";
 import { openPlay } from "./play-open";
@@ -10,9 +9,10 @@ import { installPlayerControls } from "./screen/controls-install";
 import { installMediaEvents } from "./screen/media-events";
 import { pctlShow, togglePlay } from "./screen/play-controls";
 import { updatePlayFavBtn, wirePlayPointer } from "./screen/play-pointer";
-import { pressOptChip, rebuildPlayRows } from "./screen/play-rows";
+import { pressOptChip } from "./screen/play-rows";
 import { buildPlayScreen } from "./screen/play-screen";
 import { clearShareJobs, prepareStream } from "./stream-prepare";
+import { wirePlayEvents } from "./wiring";
 import "./screen/play.css";
 
 /** The play screen's container: the shell's, or one made beside the other screens. */
@@ -40,11 +40,10 @@ export function installPlayback(): void {
   HOOKS.videoResume = () => playQuiet(vid());
   HOOKS.pressOptChip = pressOptChip;
   HOOKS.updatePlayFavBtn = updatePlayFavBtn;
-  HOOKS.startStream = startStream;
   HOOKS.videoEl = vid;
-  HOOKS.rebuildPlayRows = rebuildPlayRows;
   HOOKS.prepareStream = prepareStream;
   installPlayerControls();
+  wirePlayEvents();
 
   onStartStep(1, () => {
     const root = playRoot();

@@ -7,6 +7,10 @@ vi.mock("../shell/screens", async () => {
   const st = await import("../shell/state");
   return { show: vi.fn((name: string) => Object.assign(st.S, { screen: name })) };
 });
+vi.mock("./save-progress", async (orig) => ({
+  ...(await orig<typeof import("./save-progress")>()),
+  saveProg: vi.fn(),
+}));
 vi.mock("../catalogue/detail", () => ({
   ensureDetail: vi.fn((item: unknown) => (detail.next ? detail.next() : Promise.resolve(item))),
 }));
@@ -19,15 +23,16 @@ import { say } from "../shell/toast";
 import { resetDiagAll } from "./engine/diag-state";
 import { FakeVideo, makeFakeHls } from "./engine/fake-media";
 import { setHlsLoader } from "./engine/hls-load";
-import { startStream } from "./engine/stream-engine";
 import { setVid } from "./engine/video";
 import { triedSrc } from "./health";
 import { curGroup, epURL, friendlySource } from "./play-item";
 import { openPlay } from "./play-open";
+import { saveProg } from "./save-progress";
 import { playZoneKeys } from "./screen/controls-keys";
 import { togglePlay } from "./screen/play-controls";
 import { buildEps, pressOptChip } from "./screen/play-rows";
 import { buildPlayScreen } from "./screen/play-screen";
+import { wirePlayEvents } from "./wiring";
 
 const M = (n: number) => "http://127.0.0.1:9/g" + n + "/index.m3u8";
 const toasts = () => vi.mocked(say).mock.calls.map((c) => c[0]);
@@ -56,10 +61,13 @@ beforeEach(() => {
   v = new FakeVideo();
   setVid(v.asVideo());
   setHlsLoader(() => Promise.resolve(makeFakeHls()));
-  HOOKS.startStream = startStream;
   HOOKS.playItem = () => S.p.item;
-  HOOKS.saveProg = () => {};
+  vi.mocked(saveProg).mockReset();
+  offWire();
+  offWire = wirePlayEvents();
 });
+
+let offWire: () => void = () => {};
 
 describe("openPlay", () => {
   it.each([
@@ -124,7 +132,9 @@ describe("openPlay", () => {
 
   it("keeps the place in a title that plays when another one replaces it", () => {
     const saved: unknown[] = [];
-    HOOKS.saveProg = (force) => saved.push([force, S.p.item?.id, v.getAttribute("src")]);
+    vi.mocked(saveProg).mockImplementation((force) => {
+      saved.push([force, S.p.item?.id, v.getAttribute("src")]);
+    });
     openPlay(film("a"), "home");
     expect(saved).toEqual([]);
     openPlay(film("b"), "push");

@@ -4,7 +4,6 @@ import { badgeOf, bindImg, imSrc, kindName, metaOf } from "../catalogue/display"
 import { DATA } from "../catalogue/lists";
 import type { CatalogueItem } from "../catalogue/types";
 import { byId, setText, toggleClass } from "../shell/dom";
-import { HOOKS } from "../shell/hooks";
 import { paint } from "../shell/paint";
 import { show } from "../shell/screens";
 import { markUserActed, S } from "../shell/state";
@@ -14,6 +13,7 @@ import { vid } from "./engine/video";
 import { pickGroup } from "./health";
 import { nameOf, stillShows } from "./play-item";
 import { syncSkipOpts } from "./progress";
+import { saveProg } from "./save-progress";
 import { pctlShow, setPnow, syncCtl } from "./screen/play-controls";
 import { buildEps, buildSrc } from "./screen/play-rows";
 import { setBadge, showPoster } from "./screen/play-screen";
@@ -62,7 +62,7 @@ export function openPlay(item: CatalogueItem | null | undefined, from: string): 
   }
   // A title pushed from the phone replaces one that plays: keep the place in the
   // title being left while the element still holds it.
-  if (S.screen === "play") HOOKS.saveProg(true);
+  if (S.screen === "play") saveProg(true);
   // Before any wait: during a detail fetch, a share resolution or the progress
   // request, OK must find no stream of the previous title in the element.
   stopStream();

@@ -10,11 +10,13 @@ import { memoryStore, storeGetJSON, useStore } from "../shell/store";
 import { DIAG, resetDiagAll } from "./engine/diag-state";
 import { FakeVideo, HLS_EVENTS, makeFakeHls } from "./engine/fake-media";
 import { setHlsLoader } from "./engine/hls-load";
-import { hlsInstance, NATIVE_TIMEOUT_MS, startStream } from "./engine/stream-engine";
+import { hlsInstance, NATIVE_TIMEOUT_MS } from "./engine/stream-engine";
 import { setVid } from "./engine/video";
 import { HEALTH_KEY, triedSrc } from "./health";
+import { startStream } from "./play-stream";
 import { installMediaEvents } from "./screen/media-events";
 import { buildPlayScreen } from "./screen/play-screen";
+import { wirePlayEvents } from "./wiring";
 
 const A = "http://127.0.0.1:9/a/index.m3u8";
 const B = "http://127.0.0.1:9/b/index.m3u8";
@@ -36,6 +38,7 @@ function title(...urls: string[]): CatalogueItem {
 let v: FakeVideo;
 let Hls: ReturnType<typeof makeFakeHls>;
 let offEvents: () => void;
+let offWire: () => void;
 
 function health(): Record<string, number> {
   return (storeGetJSON(HEALTH_KEY) as Record<string, number>) || {};
@@ -63,11 +66,12 @@ beforeEach(() => {
   offEvents = installMediaEvents(v.asVideo());
   Hls = makeFakeHls();
   setHlsLoader(() => Promise.resolve(Hls));
-  HOOKS.startStream = startStream;
   HOOKS.playItem = () => S.p.item;
+  offWire = wirePlayEvents();
 });
 
 afterEach(() => {
+  offWire();
   offEvents();
   vi.useRealTimers();
 });

@@ -9,7 +9,7 @@ import { resetDiagAll } from "./engine/diag-state";
 import { FakeVideo, makeFakeHls } from "./engine/fake-media";
 import { setHlsLoader } from "./engine/hls-load";
 import { SEEK } from "./engine/resume-seek";
-import { ENGINE, startStream } from "./engine/stream-engine";
+import { ENGINE } from "./engine/stream-engine";
 import { setVid } from "./engine/video";
 import { triedSrc } from "./health";
 import { PG } from "./progress";
@@ -17,6 +17,10 @@ import { seekAcc } from "./screen/controls";
 import { buildEps, buildSrc } from "./screen/play-rows";
 import { buildPlayScreen } from "./screen/play-screen";
 import { closeQMenu, QM } from "./screen/quality-menu";
+import { wirePlayEvents } from "./wiring";
+
+/** The engine's listeners of the last play screen set up here. */
+let unwire: (() => void) | null = null;
 
 export const addr = (n: number): string => "http://127.0.0.1:9/e" + n + "/index.m3u8";
 
@@ -48,7 +52,8 @@ export function onPlayScreen(item: CatalogueItem | null, time = 0, duration = Nu
   S.zone = "pctl";
   S.p.item = item;
   HOOKS.playItem = () => S.p.item;
-  HOOKS.startStream = startStream;
+  if (unwire) unwire();
+  unwire = wirePlayEvents();
   if (item) {
     buildSrc(item);
     buildEps(item);

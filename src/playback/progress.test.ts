@@ -139,7 +139,6 @@ describe("saveProg", () => {
     ["text that is no JSON", "{oops", false],
   ])("stored %s: the pause handler saves without throwing (replaced: %s)", (_m, raw, replaced) => {
     storeSet(LOCAL_PROGRESS_KEY, raw);
-    HOOKS.saveProg = saveProg;
     installMediaEvents(v.asVideo());
     v.paused = false;
     v.currentTime = 42;

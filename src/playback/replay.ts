@@ -4,9 +4,9 @@ import { ensureDetail } from "../catalogue/detail";
 import type { CatalogueItem } from "../catalogue/types";
 import { S } from "../shell/state";
 import { say } from "../shell/toast";
-import { startStream } from "./engine/stream-engine";
 import { pickGroup } from "./health";
 import { stillShows } from "./play-item";
+import { startStream } from "./play-stream";
 import { buildEps, buildSrc } from "./screen/play-rows";
 
 export function replayItem(item: CatalogueItem | null, ep?: number, autoplay?: boolean): void {

@@ -24,7 +24,6 @@ import { resetDiagAll } from "./engine/diag-state";
 import { FakeVideo, makeFakeHls } from "./engine/fake-media";
 import { setHlsLoader } from "./engine/hls-load";
 import { SEEK } from "./engine/resume-seek";
-import { startStream } from "./engine/stream-engine";
 import { setVid } from "./engine/video";
 import { triedSrc } from "./health";
 import { openPlay } from "./play-open";
@@ -38,6 +37,7 @@ import {
   SHARE_TTL_MS,
   setShareDeps,
 } from "./stream-prepare";
+import { wirePlayEvents } from "./wiring";
 
 const SHARE = "http://127.0.0.1:8123/share/ab12";
 const PAGE = `<script>var main = "/m/film/index.m3u8";</script>`;
@@ -78,15 +78,18 @@ beforeEach(() => {
   v = new FakeVideo();
   setVid(v.asVideo());
   setHlsLoader(() => Promise.resolve(makeFakeHls()));
-  HOOKS.startStream = startStream;
   HOOKS.playItem = () => S.p.item;
+  offWire = wirePlayEvents();
   now = 1_700_000_000_000;
   pageFetch = vi.fn(() => Promise.resolve(page(PAGE)));
   setShareDeps({ fetch: pageFetch as never, now: () => now, base: () => "http://127.0.0.1:8123/" });
   setCatalogue({ HERO: [] });
 });
 
+let offWire: () => void = () => {};
+
 afterEach(() => {
+  offWire();
   setFetch(null);
   vi.useRealTimers();
 });

@@ -102,12 +102,8 @@ export interface Hooks {
   liveTogglePlay: () => void;
   /** the hero carousel moves one slide on (Part of the way home after a failure) */
   heroNext: () => void;
-  /** loads episode e of the play state's current group (the stream engine); the automatic source switch calls it */
-  startStream: (item: CatalogueItem, e: number, autoplay: boolean) => void;
   /** the play screen's video element, once it exists */
   videoEl: () => HTMLVideoElement | null;
-  /** redraws the source and episode rows after the current group changed */
-  rebuildPlayRows: () => void;
   /** OK on a type row of the side panel while the favourites screen is shown: switch its type */
   favPickType: (t: number) => void;
   /** the bootstrap merge empties the category page's page and sub-category caches */
@@ -204,9 +200,7 @@ export const HOOKS: Hooks = {
   videoResume: noop,
   liveTogglePlay: noop,
   heroNext: noop,
-  startStream: noop,
   videoEl: () => null,
-  rebuildPlayRows: noop,
   favPickType: noop,
   clearCatCaches: noop,
   prepareStream: noop,

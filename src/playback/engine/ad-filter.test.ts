@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import fc from "fast-check";
-import { beforeEach, describe, expect, it } from "vitest";
-import { ADSTAT, isAdSegUri, resetAdStat, stripAdCore, stripAdPlaylist } from "./ad-filter";
+import { describe, expect, it } from "vitest";
+import { isAdSegUri, stripAdCore } from "./ad-filter";
 
 const L = (...lines: string[]) => lines.join("\n");
 const H = "#EXTM3U";
@@ -386,31 +386,6 @@ describe("isAdSegUri", () => {
     ["/x.tſ", false],
   ])("%s -> %s", (uri, want) => {
     expect(isAdSegUri(uri)).toBe(want);
-  });
-});
-
-describe("stripAdPlaylist toast", () => {
-  beforeEach(() => resetAdStat());
-  const ads = L(H, "#EXTINF:6.3,", "/a.ts", "#EXTINF:6.3,", "/b.ts", "#EXTINF:5,", "p.ts");
-
-  it("tells once per stream, with the first playlist's rounded seconds", () => {
-    const said: string[] = [];
-    const note = (m: string) => said.push(m);
-    expect(stripAdPlaylist(ads, note)).toBe(L(H, "#EXTINF:5,", "p.ts"));
-    stripAdPlaylist(L(H, "#EXTINF:30,", "/c.ts", "#EXTINF:5,", "p.ts"), note);
-    expect(said).toEqual(["已自动过滤广告 13s"]);
-    expect(ADSTAT.said).toBe(1);
-    resetAdStat();
-    stripAdPlaylist(ads, note);
-    expect(said).toEqual(["已自动过滤广告 13s", "已自动过滤广告 13s"]);
-  });
-
-  it("says nothing when the cut has no length, but still cuts", () => {
-    const said: string[] = [];
-    const out = stripAdPlaylist(L(H, "#EXTINF:0,", "/a.ts", "#EXTINF:5,", "p.ts"), (m) => said.push(m));
-    expect(out).toBe(L(H, "#EXTINF:5,", "p.ts"));
-    expect(said).toEqual([]);
-    expect(ADSTAT.said).toBe(0);
   });
 });
 

@@ -18,7 +18,7 @@
 //   every other test, so an indented tag cannot slip a second one in beside it;
 // - the header line is never dropped.
 
-import { say } from "../../shell/toast";
+import { emitEngine } from "./events";
 
 export interface AdStripResult {
   /** the rewritten playlist, or the very same string when nothing was dropped */
@@ -30,7 +30,7 @@ export interface AdStripResult {
 }
 
 export interface AdStat {
-  /** 1 once the filter's toast has been shown for the current stream */
+  /** 1 once the cut has been told for the current stream */
   said: 0 | 1;
 }
 
@@ -264,20 +264,20 @@ export function stripAdCore(text: string): AdStripResult {
   return { text: parts.join("\n"), cut, dropped };
 }
 
-/** Rounded seconds for the toast. */
-function roundCut(cut: number): number {
-  return Math.round(cut);
+function tellCut(seconds: number): void {
+  emitEngine("adsCut", { seconds });
 }
 
 /**
  * The playlist text with its advertisement entries removed, or the text unchanged.
- * Tells the viewer once per stream how much was cut.
+ * Tells once per stream how many seconds (rounded) were cut; the `adsCut` event
+ * unless another listener is given.
  */
-export function stripAdPlaylist(text: string, notify: (msg: string) => void = say): string {
+export function stripAdPlaylist(text: string, notify: (seconds: number) => void = tellCut): string {
   const r = stripAdCore(text);
   if (r.cut > 0 && ADSTAT.said === 0) {
     ADSTAT.said = 1;
-    notify("已自动过滤广告 " + roundCut(r.cut) + "s");
+    notify(Math.round(r.cut));
   }
   return r.text;
 }

@@ -24,27 +24,44 @@ export interface HlsClass extends AdLoaderHost {
   Events: { MANIFEST_PARSED: string; LEVEL_SWITCHED: string; BUFFER_APPENDED: string; ERROR: string };
 }
 
-type Loader = () => Promise<HlsClass | null>;
+/**
+ * A library loaded on first use: `load()` imports it once per run and gives null
+ * when it cannot be had; `use()` lets tests hand in a fake (null restores the real
+ * import). The HLS library below is one; the live player loads its own the same way.
+ */
+export interface LazyLibrary<T> {
+  load(): Promise<T | null>;
+  use(fn: (() => Promise<T | null>) | null): void;
+}
 
-const realLoader: Loader = () =>
+export function lazyLibrary<T>(realImport: () => Promise<T | null>): LazyLibrary<T> {
+  let importer = realImport;
+  let loading: Promise<T | null> | null = null;
+  return {
+    load() {
+      if (!loading) loading = importer().catch(() => null);
+      return loading;
+    },
+    use(fn) {
+      importer = fn || realImport;
+      loading = null;
+    },
+  };
+}
+
+const HLS = lazyLibrary<HlsClass>(() =>
   import("hls.js").then(
     (m) => (m.default as unknown as HlsClass) || null,
     () => null,
-  );
-
-let loader: Loader = realLoader;
-let loading: Promise<HlsClass | null> | null = null;
+  ),
+);
 
 /** The library class, or null when it cannot be had. Loaded once per run. */
 export function loadHls(): Promise<HlsClass | null> {
-  if (!loading) {
-    loading = loader().catch(() => null);
-  }
-  return loading;
+  return HLS.load();
 }
 
 /** Tests hand in a fake class; null restores the real chunk. */
-export function setHlsLoader(fn: Loader | null): void {
-  loader = fn || realLoader;
-  loading = null;
+export function setHlsLoader(fn: (() => Promise<HlsClass | null>) | null): void {
+  HLS.use(fn);
 }

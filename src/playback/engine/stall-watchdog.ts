@@ -1,10 +1,11 @@
 // The stall watchdog: a stream that keeps stalling while it should be playing is
-// given up for the title's next untried source group.
+// reported starved (the `stalled` event); the source switch gives it up for the
+// title's next untried group, or clears `switching` when there is none.
 
-import { HOOKS } from "../../shell/hooks";
 import { S } from "../../shell/state";
-import { markHealth, tryAltGroup } from "../health";
 import { DIAG } from "./diag-state";
+import { emitEngine } from "./events";
+import { vid as videoEl } from "./video";
 
 /** Often enough to react within a few seconds, rarely enough to cost nothing on a weak box. */
 export const STALL_TICK_MS = 2000;
@@ -16,15 +17,13 @@ export const STALL_MIN_WAITS = 2;
 /** One watchdog tick at time `now` (Date.now() milliseconds, the clock of `DIAG.stallSince`). */
 export function stallTick(now: number): void {
   if (S.screen !== "play") return;
-  const vid = HOOKS.videoEl();
+  const vid = videoEl();
   if (!vid || vid.paused || !DIAG.playing || DIAG.switching) return;
   if (DIAG.waiting < STALL_MIN_WAITS || DIAG.stallSince <= 0) return;
   if (now - DIAG.stallSince <= STALL_LIMIT_MS) return;
   DIAG.switching = true;
-  markHealth(-1);
-  const item = HOOKS.playItem();
   // A switch starts a new stream, whose start clears `switching` and the stall counters.
-  if (!item || !tryAltGroup(item, S.p.ep, false)) DIAG.switching = false;
+  emitEngine("stalled", {});
 }
 
 export interface WatchdogDeps {

@@ -1,25 +1,19 @@
-// Loads one episode into the play screen's video element: the platform's own
-// player first where it says it can play the type, the HLS library when it cannot,
-// when it reports an error, or when it has not read the metadata 6 s after it
-// began to load. Every start is one unit: it drops what the previous start left
-// pending (library instance, time-out, error hook, "play" hook) before it loads,
-// so no report of an abandoned start reaches the current stream.
+// Loads one address into the video-on-demand element: the platform's own player
+// first where it says it can play the type, the HLS library when it cannot, when
+// it reports an error, or when it has not read the metadata 6 s after it began to
+// load. Every start is one unit: it drops what the previous start left pending
+// (library instance, time-out, error hook, "play" hook) before it loads, so no
+// report of an abandoned start reaches the current stream. What happens is told
+// through the engine's events; the engine knows no screen.
 
-import type { CatalogueItem } from "../../catalogue/types";
 import { listen } from "../../shell/dom";
-import { S } from "../../shell/state";
-import { markHealth, markTried, tryAltGroup } from "../health";
-import { epURL, hostOf, sourceLabel, updateFootSrc } from "../play-item";
-import { resetProgThrottle } from "../progress";
-import { syncCtl } from "../screen/play-controls";
-import { readyHint, setBadge, setHint } from "../screen/play-screen";
-import { resetAdStat } from "./ad-filter";
 import { getAdLoader } from "./ad-loader";
-import { DIAG, resetDiag } from "./diag-state";
+import { DIAG } from "./diag-state";
+import { emitEngine, type StreamPhase } from "./events";
 import { vodHlsConfig } from "./hls-config";
 import { type HlsClass, type HlsErrorData, type HlsInstance, loadHls } from "./hls-load";
 import { trySeek } from "./resume-seek";
-import { emptyVideo, pauseQuiet, playQuiet, vid } from "./video";
+import { destroyQuiet, emptyVideo, pauseQuiet, playQuiet, releaseElement, vid } from "./video";
 
 /** How long the platform player may load without reading metadata before the library takes over. */
 export const NATIVE_TIMEOUT_MS = 6000;
@@ -63,16 +57,11 @@ function unhookNativeErr(): void {
 function destroyHls(): void {
   const h = ENGINE.hls;
   ENGINE.hls = null;
-  if (!h) return;
-  try {
-    h.destroy();
-  } catch {
-    /* a failing teardown must not keep the next stream from starting */
-  }
+  destroyQuiet(h);
 }
 
 /** Drops everything the previous start left pending; its reports stop here. */
-function dropPending(): void {
+export function dropPending(): void {
   ENGINE.gen++;
   clearNativeTimer();
   unhookNativeErr();
@@ -88,8 +77,9 @@ function dropPending(): void {
  */
 export function stopStream(): void {
   dropPending();
-  destroyHls();
-  emptyVideo(vid());
+  const h = ENGINE.hls;
+  ENGINE.hls = null;
+  releaseElement(vid(), h);
 }
 
 function platformAble(v: HTMLVideoElement, address: string): boolean {
@@ -118,63 +108,51 @@ function setSrcAndLoad(v: HTMLVideoElement, address: string): void {
   }
 }
 
-/** Loads episode `e` of the current group of `item`; paused for OK unless `autoplay`. */
-export function startStream(item: CatalogueItem, e: number, autoplay: boolean): void {
-  S.p.skipEnded = false;
-  S.p.introSkipped = false;
-  resetProgThrottle();
-  resetAdStat();
-  resetDiag();
-  markTried(item, S.p.s);
-  const v = vid();
-  const address = epURL(item, e);
-  if (!address) {
-    // the old stream must not play on under the new episode's index
-    dropPending();
-    pauseQuiet(v);
-    setBadge("该源无播放地址", true);
-    setHint("无地址", ["换一个播放源试试"]);
-    return;
-  }
+/** What a start needs besides the address. */
+export interface StreamStart {
+  /** play as soon as possible; else wait paused for OK */
+  autoplay: boolean;
+  /** the source's label, handed back with the ready hint */
+  label: string;
+}
+
+function tell(phase: StreamPhase, address: string, start: StreamStart, hint = false): void {
+  emitEngine("state", { phase, address, label: start.label, hint });
+}
+
+/** Loads `address` into the element, ending whatever played before. */
+export function loadStream(address: string, start: StreamStart): void {
   stopStream();
   const gen = ENGINE.gen;
-  setBadge("连接中…");
-  DIAG.src = sourceLabel(item);
+  tell("connecting", address, start);
+  const v = vid();
   if (!v) return;
   if (platformAble(v, address)) {
-    startNative(v, item, e, autoplay, address, gen);
+    startNative(v, start, address, gen);
     return;
   }
-  startHlsPath(item, e, autoplay, address, () => {
+  startHlsPath(start, address, () => {
     if (gen !== ENGINE.gen) return;
     if (canPlayHlsType(v)) {
       DIAG.path = "native";
       v.src = address;
-      setBadge("已连通");
-      updateFootSrc();
-      if (autoplay) playQuiet(v);
+      tell("connected", address, start);
+      if (start.autoplay) playQuiet(v);
       return;
     }
-    setBadge("浏览器不支持 HLS · 显示海报");
+    tell("noHls", address, start);
   });
 }
 
-function startNative(
-  v: HTMLVideoElement,
-  item: CatalogueItem,
-  e: number,
-  autoplay: boolean,
-  address: string,
-  gen: number,
-): void {
+function startNative(v: HTMLVideoElement, start: StreamStart, address: string, gen: number): void {
+  const autoplay = start.autoplay;
   DIAG.path = "native";
   setSrcAndLoad(v, address);
-  setBadge("已连通");
-  updateFootSrc();
-  if (!autoplay) readyHint(sourceLabel(item));
+  tell("connected", address, start, !autoplay);
   let wantsPlay = autoplay;
   const fallback = (costsHealth: boolean): void => {
-    if (gen === ENGINE.gen) fallbackToHls(item, e, autoplay || wantsPlay, address, costsHealth);
+    if (gen === ENGINE.gen)
+      fallbackToHls({ ...start, autoplay: autoplay || wantsPlay }, address, costsHealth);
   };
   const arm = (): void => {
     if (DIAG.nativeTimer !== null || DIAG.fallback || gen !== ENGINE.gen) return;
@@ -199,32 +177,20 @@ function startNative(
   DIAG.nativeErr = listen(v, "error", () => fallback(true));
 }
 
-/** Neither the platform player nor the library can take this address. */
-function showUnplayable(address: string): void {
-  setBadge("不支持该播放源", true);
-  setHint("无法播放", [hostOf(address)]);
-}
-
 /** The step from the platform player to the library, at most once per start. */
-export function fallbackToHls(
-  item: CatalogueItem,
-  e: number,
-  autoplay: boolean,
-  address: string,
-  costsHealth = true,
-): void {
+export function fallbackToHls(start: StreamStart, address: string, costsHealth = true): void {
   if (DIAG.fallback) return;
   const v = vid();
   DIAG.fallback = true;
   clearNativeTimer();
   unhookNativeErr();
   DIAG.playedOnce = true;
-  if (costsHealth) markHealth(-1);
+  emitEngine("fallback", { costsHealth });
   emptyVideo(v);
   const gen = ENGINE.gen;
-  startHlsPath(item, e, autoplay, address, () => {
+  startHlsPath(start, address, () => {
     if (gen !== ENGINE.gen) return;
-    showUnplayable(address);
+    tell("unsupported", address, start);
   });
 }
 
@@ -232,13 +198,7 @@ export function fallbackToHls(
  * Plays `address` through the library. `onMissing` runs when the library cannot
  * be had or reports no support on this platform.
  */
-export function startHlsPath(
-  item: CatalogueItem,
-  e: number,
-  autoplay: boolean,
-  address: string,
-  onMissing: () => void,
-): void {
+export function startHlsPath(start: StreamStart, address: string, onMissing: () => void): void {
   const gen = ENGINE.gen;
   DIAG.path = "hls-mse";
   loadHls().then((H) => {
@@ -247,7 +207,7 @@ export function startHlsPath(
       onMissing();
       return;
     }
-    attachHls(H, item, e, autoplay, address, gen);
+    attachHls(H, start, address, gen);
   });
 }
 
@@ -259,14 +219,8 @@ function supported(H: HlsClass): boolean {
   }
 }
 
-function attachHls(
-  H: HlsClass,
-  item: CatalogueItem,
-  e: number,
-  autoplay: boolean,
-  address: string,
-  gen: number,
-): void {
+function attachHls(H: HlsClass, start: StreamStart, address: string, gen: number): void {
+  const autoplay = start.autoplay;
   const v = vid();
   if (!v) return;
   destroyHls();
@@ -274,7 +228,7 @@ function attachHls(
   try {
     hls = new H(vodHlsConfig(getAdLoader(H)));
   } catch {
-    showUnplayable(address);
+    tell("unsupported", address, start);
     return;
   }
   ENGINE.hls = hls;
@@ -284,37 +238,30 @@ function attachHls(
   hls.on(H.Events.MANIFEST_PARSED, () => {
     if (!live()) return;
     parsed = true;
-    setBadge("已连通");
-    updateFootSrc();
+    tell("connected", address, start, true);
     pauseQuiet(v);
-    readyHint(sourceLabel(item));
     if (autoplay) playQuiet(v);
     trySeek();
-    syncCtl();
+    emitEngine("levels", {});
   });
   hls.on(H.Events.LEVEL_SWITCHED, () => {
-    if (live() && parsed) syncCtl();
+    if (live() && parsed) emitEngine("levels", {});
   });
   hls.on(H.Events.BUFFER_APPENDED, () => {
     if (!live() || appendedSaid || !v.paused) return;
     appendedSaid = true;
-    readyHint(sourceLabel(item));
+    tell("buffered", address, start, true);
   });
   hls.on(H.Events.ERROR, (_ev, raw) => {
     const data = (raw || {}) as HlsErrorData;
     if (!live() || !data.fatal) return;
-    markHealth(-1);
-    if (tryAltGroup(item, e, autoplay)) return;
-    const code = data.response && typeof data.response.code === "number" ? data.response.code : 0;
-    const parts = [String(data.details || "error")];
-    if (code > 0) parts.push("HTTP " + code);
-    setBadge("源不可达 · 换源再试", true);
-    setHint("无法播放", parts, hostOf(address));
+    const httpCode = data.response && typeof data.response.code === "number" ? data.response.code : 0;
+    emitEngine("fatal", { address, details: String(data.details || "error"), httpCode, autoplay });
   });
   try {
     hls.loadSource(address);
     hls.attachMedia(v);
   } catch {
-    showUnplayable(address);
+    tell("unsupported", address, start);
   }
 }

@@ -1,5 +1,6 @@
-// The one video-on-demand element. Tests inject a fake; the play screen's markup
-// provides the real one at start-up.
+// The one video-on-demand element, and the quiet calls every player makes on a
+// media element. Tests inject a fake; the play screen's markup provides the real
+// element at start-up.
 
 let VID: HTMLVideoElement | null = null;
 
@@ -12,7 +13,7 @@ export function setVid(el: HTMLVideoElement | null): void {
 }
 
 /** Pauses, ignoring a platform that refuses. */
-export function pauseQuiet(v: HTMLVideoElement | null): void {
+export function pauseQuiet(v: HTMLMediaElement | null): void {
   if (!v) return;
   try {
     v.pause();
@@ -22,7 +23,7 @@ export function pauseQuiet(v: HTMLVideoElement | null): void {
 }
 
 /** Asks to play; a refusal (autoplay policy, no source) leaves the element paused for OK. */
-export function playQuiet(v: HTMLVideoElement | null): void {
+export function playQuiet(v: HTMLMediaElement | null): void {
   if (!v) return;
   try {
     const p = v.play() as Promise<void> | undefined;
@@ -36,7 +37,7 @@ export function playQuiet(v: HTMLVideoElement | null): void {
  * Empties the element. The attribute is removed rather than set to "": an empty
  * source is an address of its own on some platforms and raises an error event.
  */
-export function emptyVideo(v: HTMLVideoElement | null): void {
+export function emptyVideo(v: HTMLMediaElement | null): void {
   if (!v) return;
   pauseQuiet(v);
   try {
@@ -51,4 +52,30 @@ export function emptyVideo(v: HTMLVideoElement | null): void {
 export function videoPlaying(): boolean {
   const v = VID;
   return !!v && !v.paused && !v.ended;
+}
+
+/** Anything with a destroy(): the HLS or MPEG-TS library instance feeding an element. */
+export interface MediaLibrary {
+  destroy(): void;
+}
+
+/** Destroys a library instance; a failing teardown must not keep the next stream from starting. */
+export function destroyQuiet(lib: MediaLibrary | null | undefined): void {
+  if (!lib) return;
+  try {
+    lib.destroy();
+  } catch {
+    /* already torn down */
+  }
+}
+
+/**
+ * Ends everything an element plays: pauses it, destroys the library instance
+ * feeding it, and empties it (the source attribute removed, then load()). The
+ * video-on-demand engine and the live player both end their streams with it.
+ */
+export function releaseElement(v: HTMLMediaElement | null, lib: MediaLibrary | null | undefined): void {
+  pauseQuiet(v);
+  destroyQuiet(lib);
+  emptyVideo(v);
 }

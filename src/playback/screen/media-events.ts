@@ -10,6 +10,8 @@ import { DIAG, diagPlaying, diagWaiting } from "../engine/diag-state";
 import { SEEK, trySeek } from "../engine/resume-seek";
 import { clearNativeTimer } from "../engine/stream-engine";
 import { markHealth } from "../health";
+import { maybeSkipEnding } from "../progress";
+import { saveProg } from "../save-progress";
 import { pctlShow, setPnow, syncCtl } from "./play-controls";
 import { setBadge, showPoster } from "./play-screen";
 
@@ -57,7 +59,7 @@ function onPlaying(): void {
 
 function onPause(v: HTMLVideoElement): void {
   if (v.currentTime < POSTER_BACK_S) showPoster(true);
-  HOOKS.saveProg(true);
+  saveProg(true);
   syncCtl();
   setPnow();
   paint();
@@ -135,7 +137,7 @@ export function installMediaEvents(v: HTMLVideoElement): () => void {
     listen(v, "canplay", () => trySeek()),
     listen(v, "timeupdate", () => {
       drawProgress(v);
-      HOOKS.maybeSkipEnding();
+      maybeSkipEnding();
       HOOKS.reportSession(false);
     }),
   ];

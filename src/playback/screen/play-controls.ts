@@ -7,8 +7,9 @@ import { say } from "../../shell/toast";
 import { pauseQuiet, playQuiet, vid, videoPlaying } from "../engine/video";
 import { curGroup, epURL, playItem } from "../play-item";
 import { replayItem } from "../replay";
-import { ICONS } from "./play-screen";
-import { qCurLabel } from "./quality-menu";
+import { syncCtl } from "./control-look";
+
+export { syncCtl };
 
 /** Controls stay this long after the last redraw while playing, then get out of the picture. */
 export const PCTL_HIDE_MS = 4000;
@@ -16,30 +17,6 @@ export const PCTL_HIDE_MS = 4000;
 export const SYNC_AGAIN_MS = 260;
 
 const CTL = { hideT: null as ReturnType<typeof setTimeout> | null };
-
-function setHtml(el: HTMLElement | null, html: string): void {
-  if (el && el.innerHTML !== html) el.innerHTML = html;
-}
-
-function setTitle(el: HTMLElement | null, t: string): void {
-  if (el && el.title !== t) el.title = t;
-}
-
-/** Redraws the play and sound buttons and the speed and quality texts from the element. */
-export function syncCtl(): void {
-  const v = vid();
-  const paused = !v || v.paused;
-  const play = byId("pcPlay");
-  setHtml(play, paused ? ICONS.play : ICONS.pause);
-  setTitle(play, paused ? "播放" : "暂停");
-  const muted = !!v && v.muted;
-  const mute = byId("pcMute");
-  setHtml(mute, muted ? ICONS.muted : ICONS.sound);
-  setTitle(mute, muted ? "静音" : "声音开");
-  const rate = v?.playbackRate ? v.playbackRate : 1;
-  setText(byId("pcSpeed"), rate !== 1 ? rate + "x" : "1x");
-  setText(byId("pcQ"), qCurLabel());
-}
 
 /** The status line and the full-screen title line. */
 export function setPnow(): void {

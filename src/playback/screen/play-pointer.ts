@@ -5,6 +5,8 @@ import { HOOKS } from "../../shell/hooks";
 import { paint } from "../../shell/paint";
 import { S } from "../../shell/state";
 import { playItem } from "../play-item";
+import { setSkipOpt } from "../progress";
+import { pctlDo } from "./controls";
 import { pctlShow } from "./play-controls";
 
 /** Wires the control bar, the bottom area and the info row; returns the cleanup. */
@@ -23,14 +25,14 @@ export function wirePlayPointer(root: ParentNode): () => void {
         S.p.b = i;
         pctlShow(true);
         paint();
-        HOOKS.pctlDo(i);
+        pctlDo(i);
       }),
     );
   }
   const skips = root.querySelectorAll(".skip-opt");
   for (let i = 0; i < skips.length; i++) {
     const sec = Number(skips[i].getAttribute("data-sec"));
-    offs.push(listen(skips[i], "click", () => HOOKS.setSkipOpt(sec)));
+    offs.push(listen(skips[i], "click", () => setSkipOpt(sec)));
   }
   offs.push(
     listen(byId("pbFav"), "click", () => {

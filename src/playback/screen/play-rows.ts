@@ -2,11 +2,9 @@
 
 import type { CatalogueItem } from "../../catalogue/types";
 import { byId, toggleClass } from "../../shell/dom";
-import { HOOKS } from "../../shell/hooks";
 import { paint } from "../../shell/paint";
 import { S } from "../../shell/state";
 import { say } from "../../shell/toast";
-import { startStream } from "../engine/stream-engine";
 import {
   curFrom,
   curGroup,
@@ -18,7 +16,9 @@ import {
   stillShows,
   updateFootSrc,
 } from "../play-item";
-import { resolveShare } from "../stream-prepare";
+import { startStream } from "../play-stream";
+import { saveProg } from "../save-progress";
+import { resolveShare } from "../share-resolve";
 
 function chip(text: string, cls: string): HTMLElement {
   const b = document.createElement("b");
@@ -86,7 +86,7 @@ export function rebuildPlayRows(): void {
 }
 
 function startGroup(item: CatalogueItem, k: number): void {
-  HOOKS.saveProg(true);
+  saveProg(true);
   S.p.s = k;
   S.p.g = 0;
   S.p.o = k;
@@ -128,7 +128,7 @@ export function pickSrcChip(item: CatalogueItem, k: number): void {
 
 /** Choosing episode chip `i`: it plays as soon as it can. */
 export function pickEpChip(item: CatalogueItem, i: number): void {
-  HOOKS.saveProg(true);
+  saveProg(true);
   S.p.ep = i;
   S.p.g = 1;
   S.p.o = i;

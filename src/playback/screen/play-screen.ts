@@ -4,6 +4,7 @@
 
 import { esc } from "../../catalogue/esc";
 import { byId, toggleClass } from "../../shell/dom";
+import { hostOf } from "../play-item";
 
 /** Icons by role; the control bar swaps them as the state changes. */
 export const ICONS = {
@@ -152,4 +153,18 @@ export function readyHint(label: string): void {
 
 export function showPoster(on: boolean): void {
   toggleClass(byId("pPoster"), "hide", !on);
+}
+
+/** The episode has no address in the current group. */
+export function showNoAddress(): void {
+  setBadge("该源无播放地址", true);
+  setHint("无地址", ["换一个播放源试试"]);
+}
+
+/** The library gave up and no other group is left to try. */
+export function showFatal(address: string, details: string, httpCode: number): void {
+  const parts = [details];
+  if (httpCode > 0) parts.push("HTTP " + httpCode);
+  setBadge("源不可达 · 换源再试", true);
+  setHint("无法播放", parts, hostOf(address));
 }

@@ -7,20 +7,15 @@ import { S } from "../../shell/state";
 import { say } from "../../shell/toast";
 import type { HlsInstance } from "../engine/hls-load";
 import { hlsInstance } from "../engine/stream-engine";
-import { syncCtl } from "./play-controls";
+import { syncCtl } from "./control-look";
+import { currentLevel, levelLabel, levelsOf, type QRow, qItems } from "./quality-levels";
+
+export { type QRow, qCurLabel, qItems } from "./quality-levels";
 
 /** A menu with nothing to choose closes itself after this, back on the quality button. */
 export const QMENU_AUTO_CLOSE_MS = 2400;
 /** Index of the quality button in the control bar. */
 export const QUALITY_BUTTON = 7;
-
-export interface QRow {
-  label: string;
-  /** level index, −1 for the library's automatic choice */
-  v: number;
-  /** picture height used for sorting; 0 when the level gives none */
-  h: number;
-}
 
 export interface QualityMenu {
   open: boolean;
@@ -35,62 +30,6 @@ export function createQualityMenu(): QualityMenu {
 }
 
 export const QM: QualityMenu = createQualityMenu();
-
-type Level = { height?: number; bitrate?: number };
-
-function levelsOf(h: HlsInstance | null): Level[] {
-  try {
-    const lv = h ? h.levels : undefined;
-    return Array.isArray(lv) ? lv : [];
-  } catch {
-    return [];
-  }
-}
-
-/** The level in use, −1 when the library reports none. */
-function currentLevel(h: HlsInstance | null): number {
-  try {
-    const c = h ? h.currentLevel : undefined;
-    return typeof c === "number" && Number.isFinite(c) ? c : -1;
-  } catch {
-    return -1;
-  }
-}
-
-function heightOf(l: Level | undefined): number {
-  const n = l ? l.height : undefined;
-  return typeof n === "number" && Number.isFinite(n) && n > 0 ? n : 0;
-}
-
-function kbps(l: Level | undefined): number {
-  const b = l ? l.bitrate : undefined;
-  return typeof b === "number" && Number.isFinite(b) ? Math.round(b / 1000) : 0;
-}
-
-function levelLabel(l: Level | undefined): string {
-  const h = heightOf(l);
-  return h > 0 ? h + "p" : kbps(l) + "k";
-}
-
-/** The quality button's text: the height in use, else "自动". */
-export function qCurLabel(h: HlsInstance | null = hlsInstance()): string {
-  const levels = levelsOf(h);
-  const cur = currentLevel(h);
-  if (levels.length === 0 || cur < 0) return "自动";
-  const height = heightOf(levels[cur]);
-  return height > 0 ? height + "p" : "自动";
-}
-
-/** "自动" first, then one row per level, highest first; equal heights keep the library's order. */
-export function qItems(h: HlsInstance | null = hlsInstance()): QRow[] {
-  const rows: QRow[] = [];
-  const levels = levelsOf(h);
-  for (let i = 0; i < levels.length; i++)
-    rows.push({ label: levelLabel(levels[i]), v: i, h: heightOf(levels[i]) });
-  // Old engines sort unstably: the index settles ties.
-  rows.sort((a, b) => b.h - a.h || a.v - b.v);
-  return [{ label: "自动", v: -1, h: 0 }].concat(rows);
-}
 
 function clearAutoClose(): void {
   if (QM.timer !== null) clearTimeout(QM.timer);
