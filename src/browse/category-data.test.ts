@@ -28,9 +28,6 @@ import { film, films, freshRun } from "./browse-test-kit";
 import {
   CAT,
   catKey,
-  fetchCat,
-  fetchSubs,
-  goCat,
   localPage,
   localSubs,
   prefetchNextPage,
@@ -38,7 +35,8 @@ import {
   SUBS,
   subSort,
 } from "./category-data";
-import { LIST } from "./category-screen";
+import { fetchCat, LIST } from "./category-screen";
+import { fetchSubs, goCat } from "./side-panel";
 
 const get = vi.mocked(getJSON);
 

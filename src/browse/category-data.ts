@@ -8,19 +8,16 @@ import { normGroups } from "../catalogue/normalise";
 import { getJSON, replyOk } from "../catalogue/request";
 import type { CatalogueItem, ContentType } from "../catalogue/types";
 import { paint } from "../shell/paint";
-import { show } from "../shell/screens";
 import { settings } from "../shell/settings";
-import { markUserActed, S } from "../shell/state";
+import { S } from "../shell/state";
 import { isRecord } from "../shell/store";
-import { buildCat } from "./category-screen";
-import { refreshFlySub } from "./side-panel";
 
 /** The grid has exactly this many places; requests ask for the same number. */
 export const PAGE_SIZE = 12;
 /** A page of a big sub-category can take the site a while to count. */
 const LIST_TIMEOUT_MS = 12000;
 /** The classes action walks the whole type on the site; give it the longest time. */
-const CLASSES_TIMEOUT_MS = 15000;
+export const CLASSES_TIMEOUT_MS = 15000;
 /** The offline list shows the most frequent genre tags only. */
 const LOCAL_SUBS_MAX = 12;
 
@@ -192,29 +189,8 @@ function listURL(t: number, cls: string, page: number): string {
 }
 
 /** Resolves with the page, or null on any failure; never rejects. */
-function requestPage(t: number, cls: string, page: number): Promise<PageEntry | null> {
+export function requestPage(t: number, cls: string, page: number): Promise<PageEntry | null> {
   return getJSON(listURL(t, cls, page), LIST_TIMEOUT_MS).then(readListReply, () => null);
-}
-
-/** Requests the page of the category state; the answer (or the offline page) lands under the key noted now. */
-export function fetchCat(): void {
-  const t = S.c.t;
-  const cls = S.c.cls;
-  const page = S.c.page;
-  const key = pageKey(t, cls, page);
-  void requestPage(t, cls, page).then((entry) => {
-    if (entry) CAT.set(key, entry);
-    else {
-      // The look-ahead may have stored the real page meanwhile: only our own
-      // placeholder (or nothing) gives way to the offline page.
-      const cur = CAT.get(key);
-      if (!cur || cur.loading) CAT.set(key, localPage(t, cls, page));
-    }
-    if (S.screen === "cat" && catKey() === key) {
-      buildCat();
-      paint();
-    }
-  });
 }
 
 /** Fetches the page after the current one into the cache, when there is one and it is not cached. */
@@ -228,47 +204,4 @@ export function prefetchNextPage(): void {
   void requestPage(t, cls, page + 1).then((entry) => {
     if (entry) CAT.set(key, entry);
   });
-}
-
-/** Asks the site once per type (per cache lifetime) for its sub-categories. */
-export function fetchSubs(t: unknown): void {
-  const id = Number(t);
-  if (!Number.isFinite(id) || SUBS.has(id)) return;
-  SUBS.set(id, { list: [], loading: true });
-  if (!ONLINE) {
-    SUBS.set(id, { list: localSubs(id) });
-    refreshFlySub(id);
-    return;
-  }
-  const url = settings().API_BASE + "?do=classes&t=" + encodeURIComponent(String(id)) + "&_=" + Date.now();
-  void getJSON(url, CLASSES_TIMEOUT_MS)
-    .then(readClassesReply, () => null)
-    .then((entry) => {
-      SUBS.set(id, entry || { list: localSubs(id) });
-      refreshFlySub(id);
-    });
-}
-
-/** The one way into the category page. */
-export function goCat(t: unknown): void {
-  markUserActed();
-  let id = Number(t);
-  if (!Number.isFinite(id)) id = S.c.t;
-  if (id !== S.c.t) {
-    S.c.t = id;
-    S.c.page = 0;
-    S.c.i = 0;
-    S.c.cls = "";
-  }
-  S.tab = typeIdx(id);
-  buildCat();
-  // The zone is set first so the switch's own redraw is the only one; leaving
-  // full-screen mode on the way may move the zone, and then it is set again.
-  S.zone = "grid";
-  show("cat");
-  if (S.zone !== "grid") {
-    S.zone = "grid";
-    paint();
-  }
-  fetchSubs(id);
 }

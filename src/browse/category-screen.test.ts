@@ -21,7 +21,7 @@ import { HOOKS } from "../shell/hooks";
 import { S } from "../shell/state";
 import { say } from "../shell/toast";
 import { film, films, freshRun, texts } from "./browse-test-kit";
-import { CAT, goCat, SUBS } from "./category-data";
+import { CAT, SUBS } from "./category-data";
 import { catKeys, TXT_LAST_CARD, TXT_LAST_PAGE } from "./category-keys";
 import {
   buildCat,
@@ -32,6 +32,7 @@ import {
   TXT_LOADING,
   TXT_OFFLINE_EMPTY,
 } from "./category-screen";
+import { goCat } from "./side-panel";
 
 const get = vi.mocked(getJSON);
 const toast = vi.mocked(say);

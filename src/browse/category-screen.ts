@@ -9,7 +9,16 @@ import { HOOKS } from "../shell/hooks";
 import { paint } from "../shell/paint";
 import { S } from "../shell/state";
 import { say } from "../shell/toast";
-import { CAT, catKey, curType, fetchCat, localPage, type PageEntry, placeholderPage } from "./category-data";
+import {
+  CAT,
+  catKey,
+  curType,
+  localPage,
+  type PageEntry,
+  pageKey,
+  placeholderPage,
+  requestPage,
+} from "./category-data";
 
 /** Cards fade in one after another so a new page reads as arriving, not flashing. */
 const CARD_STAGGER_MS = 24;
@@ -203,4 +212,25 @@ export function resetCatScreen(): void {
   LIST = [];
   CATSHOWN = null;
   GRID_LIST = null;
+}
+
+/** Requests the page of the category state; the answer (or the offline page) lands under the key noted now. */
+export function fetchCat(): void {
+  const t = S.c.t;
+  const cls = S.c.cls;
+  const page = S.c.page;
+  const key = pageKey(t, cls, page);
+  void requestPage(t, cls, page).then((entry) => {
+    if (entry) CAT.set(key, entry);
+    else {
+      // The look-ahead may have stored the real page meanwhile: only our own
+      // placeholder (or nothing) gives way to the offline page.
+      const cur = CAT.get(key);
+      if (!cur || cur.loading) CAT.set(key, localPage(t, cls, page));
+    }
+    if (S.screen === "cat" && catKey() === key) {
+      buildCat();
+      paint();
+    }
+  });
 }

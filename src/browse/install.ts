@@ -2,13 +2,13 @@
 import { HOOKS, onStartStep } from "../shell/hooks";
 import { paint } from "../shell/paint";
 import "./browse.css";
-import { clearCatCaches, goCat } from "./category-data";
+import { clearCatCaches } from "./category-data";
 import { catKeys } from "./category-keys";
 import { buildCat, catList, catShownId, ensureCatMarkup, paintCat, pickSub } from "./category-screen";
 import { bindHeroButtons, buildHome, ensureHomeMarkup, HOME, heroNext } from "./home";
 import { homeKeys } from "./home-keys";
 import { installSearch } from "./search-install";
-import { actFlyA, buildDocks, flyKeys, openFly, pickSubFly, scrollFly2 } from "./side-panel";
+import { actFlyA, buildDocks, flyKeys, goCat, openFly, pickSubFly, scrollFly2 } from "./side-panel";
 import { installViewerLists } from "./viewer-lists-install";
 
 export function installBrowse(): void {

@@ -22,11 +22,12 @@ import { HOOKS } from "../shell/hooks";
 import { S } from "../shell/state";
 import { say } from "../shell/toast";
 import { films, freshRun, texts } from "./browse-test-kit";
-import { CAT, goCat, SUBS } from "./category-data";
+import { CAT, SUBS } from "./category-data";
 import {
   actFlyA,
   buildDocks,
   flyKeys,
+  goCat,
   openFly,
   pickSubFly,
   refreshFlySub,

@@ -1,15 +1,29 @@
 // The side category panel beside the rail: the six content types ("type" mode)
-// or the current type's sub-categories ("sub" mode, category page only).
+// or the current type's sub-categories ("sub" mode, category page only); the
+// way into the category page, and the sub-category lists it asks the site for.
 
+import { ONLINE } from "../catalogue/bootstrap";
 import { fmtN } from "../catalogue/display";
 import { COUNTS, TABS, TYPES } from "../catalogue/lists";
+import { getJSON } from "../catalogue/request";
 import { byId, setText } from "../shell/dom";
 import { HOOKS } from "../shell/hooks";
 import { paint } from "../shell/paint";
-import { S } from "../shell/state";
+import { show } from "../shell/screens";
+import { settings } from "../shell/settings";
+import { markUserActed, S } from "../shell/state";
 import { ownGet } from "../shell/store";
 import { say } from "../shell/toast";
-import { curType, fetchSubs, goCat, prefetchNextPage, SUBS, subSort, typeIdx } from "./category-data";
+import {
+  CLASSES_TIMEOUT_MS,
+  curType,
+  localSubs,
+  prefetchNextPage,
+  readClassesReply,
+  SUBS,
+  subSort,
+  typeIdx,
+} from "./category-data";
 import { buildCat } from "./category-screen";
 import { CAT_ICONS, FLY_ICON } from "./icons";
 
@@ -290,4 +304,47 @@ export function resetSidePanel(): void {
   SUBFLY = [];
   KEPT.type = { sig: "", rows: [] };
   KEPT.sub = { sig: "", rows: [] };
+}
+
+/** Asks the site once per type (per cache lifetime) for its sub-categories. */
+export function fetchSubs(t: unknown): void {
+  const id = Number(t);
+  if (!Number.isFinite(id) || SUBS.has(id)) return;
+  SUBS.set(id, { list: [], loading: true });
+  if (!ONLINE) {
+    SUBS.set(id, { list: localSubs(id) });
+    refreshFlySub(id);
+    return;
+  }
+  const url = settings().API_BASE + "?do=classes&t=" + encodeURIComponent(String(id)) + "&_=" + Date.now();
+  void getJSON(url, CLASSES_TIMEOUT_MS)
+    .then(readClassesReply, () => null)
+    .then((entry) => {
+      SUBS.set(id, entry || { list: localSubs(id) });
+      refreshFlySub(id);
+    });
+}
+
+/** The one way into the category page. */
+export function goCat(t: unknown): void {
+  markUserActed();
+  let id = Number(t);
+  if (!Number.isFinite(id)) id = S.c.t;
+  if (id !== S.c.t) {
+    S.c.t = id;
+    S.c.page = 0;
+    S.c.i = 0;
+    S.c.cls = "";
+  }
+  S.tab = typeIdx(id);
+  buildCat();
+  // The zone is set first so the switch's own redraw is the only one; leaving
+  // full-screen mode on the way may move the zone, and then it is set again.
+  S.zone = "grid";
+  show("cat");
+  if (S.zone !== "grid") {
+    S.zone = "grid";
+    paint();
+  }
+  fetchSubs(id);
 }
