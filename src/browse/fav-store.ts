@@ -11,6 +11,7 @@ import type { CatalogueItem } from "../catalogue/types";
 import { byId, setText, toggleClass } from "../shell/dom";
 import { HOOKS } from "../shell/hooks";
 import { paint } from "../shell/paint";
+import { buildScreen } from "../shell/screen-registry";
 import { S } from "../shell/state";
 import { cleanRecord, isRecord, ownGet, storeGetJSON, storeSetJSON } from "../shell/store";
 import { say } from "../shell/toast";
@@ -176,7 +177,7 @@ export function favLoad(fresh = false): Promise<void> {
   return loadSiteList(FAV, "fav", FAV_LOAD_TIMEOUT_MS, fresh, (site) => {
     if (site === null) {
       FAV.all = LOCAL_FAV.slice();
-      HOOKS.buildFav();
+      buildScreen("fav");
       paint();
       say("收藏读取失败 · 稍后再试");
       return;
@@ -190,7 +191,7 @@ export function favLoad(fresh = false): Promise<void> {
     for (const it of LOCAL_FAV) if (ownGet(onSite, idText(it)) !== true) all.push(it);
     FAV.all = all;
     rebuildSet(all);
-    HOOKS.buildFav();
+    buildScreen("fav");
     paint();
   });
 }
@@ -230,7 +231,7 @@ export function favReset(): void {
   FAV.checked.clear();
   if (S.screen === "fav") {
     if (S.zone !== "rail" && S.zone !== "fly") S.zone = "fav";
-    HOOKS.buildFav();
+    buildScreen("fav");
     paint();
   }
 }
@@ -246,7 +247,7 @@ export function favReloadIfOpen(): void {
   FAV.loaded = false;
   FAV.loading = false;
   FAV.all = [];
-  HOOKS.buildFav();
+  buildScreen("fav");
   paint();
   void favLoad(true);
 }

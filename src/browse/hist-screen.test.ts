@@ -12,6 +12,7 @@ import { HOOKS } from "../shell/hooks";
 import { handleKey } from "../shell/keys";
 import { S } from "../shell/state";
 import { say } from "../shell/toast";
+import { goFav } from "./fav-screen";
 import { FAV } from "./fav-state";
 import { goHist, HIST, histFocus, histLoad } from "./hist-screen";
 import { progressLine } from "./viewer-list";
@@ -234,8 +235,8 @@ describe("guests and account changes", () => {
   });
 
   it.each([
-    ["favourites", () => HOOKS.goFav(), () => FAV.all.map((x) => String(x.id))],
-    ["history", () => HOOKS.goHist(), ids],
+    ["favourites", () => goFav(), () => FAV.all.map((x) => String(x.id))],
+    ["history", () => goHist(), ids],
   ])("%s: a load begun before a login off the screen never lands after it", async (_n, open, shown) => {
     open();
     S.screen = "home";

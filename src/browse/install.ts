@@ -1,6 +1,7 @@
 // Puts this subsystem's functions into the shell's hooks and registers its start-up work.
 import { HOOKS, onStartStep } from "../shell/hooks";
 import { paint } from "../shell/paint";
+import { registerScreen } from "../shell/screen-registry";
 import "./browse.css";
 import { clearCatCaches } from "./category-data";
 import { catKeys } from "./category-keys";
@@ -19,18 +20,15 @@ export function installBrowse(): void {
   HOOKS.paintCat = paintCat;
   HOOKS.catList = catList;
   HOOKS.catShownId = catShownId;
-  HOOKS.goCat = goCat;
   HOOKS.openFly = openFly;
-  HOOKS.buildHome = buildHome;
-  HOOKS.buildCat = buildCat;
   HOOKS.pickSub = pickSub;
   HOOKS.flyKeys = flyKeys;
   HOOKS.actFlyA = actFlyA;
   HOOKS.pickSubFly = pickSubFly;
   HOOKS.heroNext = heroNext;
   HOOKS.clearCatCaches = clearCatCaches;
-  HOOKS.screenKeys.home = homeKeys;
-  HOOKS.screenKeys.cat = catKeys;
+  registerScreen("home", { build: buildHome, keys: homeKeys });
+  registerScreen("cat", { go: (t) => goCat(t), build: buildCat, keys: catKeys });
 
   // The hero timer slot starts empty: the first slide shown starts the one timer.
   onStartStep(10, () => {

@@ -1,6 +1,8 @@
 // Puts the search screen's functions into the shell's hooks and registers its
 // start-up work: state and tables at load, pointer wiring, then the re-rank timer.
+
 import { HOOKS, onStartStep } from "../shell/hooks";
+import { registerScreen } from "../shell/screen-registry";
 import "./search.css";
 import { searchDom } from "./search-dom";
 import { startRerankTimer } from "./search-keyboard";
@@ -21,13 +23,15 @@ const STEP_POINTER = 25;
 const STEP_RERANK = 27;
 
 export function installSearch(): void {
-  HOOKS.goSearch = goSearch;
   HOOKS.setSearchQuery = setSearchQuery;
   HOOKS.runSearch = runSearch;
   HOOKS.backspaceSearch = backspaceSearch;
-  HOOKS.screenKeys.search = (key) => searchKeys(key);
-  HOOKS.screenAct.search = searchAct;
-  HOOKS.focusOf.search = searchFocus;
+  registerScreen("search", {
+    go: goSearch,
+    keys: (key) => searchKeys(key),
+    act: searchAct,
+    focus: searchFocus,
+  });
 
   // The record and the tables are module constants and the keyboard memory loads on
   // first use; here only the screen's markup is put in place for the first show.

@@ -1,7 +1,9 @@
 // Puts the favourites and history screens' functions into the shell's hooks and
 // registers their start-up work: the device favourites and both screens' markup at
 // load, then their pointer wiring.
+
 import { HOOKS, onStartStep } from "../shell/hooks";
+import { registerScreen } from "../shell/screen-registry";
 import "./viewer-lists.css";
 import {
   buildFav,
@@ -61,16 +63,20 @@ export function installViewerLists(): void {
   };
   HOOKS.updateFavBtn = updateFavBtn;
   HOOKS.updatePlayFavBtn = updatePlayFavBtn;
-  HOOKS.goFav = goFav;
-  HOOKS.goHist = goHist;
-  HOOKS.buildFav = buildFav;
-  HOOKS.buildHist = buildHist;
-  HOOKS.focusOf.fav = favFocus;
-  HOOKS.focusOf.hist = histFocus;
-  HOOKS.screenKeys.fav = (key) => favKeys(key);
-  HOOKS.screenKeys.hist = (key) => histKeys(key);
-  HOOKS.screenAct.fav = favAct;
-  HOOKS.screenAct.hist = histAct;
+  registerScreen("fav", {
+    go: goFav,
+    build: buildFav,
+    keys: (key) => favKeys(key),
+    act: favAct,
+    focus: favFocus,
+  });
+  registerScreen("hist", {
+    go: goHist,
+    build: buildHist,
+    keys: (key) => histKeys(key),
+    act: histAct,
+    focus: histFocus,
+  });
   HOOKS.favOnTabs = favOnTabs;
   HOOKS.favBackToTabs = favBackToTabs;
   HOOKS.histBackToTabs = histBackToTabs;

@@ -5,6 +5,7 @@
 import { byId, setText } from "../shell/dom";
 import { HOOKS } from "../shell/hooks";
 import { paint } from "../shell/paint";
+import { buildScreen } from "../shell/screen-registry";
 import { settings } from "../shell/settings";
 import { S, USER_ACTED } from "../shell/state";
 import { cleanRecord, isRecord, ownGet } from "../shell/store";
@@ -104,18 +105,18 @@ export function applyLive(reply: unknown): void {
     S.c.page = 0;
     S.c.i = 0;
     S.c.cls = "";
-    safe(() => HOOKS.buildHome());
-    safe(() => HOOKS.buildCat());
+    safe(() => buildScreen("home"));
+    safe(() => buildScreen("cat"));
     S.zone = "acts";
     safe(paint);
     safe(() => say("在线数据已接入 · 轮播 " + HERO.length + " · 六个一级分类均已接真实数据"));
     return;
   }
   // The viewer is busy elsewhere: refresh what shows, never move the focus.
-  safe(() => HOOKS.buildHome());
+  safe(() => buildScreen("home"));
   if (S.screen === "home") safe(paint);
   else if (S.screen === "cat") {
-    safe(() => HOOKS.buildCat());
+    safe(() => buildScreen("cat"));
     safe(paint);
   } else if (S.screen === "search") {
     safe(() => HOOKS.runSearch());
@@ -130,7 +131,7 @@ function liveFailed(): void {
   const list = readOfflineHero();
   if (!list) return;
   setCatalogue({ HERO: list });
-  safe(() => HOOKS.buildHome());
+  safe(() => buildScreen("home"));
   safe(paint);
   safe(() => say(TOAST_OFFLINE_HERO));
 }

@@ -33,7 +33,6 @@ export function installPlayback(): void {
   HOOKS.openPlay = openPlay;
   HOOKS.playItem = playItem;
   HOOKS.updateFootSrc = updateFootSrc;
-  HOOKS.togglePlay = togglePlay;
   HOOKS.pctlShow = pctlShow;
   HOOKS.videoPlaying = videoPlaying;
   HOOKS.videoPause = () => pauseQuiet(vid());

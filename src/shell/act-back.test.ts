@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { setCatalogue } from "../catalogue/lists";
 import type { CatalogueItem } from "../catalogue/types";
 import { act } from "./act";
-import { back } from "./back";
+import { back, backToRail } from "./back";
 import { HOOKS } from "./hooks";
 import { railGo, railStep } from "./rail";
+import { registerScreen } from "./screen-registry";
 import { S, type Screen, USER_ACTED } from "./state";
 import { memoryStore, storeGet, useStore } from "./store";
 import { freshStage } from "./test-stage";
@@ -30,31 +31,38 @@ beforeEach(() => {
     "openPlay",
     "favMovie",
     "openLogin",
-    "goSearch",
-    "goLive",
-    "goFav",
-    "goHist",
-    "goNews",
-    "goMusic",
-    "goCat",
     "openFly",
-    "liveStop",
-    "liveStopEpgTimer",
-    "muStop",
     "saveProg",
     "videoPause",
     "videoResume",
-    "buildHist",
-    "buildFav",
     "histBackToTabs",
     "favBackToTabs",
-    "newsBackHome",
     "pctlDo",
     "setSkipOpt",
     "pressOptChip",
   ] as const) {
     (HOOKS as unknown as Record<string, unknown>)[k] = rec(k);
   }
+  // the screens' records log under the names of what they stand for
+  registerScreen("search", { go: rec("goSearch") });
+  registerScreen("live", {
+    go: rec("goLive"),
+    leave: () => {
+      rec("liveStop")();
+      rec("liveStopEpgTimer")();
+    },
+  });
+  registerScreen("fav", { go: rec("goFav"), build: rec("buildFav") });
+  registerScreen("hist", { go: rec("goHist"), build: rec("buildHist") });
+  registerScreen("news", { go: rec("goNews"), back: rec("newsBackHome") });
+  registerScreen("music", {
+    go: rec("goMusic"),
+    back: () => {
+      rec("muStop")();
+      backToRail();
+    },
+  });
+  registerScreen("cat", { go: rec("goCat") });
 });
 
 function at(screen: Screen, zone: string, extra?: () => void): void {

@@ -4,6 +4,7 @@ import { enterFS } from "./fullscreen";
 import { HOOKS } from "./hooks";
 import { paint } from "./paint";
 import { railGo } from "./rail";
+import { screenOf } from "./screen-registry";
 import { markUserActed, S } from "./state";
 import { say } from "./toast";
 
@@ -62,13 +63,9 @@ function actPlay(): void {
 export function act(): void {
   markUserActed();
   const screen = S.screen;
-  if (screen === "search") {
-    const own = HOOKS.screenAct.search;
+  if (screen === "search" || screen === "live") {
+    const own = screenOf(screen).act;
     if (own) own();
-    return;
-  }
-  if (screen === "live") {
-    HOOKS.liveAct();
     return;
   }
   if (S.zone === "fly") {
@@ -80,7 +77,7 @@ export function act(): void {
     if (S.zone === "rail") railGo(S.rail);
     else if (!HOOKS.isLoggedIn()) HOOKS.openLogin();
     else {
-      const own = HOOKS.screenAct[screen];
+      const own = screenOf(screen).act;
       if (own) own();
     }
     return;

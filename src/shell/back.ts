@@ -2,6 +2,7 @@
 import { focusPlayButton } from "./act";
 import { HOOKS } from "./hooks";
 import { paint } from "./paint";
+import { buildScreen, screenOf } from "./screen-registry";
 import { show } from "./screens";
 import { S } from "./state";
 import { say } from "./toast";
@@ -14,14 +15,16 @@ export function backToRail(): void {
 }
 
 export function back(): void {
+  const own = screenOf(S.screen).back;
+  if (own) {
+    own();
+    return;
+  }
   switch (S.screen) {
     case "search":
       S.zone = "acts";
       S.tab = 0;
       show("home");
-      return;
-    case "news":
-      HOOKS.newsBackHome();
       return;
     case "play":
       if (HOOKS.videoPlaying()) {
@@ -46,20 +49,16 @@ export function back(): void {
       else {
         HOOKS.favBackToTabs();
         S.zone = "fav";
-        HOOKS.buildFav();
+        buildScreen("fav");
         paint();
       }
-      return;
-    case "music":
-      HOOKS.muStop();
-      backToRail();
       return;
     case "hist":
       if (S.zone === "tabs") backToRail();
       else {
         HOOKS.histBackToTabs();
         S.zone = "tabs";
-        HOOKS.buildHist();
+        buildScreen("hist");
         paint();
       }
       return;

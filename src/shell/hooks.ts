@@ -7,12 +7,13 @@
 // two folders together (the play screen opening a title from any screen, etc.).
 
 import type { CatalogueItem } from "../catalogue/types";
-import type { Screen } from "./state";
 
 const noop = (): void => {};
 const no = (): boolean => false;
 
-export type KeyHandler = (key: string, ev?: KeyboardEvent) => boolean;
+import type { KeyHandler } from "./screen-registry";
+
+export type { KeyHandler };
 
 export interface Hooks {
   // --- painting (called by paint / show) ---
@@ -23,32 +24,15 @@ export interface Hooks {
   updatePlayFavBtn: () => void;
   syncSkipOpts: () => void;
   pctlShow: (hold: boolean) => void;
-  livePaint: () => void;
-  newsPaint: () => void;
-  liveStop: () => void;
-  liveStopEpgTimer: () => void;
   updateFootSrc: () => void;
-  /** the focused element of a screen's own zone model (fav, hist, search, music), or null */
-  focusOf: Partial<Record<Screen, () => Element | null>>;
   /** the category page's current list and the title last painted in its detail panel */
   catList: () => CatalogueItem[];
   catShownId: () => string | null;
 
   // --- screens and dialogs ---
-  goSearch: () => void;
-  goCat: (t: number) => void;
-  goFav: () => void;
-  goHist: () => void;
-  goLive: () => void;
-  goNews: () => void;
-  goMusic: () => void;
   openLogin: () => void;
   openPair: () => void;
   openFly: (mode: "type" | "sub", idx?: number) => void;
-  buildHome: () => void;
-  buildCat: () => void;
-  buildFav: () => void;
-  buildHist: () => void;
   pickSub: (cls: string) => void;
   setSearchQuery: (q: string) => void;
   /** searches the site again for the current query (the start-up merge on the search screen) */
@@ -60,19 +44,10 @@ export interface Hooks {
   // --- keys (each returns whether it took the key) ---
   loginKeys: KeyHandler;
   pairKeys: KeyHandler;
-  musicKeys: KeyHandler;
   flyKeys: KeyHandler;
-  liveKeys: KeyHandler;
-  /** arrow handling of a screen's own zones (search, hist, home, fav, cat, play) */
-  screenKeys: Partial<Record<Screen, KeyHandler>>;
-  /** OK in a screen's own zones (search, hist, fav); the shell handles the rest of act() */
-  screenAct: Partial<Record<Screen, () => void>>;
-  liveAct: () => void;
   actFlyA: () => void;
   pickSubFly: (i: number) => void;
   backspaceSearch: () => void;
-  newsBackHome: () => void;
-  muStop: () => void;
   showDiag: () => void;
   /** the fav screen is on its type tabs (Back goes to the rail from there) */
   favOnTabs: () => boolean;
@@ -84,7 +59,6 @@ export interface Hooks {
   playItem: () => CatalogueItem | null;
   favMovie: (item: CatalogueItem) => void;
   isFav: (item: CatalogueItem) => boolean;
-  togglePlay: () => void;
   seekBy: (dir: number) => void;
   pctlDo: (b: number) => void;
   applyQ: () => void;
@@ -98,8 +72,6 @@ export interface Hooks {
   videoPlaying: () => boolean;
   videoPause: () => void;
   videoResume: () => void;
-  /** the live element: pause when it plays, else play */
-  liveTogglePlay: () => void;
   /** the hero carousel moves one slide on (Part of the way home after a failure) */
   heroNext: () => void;
   /** the play screen's video element, once it exists */
@@ -134,29 +106,13 @@ export const HOOKS: Hooks = {
   updatePlayFavBtn: noop,
   syncSkipOpts: noop,
   pctlShow: noop,
-  livePaint: noop,
-  newsPaint: noop,
-  liveStop: noop,
-  liveStopEpgTimer: noop,
   updateFootSrc: noop,
-  focusOf: {},
   catList: () => [],
   catShownId: () => null,
 
-  goSearch: noop,
-  goCat: noop,
-  goFav: noop,
-  goHist: noop,
-  goLive: noop,
-  goNews: noop,
-  goMusic: noop,
   openLogin: noop,
   openPair: noop,
   openFly: noop,
-  buildHome: noop,
-  buildCat: noop,
-  buildFav: noop,
-  buildHist: noop,
   pickSub: noop,
   setSearchQuery: noop,
   runSearch: noop,
@@ -166,17 +122,10 @@ export const HOOKS: Hooks = {
 
   loginKeys: no,
   pairKeys: no,
-  musicKeys: no,
   flyKeys: no,
-  liveKeys: no,
-  screenKeys: {},
-  screenAct: {},
-  liveAct: noop,
   actFlyA: noop,
   pickSubFly: noop,
   backspaceSearch: noop,
-  newsBackHome: noop,
-  muStop: noop,
   showDiag: noop,
   favOnTabs: () => true,
   favBackToTabs: noop,
@@ -186,7 +135,6 @@ export const HOOKS: Hooks = {
   playItem: () => null,
   favMovie: noop,
   isFav: no,
-  togglePlay: noop,
   seekBy: noop,
   pctlDo: noop,
   applyQ: noop,
@@ -198,7 +146,6 @@ export const HOOKS: Hooks = {
   videoPlaying: no,
   videoPause: noop,
   videoResume: noop,
-  liveTogglePlay: noop,
   heroNext: noop,
   videoEl: () => null,
   favPickType: noop,

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HOOKS } from "./hooks";
 import { handleKey, installKeys, okFlashKey } from "./keys";
+import { registerScreen } from "./screen-registry";
 import { S } from "./state";
 import { freshStage, marks } from "./test-stage";
 
@@ -18,13 +19,13 @@ beforeEach(() => {
   HOOKS.showDiag = rec("diag");
   HOOKS.loginKeys = rec("login", true);
   HOOKS.pairKeys = rec("pair", true);
-  HOOKS.musicKeys = rec("music", true);
-  HOOKS.togglePlay = rec("toggle");
+  registerScreen("music", { keys: rec("music", true) });
+  registerScreen("play", { fsOk: rec("toggle") });
   HOOKS.seekBy = rec("seek");
   HOOKS.closeQMenu = rec("closeQ");
   HOOKS.pctlShow = rec("pctlShow");
   HOOKS.backspaceSearch = rec("bksp");
-  HOOKS.liveTogglePlay = rec("liveToggle");
+  registerScreen("live", { fsOk: rec("liveToggle") });
   HOOKS.saveProg = rec("save");
 });
 
@@ -92,7 +93,7 @@ describe("order of the main handler", () => {
   it("the side panel zone takes every key even when the panel's handler does not", () => {
     onScreen("home", "fly");
     const home = vi.fn(() => true);
-    HOOKS.screenKeys.home = home;
+    registerScreen("home", { keys: home });
     handleKey("ArrowRight");
     expect(home).not.toHaveBeenCalled();
   });

@@ -8,6 +8,7 @@ import { HOOKS } from "./hooks";
 import { DIAG_KEYS, isBack, isOk, NAV_KEYS } from "./key-names";
 import { paint, pressOkButton } from "./paint";
 import { railKeys } from "./rail";
+import { screenOf } from "./screen-registry";
 import { S, type Screen } from "./state";
 
 /** Screens whose arrows are tried in step 12, in this order. */
@@ -41,13 +42,15 @@ export function fsKeys(key: string): void {
     paint();
     return;
   }
+  const ok = screenOf(S.screen).fsOk;
   if (live) {
-    if (isOk(key)) HOOKS.liveTogglePlay();
+    if (isOk(key) && ok) ok();
     hudOn();
     return;
   }
-  if (isOk(key)) HOOKS.togglePlay();
-  else if (key === "ArrowLeft") HOOKS.seekBy(-1);
+  if (isOk(key)) {
+    if (ok) ok();
+  } else if (key === "ArrowLeft") HOOKS.seekBy(-1);
   else if (key === "ArrowRight") HOOKS.seekBy(1);
   else if (key !== "ArrowUp" && key !== "ArrowDown") return;
   hudOn();
@@ -70,15 +73,11 @@ function playBack(): boolean {
 function screenArrows(key: string, ev?: KeyboardEvent): void {
   const screen = S.screen;
   if (ARROW_ORDER.indexOf(screen) < 0) return;
-  if (screen === "live") {
-    HOOKS.liveKeys(key, ev);
-    return;
-  }
-  if (S.zone === "rail" && RAIL_SCREENS.indexOf(screen) >= 0) {
+  const own = screenOf(screen).keys;
+  if (screen !== "live" && S.zone === "rail" && RAIL_SCREENS.indexOf(screen) >= 0) {
     railKeys(key);
     return;
   }
-  const own = HOOKS.screenKeys[screen];
   if (own) own(key, ev);
 }
 
@@ -107,7 +106,8 @@ export function handleKey(key: string, ev?: KeyboardEvent): void {
   }
   if (NAV_KEYS.indexOf(key) >= 0) prevent();
   if (S.screen === "music") {
-    HOOKS.musicKeys(key, ev);
+    const own = screenOf("music").keys;
+    if (own) own(key, ev);
     return;
   }
   if (S.fs) {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HOOKS } from "./hooks";
 import { ACTIVE_RAIL, CARD_LIGHTS, OK_FLASH_MS, paint, pressOkButton, useTintRandom } from "./paint";
+import { registerScreen } from "./screen-registry";
 import { show } from "./screens";
 import { S, SCREENS, type Screen } from "./state";
 import { freshStage, marks } from "./test-stage";
@@ -135,7 +136,7 @@ describe("paint", () => {
 
   it("screens with their own zone model mark what they report, not in the rail zone", () => {
     stageEl('<div id="fvX"></div>', "scr-fav");
-    HOOKS.focusOf.fav = () => document.getElementById("fvX");
+    registerScreen("fav", { focus: () => document.getElementById("fvX") });
     Object.assign(S, { screen: "fav", zone: "fav" });
     paint();
     expect(marks()).toEqual(["fvX"]);
@@ -225,8 +226,12 @@ describe("show", () => {
 
   it("leaving the live screen by any route stops its player and guide timer", () => {
     const calls: string[] = [];
-    HOOKS.liveStop = () => calls.push("stop");
-    HOOKS.liveStopEpgTimer = () => calls.push("epg");
+    registerScreen("live", {
+      leave: () => {
+        calls.push("stop");
+        calls.push("epg");
+      },
+    });
     show("live");
     show("live");
     expect(calls).toEqual([]);

@@ -1,6 +1,7 @@
 // The one focus redraw: every mark on the stage comes from the state alone.
 import { EL } from "./handles";
 import { HOOKS } from "./hooks";
+import { screenOf } from "./screen-registry";
 import { S, type Screen } from "./state";
 
 /** Tints of the focused card, in this order; a card keeps the one it drew. */
@@ -131,8 +132,8 @@ export function paint(): void {
   clearFocus();
   const screen = S.screen;
   const active = ACTIVE_RAIL[screen];
-  if (screen === "live") HOOKS.livePaint();
-  else if (screen === "news") HOOKS.newsPaint();
+  const own = screenOf(screen);
+  if (own.paint) own.paint();
   const rails = EL.rails;
   for (let i = 0; i < rails.length; i++) setClass(rails[i], "active", i === active);
   if (S.zone === "rail") mark(rails[S.rail]);
@@ -150,8 +151,7 @@ export function paint(): void {
     SCREEN_ZONE_OWNERS.indexOf(screen) >= 0 &&
     (screen === "music" || (S.zone !== "rail" && S.zone !== "fly"))
   ) {
-    const own = HOOKS.focusOf[screen];
-    if (own) mark(own());
+    if (own.focus) mark(own.focus());
   }
   syncCardLight();
   if (screen === "home") {

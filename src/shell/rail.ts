@@ -2,6 +2,7 @@
 import { TYPES } from "../catalogue/lists";
 import { HOOKS } from "./hooks";
 import { paint } from "./paint";
+import { goScreen } from "./screen-registry";
 import { show } from "./screens";
 import { markUserActed, S } from "./state";
 import { toggleTheme } from "./theme";
@@ -22,7 +23,7 @@ export function railGo(i: number): void {
       HOOKS.openLogin();
       break;
     case 1:
-      HOOKS.goSearch();
+      goScreen("search");
       break;
     case 2:
       S.zone = "acts";
@@ -35,26 +36,26 @@ export function railGo(i: number): void {
       else HOOKS.openFly("type", typeIndex(S.c.t));
       break;
     case 4:
-      HOOKS.goCat(S.c.t);
+      goScreen("cat", S.c.t);
       HOOKS.openFly("sub");
       break;
     case 5:
-      HOOKS.goLive();
+      goScreen("live");
       break;
     case 6:
-      HOOKS.goFav();
+      goScreen("fav");
       break;
     case 7:
-      HOOKS.goHist();
+      goScreen("hist");
       break;
     case 8:
       toggleTheme();
       break;
     case 9:
-      HOOKS.goNews();
+      goScreen("news");
       break;
     case 10:
-      HOOKS.goMusic();
+      goScreen("music");
       break;
   }
 }

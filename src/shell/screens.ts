@@ -2,6 +2,7 @@
 import { exitFS } from "./fullscreen";
 import { HOOKS } from "./hooks";
 import { paint } from "./paint";
+import { screenOf } from "./screen-registry";
 import { S, SCREENS, type Screen } from "./state";
 
 /** Screens whose player may stay in full-screen mode across a redraw of the same screen. */
@@ -19,9 +20,9 @@ function setClass(el: Element | null, name: string, on: boolean): void {
 /** Switches the screen on show, then paints. */
 export function show(name: Screen): void {
   if (SCREENS.indexOf(name) < 0) return;
-  if (S.screen === "live" && name !== "live") {
-    HOOKS.liveStop();
-    HOOKS.liveStopEpgTimer();
+  if (S.screen !== name) {
+    const leave = screenOf(S.screen).leave;
+    if (leave) leave();
   }
   // Full-screen mode belongs to one player: leaving for any other screen ends it,
   // otherwise OK and the arrows would keep acting on a hidden video.

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFallbacks } from "./fallbacks";
 import { clearStartSteps, HOOKS, onStartStep } from "./hooks";
+import { registerScreen } from "./screen-registry";
 import { STEP_COUNT, startApp } from "./startup";
 import { S, USER_ACTED } from "./state";
 import { memoryStore, useStore } from "./store";
@@ -66,7 +67,7 @@ describe("start-up", () => {
 
   it("a subsystem's own home build replaces the stand-in", () => {
     const build = vi.fn();
-    HOOKS.buildHome = build;
+    registerScreen("home", { build });
     onStartStep(26, () => build());
     startApp();
     expect(build).toHaveBeenCalledTimes(1);

@@ -6,11 +6,12 @@ import { applyStartAddress } from "./deep-link-apply";
 import { placeholderHome } from "./fallbacks";
 import { installFit } from "./fit";
 import { grabHandles } from "./handles";
-import { HOOKS, startStepWork } from "./hooks";
+import { startStepWork } from "./hooks";
 import { installKeys } from "./keys";
 import { paint } from "./paint";
 import { applyPerf } from "./perf";
 import { installPointer } from "./pointer";
+import { screenOf } from "./screen-registry";
 import { settings } from "./settings";
 import { mountStage } from "./stage-markup";
 import { S } from "./state";
@@ -61,7 +62,7 @@ const SHELL_WORK: Record<number, () => void> = {
   },
   26: () => {
     S.zone = "acts";
-    if (HOOKS.buildHome === placeholderHome) placeholderHome();
+    if (screenOf("home").build === placeholderHome) placeholderHome();
   },
   30: applyStartAddress,
 };

@@ -3,6 +3,7 @@
 
 import { byId, listen } from "../../shell/dom";
 import { HOOKS, onStartStep } from "../../shell/hooks";
+import { registerScreen } from "../../shell/screen-registry";
 import { setPendingSeek } from "../engine/resume-seek";
 import { vid } from "../engine/video";
 import {
@@ -19,7 +20,7 @@ import { applyRemoteCommand } from "../remote-commands";
 import { pctlDo, seekBarClick, seekBy } from "./controls";
 import { playZoneKeys } from "./controls-keys";
 import { showDiag } from "./diagnostics";
-import { syncCtl } from "./play-controls";
+import { syncCtl, togglePlay } from "./play-controls";
 import { applyFocusedQ, closeQMenu, QM, qmenuHasRow } from "./quality-menu";
 import "./controls.css";
 
@@ -46,7 +47,7 @@ export function installPlayerControls(): void {
   HOOKS.maybeSkipEnding = maybeSkipEnding;
   HOOKS.showDiag = showDiag;
   HOOKS.applyRemoteCommand = applyRemoteCommand;
-  HOOKS.screenKeys.play = playZoneKeys;
+  registerScreen("play", { keys: playZoneKeys, fsOk: togglePlay });
 
   onStartStep(13, () => {
     setPendingSeek(0);
