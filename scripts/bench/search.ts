@@ -5,9 +5,9 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { matchList } from "../../src/browse/search-index";
-import { offlineMatches } from "../../src/browse/search-results";
-import { SEARCH } from "../../src/browse/search-state";
+import { matchList } from "../../src/browse/search/search-index";
+import { offlineMatches } from "../../src/browse/search/search-results";
+import { SEARCH } from "../../src/browse/search/search-state";
 import { searchMatcher } from "../../src/catalogue/pinyin";
 import type { CatalogueItem } from "../../src/catalogue/types";
 

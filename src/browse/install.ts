@@ -3,14 +3,29 @@ import { HOOKS, onStartStep } from "../shell/hooks";
 import { paint } from "../shell/paint";
 import { registerScreen } from "../shell/screen-registry";
 import "./browse.css";
-import { clearCatCaches } from "./category-data";
-import { catKeys } from "./category-keys";
-import { buildCat, catList, catShownId, ensureCatMarkup, paintCat, pickSub } from "./category-screen";
-import { bindHeroButtons, buildHome, ensureHomeMarkup, HOME, heroNext } from "./home";
-import { homeKeys } from "./home-keys";
-import { installSearch } from "./search-install";
-import { actFlyA, buildDocks, flyKeys, goCat, openFly, pickSubFly, scrollFly2 } from "./side-panel";
-import { installViewerLists } from "./viewer-lists-install";
+import { clearCatCaches } from "./category/category-data";
+import { catKeys } from "./category/category-keys";
+import {
+  buildCat,
+  catList,
+  catShownId,
+  ensureCatMarkup,
+  paintCat,
+  pickSub,
+} from "./category/category-screen";
+import { bindHeroButtons, buildHome, ensureHomeMarkup, HOME, heroNext } from "./home/home";
+import { homeKeys } from "./home/home-keys";
+import { installViewerLists } from "./lists/viewer-lists-install";
+import { installSearch } from "./search/search-install";
+import {
+  actFlyA,
+  buildDocks,
+  flyKeys,
+  goCat,
+  openFly,
+  pickSubFly,
+  scrollFly2,
+} from "./side-panel/side-panel";
 
 export function installBrowse(): void {
   installSearch();

@@ -1,0 +1,106 @@
+// Puts the favourites and history screens' functions into the shell's hooks and
+// registers their start-up work: the device favourites and both screens' markup at
+// load, then their pointer wiring.
+
+import { HOOKS, onStartStep } from "../../shell/hooks";
+import { registerScreen } from "../../shell/screen-registry";
+import "./viewer-lists.css";
+import {
+  buildFav,
+  ensureFavMarkup,
+  favAct,
+  favBackToTabs,
+  favFocus,
+  favKeys,
+  favOnTabs,
+  favPickType,
+  goFav,
+  wireFavPointer,
+} from "./fav-screen";
+import { FAV } from "./fav-state";
+import {
+  favMovie,
+  favReloadIfOpen,
+  favReset,
+  initFavStore,
+  isFav,
+  updateFavBtn,
+  updatePlayFavBtn,
+} from "./fav-store";
+import {
+  buildHist,
+  ensureHistMarkup,
+  goHist,
+  histAct,
+  histBackToTabs,
+  histFocus,
+  histKeys,
+  histReset,
+  reloadHistIfOpen,
+  wireHistPointer,
+} from "./hist-screen";
+
+/** Start-up steps: favourites state with the device list, history state, pointer wiring. */
+const STEP_FAV = 18;
+const STEP_HIST = 19;
+const STEP_POINTER = 25;
+
+/** A login refills whichever list is on show; a logout empties both. */
+export function viewerListsAuthChanged(loggedIn: boolean): void {
+  if (loggedIn) {
+    favReloadIfOpen();
+    reloadHistIfOpen();
+  } else {
+    favReset();
+    histReset();
+  }
+}
+
+export function installViewerLists(): void {
+  HOOKS.isFav = isFav;
+  HOOKS.favMovie = (item) => {
+    void favMovie(item);
+  };
+  HOOKS.updateFavBtn = updateFavBtn;
+  HOOKS.updatePlayFavBtn = updatePlayFavBtn;
+  registerScreen("fav", {
+    go: goFav,
+    build: buildFav,
+    keys: (key) => favKeys(key),
+    act: favAct,
+    focus: favFocus,
+  });
+  registerScreen("hist", {
+    go: goHist,
+    build: buildHist,
+    keys: (key) => histKeys(key),
+    act: histAct,
+    focus: histFocus,
+  });
+  HOOKS.favOnTabs = favOnTabs;
+  HOOKS.favBackToTabs = favBackToTabs;
+  HOOKS.histBackToTabs = histBackToTabs;
+  HOOKS.favPickType = favPickType;
+  HOOKS.favTypeTab = () => FAV.tab;
+  HOOKS.favToTabs = () => {
+    FAV.zone = "tabs";
+  };
+  HOOKS.onAuthChanged = viewerListsAuthChanged;
+
+  onStartStep(STEP_FAV, () => {
+    initFavStore();
+    ensureFavMarkup();
+    buildFav();
+    // The tick box's marks come from the favourites set; this runs after every
+    // subsystem has installed, so it is the one the play screen's paint calls.
+    HOOKS.updatePlayFavBtn = updatePlayFavBtn;
+  });
+  onStartStep(STEP_HIST, () => {
+    ensureHistMarkup();
+    buildHist();
+  });
+  onStartStep(STEP_POINTER, () => {
+    wireFavPointer();
+    wireHistPointer();
+  });
+}
