@@ -30,15 +30,15 @@ export function installAccount(): void {
   HOOKS.isLoggedIn = isLoggedIn;
   HOOKS.reportSession = reportSession;
 
-  onStartStep(13, () => {
+  onStartStep("accountState", () => {
     loadToken();
     resetLogin();
     resetPair();
     buildLoginDialog();
     buildPairDialog();
   });
-  onStartStep(14, startTimers);
-  onStartStep(28, () => {
+  onStartStep("accountTimers", startTimers);
+  onStartStep("accountCheck", () => {
     authMe();
     wireLoginPointer();
     wirePairPointer();

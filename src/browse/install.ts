@@ -46,16 +46,16 @@ export function installBrowse(): void {
   registerScreen("cat", { go: (t) => goCat(t), build: buildCat, keys: catKeys });
 
   // The hero timer slot starts empty: the first slide shown starts the one timer.
-  onStartStep(10, () => {
+  onStartStep("headerTables", () => {
     HOME.slideTimer = null;
   });
-  onStartStep(17, () => {
+  onStartStep("browseLists", () => {
     clearCatCaches();
     ensureHomeMarkup();
     ensureCatMarkup();
   });
-  onStartStep(25, bindHeroButtons);
-  onStartStep(26, () => {
+  onStartStep("screenPointer", bindHeroButtons);
+  onStartStep("firstBuild", () => {
     buildDocks();
     buildHome();
     buildCat();

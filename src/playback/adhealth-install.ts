@@ -6,11 +6,11 @@ import { startStallWatchdog } from "./engine/stall-watchdog";
 import { triedSrc } from "./health";
 
 export function installAdHealth(): void {
-  onStartStep(15, () => resetDiagAll());
-  onStartStep(16, () => {
+  onStartStep("perfMode", () => resetDiagAll());
+  onStartStep("playTimers", () => {
     startStallWatchdog();
   });
-  onStartStep(20, () => {
+  onStartStep("playJobs", () => {
     triedSrc.clear();
     resetAdStat();
   });

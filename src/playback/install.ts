@@ -44,16 +44,16 @@ export function installPlayback(): void {
   installPlayerControls();
   wirePlayEvents();
 
-  onStartStep(1, () => {
+  onStartStep("handles", () => {
     const root = playRoot();
     setVid(root ? buildPlayScreen(root) : null);
   });
-  onStartStep(20, () => clearShareJobs());
-  onStartStep(21, () => {
+  onStartStep("playJobs", () => clearShareJobs());
+  onStartStep("videoListeners", () => {
     const v = vid();
     if (v) installMediaEvents(v);
   });
-  onStartStep(25, () => {
+  onStartStep("screenPointer", () => {
     const root = byId("scr-play");
     if (root) wirePlayPointer(root);
   });

@@ -17,7 +17,7 @@ vi.mock("../catalogue/detail", () => ({
 
 import type { CatalogueItem, SourceGroup } from "../catalogue/types";
 import { HOOKS } from "../shell/hooks";
-import { resetNavState, S, USER_ACTED } from "../shell/state";
+import { resetNavState, S, USER_ACTED, type Zone } from "../shell/state";
 import { memoryStore, useStore } from "../shell/store";
 import { say } from "../shell/toast";
 import { resetDiagAll } from "./engine/diag-state";
@@ -270,7 +270,7 @@ describe("play screen arrows", () => {
     ["Up from the progress bar goes to the play button", "seek", {}, "ArrowUp", "pctl", { b: 2 }],
   ])("%s", (_m, zone, p, key, zone2, p2) => {
     S.screen = "play";
-    S.zone = zone;
+    S.zone = zone as Zone;
     Object.assign(S.p, p);
     expect(playZoneKeys(key)).toBe(true);
     expect(S.zone).toBe(zone2);

@@ -6,7 +6,7 @@ import type { CatalogueItem } from "../catalogue/types";
 import { byId, setText, toggleClass } from "../shell/dom";
 import { paint } from "../shell/paint";
 import { show } from "../shell/screens";
-import { markUserActed, S } from "../shell/state";
+import { markUserActed, type PlayFrom, S } from "../shell/state";
 import { say } from "../shell/toast";
 import { stopStream } from "./engine/stream-engine";
 import { vid } from "./engine/video";
@@ -52,7 +52,7 @@ export function fillInfo(item: CatalogueItem): void {
 }
 
 /** Puts `item` on the play screen; `from` names where the viewer came from. */
-export function openPlay(item: CatalogueItem | null | undefined, from: string): void {
+export function openPlay(item: CatalogueItem | null | undefined, from: PlayFrom): void {
   void from;
   markUserActed();
   if (!item) return;

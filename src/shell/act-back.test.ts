@@ -6,7 +6,7 @@ import { back, backToRail } from "./back";
 import { HOOKS } from "./hooks";
 import { railGo, railStep } from "./rail";
 import { registerScreen } from "./screen-registry";
-import { S, type Screen, USER_ACTED } from "./state";
+import { S, type Screen, USER_ACTED, type Zone } from "./state";
 import { memoryStore, storeGet, useStore } from "./store";
 import { freshStage } from "./test-stage";
 
@@ -65,7 +65,7 @@ beforeEach(() => {
   registerScreen("cat", { go: rec("goCat") });
 });
 
-function at(screen: Screen, zone: string, extra?: () => void): void {
+function at(screen: Screen, zone: Zone, extra?: () => void): void {
   S.screen = screen;
   S.zone = zone;
   if (extra) extra();

@@ -9,10 +9,10 @@ import { isBack } from "./key-names";
 import { paint } from "./paint";
 import { registerScreen } from "./screen-registry";
 import { show } from "./screens";
-import { markUserActed, S, type Screen } from "./state";
+import { markUserActed, S, type Screen, type Zone } from "./state";
 import { say } from "./toast";
 
-function enter(screen: Screen, zone: string): () => void {
+function enter(screen: Screen, zone: Zone): () => void {
   return () => {
     markUserActed();
     S.zone = zone;

@@ -7,6 +7,7 @@
 // two folders together (the play screen opening a title from any screen, etc.).
 
 import type { CatalogueItem } from "../catalogue/types";
+import type { PlayFrom } from "./state";
 
 const noop = (): void => {};
 const no = (): boolean => false;
@@ -55,7 +56,7 @@ export interface Hooks {
   histBackToTabs: () => void;
 
   // --- play screen ---
-  openPlay: (item: CatalogueItem, from: string) => void;
+  openPlay: (item: CatalogueItem, from: PlayFrom) => void;
   playItem: () => CatalogueItem | null;
   favMovie: (item: CatalogueItem) => void;
   isFav: (item: CatalogueItem) => boolean;
@@ -160,25 +161,6 @@ export const HOOKS: Hooks = {
   onAuthChanged: noop,
 };
 
-// --- start-up steps ---------------------------------------------------------
-// The start-up sequence runs steps 1..32 in order. A subsystem registers the work
-// it does at a step; within one step, work runs in registration order after the
-// shell's own work for that step.
-
-export type StartStep = number;
-const STEPS = new Map<StartStep, Array<() => void>>();
-
-export function onStartStep(step: StartStep, fn: () => void): void {
-  const list = STEPS.get(step);
-  if (list) list.push(fn);
-  else STEPS.set(step, [fn]);
-}
-
-export function startStepWork(step: StartStep): Array<() => void> {
-  return STEPS.get(step) ?? [];
-}
-
-/** Tests only. */
-export function clearStartSteps(): void {
-  STEPS.clear();
-}
+// The start-up steps live in start-steps.ts; every subsystem's install registers
+// its work through this module, as before.
+export { clearStartSteps, onStartStep, START_STEPS, type StartStep, startStepWork } from "./start-steps";

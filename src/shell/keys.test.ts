@@ -29,7 +29,7 @@ beforeEach(() => {
   HOOKS.saveProg = rec("save");
 });
 
-function onScreen(screen: typeof S.screen, zone: string): void {
+function onScreen(screen: typeof S.screen, zone: typeof S.zone): void {
   S.screen = screen;
   S.zone = zone;
 }
@@ -139,7 +139,7 @@ describe("play screen Back from the lower zones", () => {
     ["info", ["pctlShow:true"], "pctl"],
     ["seek", ["pctlShow:true"], "pctl"],
   ])("in %s", (zone, want, after) => {
-    onScreen("play", zone);
+    onScreen("play", zone as typeof S.zone);
     handleKey("Escape");
     expect(log).toEqual(want);
     expect(S.zone).toBe(after);

@@ -40,11 +40,6 @@ import {
   wireHistPointer,
 } from "./hist-screen";
 
-/** Start-up steps: favourites state with the device list, history state, pointer wiring. */
-const STEP_FAV = 18;
-const STEP_HIST = 19;
-const STEP_POINTER = 25;
-
 /** A login refills whichever list is on show; a logout empties both. */
 export function viewerListsAuthChanged(loggedIn: boolean): void {
   if (loggedIn) {
@@ -87,7 +82,7 @@ export function installViewerLists(): void {
   };
   HOOKS.onAuthChanged = viewerListsAuthChanged;
 
-  onStartStep(STEP_FAV, () => {
+  onStartStep("favourites", () => {
     initFavStore();
     ensureFavMarkup();
     buildFav();
@@ -95,11 +90,11 @@ export function installViewerLists(): void {
     // subsystem has installed, so it is the one the play screen's paint calls.
     HOOKS.updatePlayFavBtn = updatePlayFavBtn;
   });
-  onStartStep(STEP_HIST, () => {
+  onStartStep("historyMusicLive", () => {
     ensureHistMarkup();
     buildHist();
   });
-  onStartStep(STEP_POINTER, () => {
+  onStartStep("screenPointer", () => {
     wireFavPointer();
     wireHistPointer();
   });

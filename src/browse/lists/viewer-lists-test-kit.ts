@@ -39,7 +39,8 @@ export function freshViewerLists(
   installViewerLists();
   // the account's own check, which the shell's OK asks before a screen's own OK
   HOOKS.isLoggedIn = () => AUTH.user !== null;
-  for (const step of [18, 19, 25]) for (const fn of startStepWork(step)) fn();
+  for (const step of ["favourites", "historyMusicLive", "screenPointer"] as const)
+    for (const fn of startStepWork(step)) fn();
   return { store, calls: ff.calls };
 }
 

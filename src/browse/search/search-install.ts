@@ -17,11 +17,6 @@ import {
   wireSearchPointer,
 } from "./search-screen";
 
-/** Start-up steps: search state and tables, pointer wiring, the keyboard re-rank timer. */
-const STEP_STATE = 8;
-const STEP_POINTER = 25;
-const STEP_RERANK = 27;
-
 export function installSearch(): void {
   HOOKS.setSearchQuery = setSearchQuery;
   HOOKS.runSearch = runSearch;
@@ -35,13 +30,13 @@ export function installSearch(): void {
 
   // The record and the tables are module constants and the keyboard memory loads on
   // first use; here only the screen's markup is put in place for the first show.
-  onStartStep(STEP_STATE, () => {
+  onStartStep("searchState", () => {
     searchDom();
   });
-  onStartStep(STEP_POINTER, () => {
+  onStartStep("screenPointer", () => {
     wireSearchPointer();
   });
-  onStartStep(STEP_RERANK, () => {
+  onStartStep("rerankTimer", () => {
     startRerankTimer();
   });
 }

@@ -49,23 +49,23 @@ export function installPlayerControls(): void {
   HOOKS.applyRemoteCommand = applyRemoteCommand;
   registerScreen("play", { keys: playZoneKeys, fsOk: togglePlay });
 
-  onStartStep(13, () => {
+  onStartStep("accountState", () => {
     setPendingSeek(0);
     resetProgThrottle();
   });
-  onStartStep(16, () => {
+  onStartStep("playTimers", () => {
     setInterval(progressTick, SAVE_EVERY_MS);
   });
-  onStartStep(21, () => {
+  onStartStep("videoListeners", () => {
     const v = vid();
     if (v) listen(v, "ended", onEnded);
   });
-  onStartStep(22, () => {
+  onStartStep("controlBar", () => {
     syncCtl();
     syncSkipOpts();
   });
-  onStartStep(25, () => {
+  onStartStep("screenPointer", () => {
     listen(byId("pBar"), "click", (ev) => seekBarClick(ev as MouseEvent));
   });
-  onStartStep(29, saveOnClose);
+  onStartStep("saveOnClose", saveOnClose);
 }

@@ -5,7 +5,7 @@ vi.mock("../../shell/paint", () => ({ paint: vi.fn() }));
 
 import { HOOKS } from "../../shell/hooks";
 import { paint } from "../../shell/paint";
-import { S } from "../../shell/state";
+import { S, type Zone } from "../../shell/state";
 import { say } from "../../shell/toast";
 import type { FakeVideo } from "../engine/fake-media";
 import { onPlayScreen, series } from "../player-test-kit";
@@ -167,7 +167,7 @@ describe("zone keys", () => {
     ["Down from the progress bar returns to the play button", "seek", 6, ["ArrowDown"], "pctl", 2],
     ["Left on the picture returns to the play button", "player", 0, ["ArrowLeft"], "pctl", 2],
   ])("%s", (_m, zone, b, keys, zoneAfter, bAfter) => {
-    S.zone = zone;
+    S.zone = zone as Zone;
     S.p.b = b;
     press(...keys);
     expect([S.zone, S.p.b]).toEqual([zoneAfter, bAfter]);
