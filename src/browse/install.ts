@@ -30,16 +30,18 @@ import {
 export function installBrowse(): void {
   installSearch();
   installViewerLists();
-  HOOKS.buildDocks = buildDocks;
-  HOOKS.scrollFly2 = () => scrollFly2();
   HOOKS.paintCat = paintCat;
   HOOKS.catList = catList;
   HOOKS.catShownId = catShownId;
-  HOOKS.openFly = openFly;
   HOOKS.pickSub = pickSub;
-  HOOKS.flyKeys = flyKeys;
-  HOOKS.actFlyA = actFlyA;
-  HOOKS.pickSubFly = pickSubFly;
+  HOOKS.sidePanel = {
+    open: openFly,
+    keys: flyKeys,
+    actType: actFlyA,
+    pickSub: pickSubFly,
+    scroll: () => scrollFly2(),
+    build: buildDocks,
+  };
   HOOKS.heroNext = heroNext;
   HOOKS.clearCatCaches = clearCatCaches;
   registerScreen("home", { build: buildHome, keys: homeKeys });

@@ -39,9 +39,10 @@ beforeEach(() => {
   toasts.length = 0;
   paints.n = 0;
   built = [];
-  for (const k of ["buildDocks", "clearCatCaches", "runSearch"] as const) {
+  for (const k of ["clearCatCaches", "runSearch"] as const) {
     HOOKS[k] = () => built.push(k);
   }
+  HOOKS.sidePanel = { ...HOOKS.sidePanel, build: () => built.push("buildDocks") };
   registerScreen("home", { build: () => built.push("buildHome") });
   registerScreen("cat", { build: () => built.push("buildCat") });
   const f = fakeFetch();

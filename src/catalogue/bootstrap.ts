@@ -97,7 +97,7 @@ export function applyLive(reply: unknown): void {
 
   safe(() => HOOKS.clearCatCaches());
   if (S.flyMode === "sub") S.flyMode = "type";
-  safe(() => HOOKS.buildDocks());
+  safe(() => HOOKS.sidePanel.build());
 
   if (!USER_ACTED) {
     S.slide = 0;

@@ -31,7 +31,6 @@ beforeEach(() => {
     "openPlay",
     "favMovie",
     "openLogin",
-    "openFly",
     "saveProg",
     "videoPause",
     "videoResume",
@@ -43,6 +42,7 @@ beforeEach(() => {
   ] as const) {
     (HOOKS as unknown as Record<string, unknown>)[k] = rec(k);
   }
+  HOOKS.sidePanel = { ...HOOKS.sidePanel, open: rec("openFly") };
   // the screens' records log under the names of what they stand for
   registerScreen("search", { go: rec("goSearch") });
   registerScreen("live", {
@@ -154,8 +154,7 @@ describe("act", () => {
   });
 
   it("in the side panel OK picks the focused row of its list", () => {
-    HOOKS.pickSubFly = rec("pickSubFly");
-    HOOKS.actFlyA = rec("actFlyA");
+    HOOKS.sidePanel = { ...HOOKS.sidePanel, pickSub: rec("pickSubFly"), actType: rec("actFlyA") };
     at("hist", "fly", () => {
       S.flyMode = "sub";
       S.f2 = 3;

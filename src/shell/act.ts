@@ -69,8 +69,8 @@ export function act(): void {
     return;
   }
   if (S.zone === "fly") {
-    if (S.flyMode === "sub") HOOKS.pickSubFly(S.f2);
-    else HOOKS.actFlyA();
+    if (S.flyMode === "sub") HOOKS.sidePanel.pickSub(S.f2);
+    else HOOKS.sidePanel.actType();
     return;
   }
   if (screen === "hist" || screen === "fav") {

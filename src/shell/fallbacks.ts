@@ -99,16 +99,19 @@ export function installFallbacks(): void {
       return true;
     },
   });
-  HOOKS.openFly = (mode, idx) => {
-    S.flyMode = mode;
-    if (mode === "type" && typeof idx === "number") S.tab = idx;
-    if (mode === "sub") S.f2 = 0;
-    S.zone = "fly";
-    paint();
-  };
-  HOOKS.flyKeys = (key: string) => {
-    if (S.zone !== "fly") return false;
-    if (key === "ArrowLeft") toRail(3);
-    return true;
+  HOOKS.sidePanel = {
+    ...HOOKS.sidePanel,
+    open: (mode, idx) => {
+      S.flyMode = mode;
+      if (mode === "type" && typeof idx === "number") S.tab = idx;
+      if (mode === "sub") S.f2 = 0;
+      S.zone = "fly";
+      paint();
+    },
+    keys: (key: string) => {
+      if (S.zone !== "fly") return false;
+      if (key === "ArrowLeft") toRail(3);
+      return true;
+    },
   };
 }

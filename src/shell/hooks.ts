@@ -16,10 +16,30 @@ import type { KeyHandler } from "./screen-registry";
 
 export type { KeyHandler };
 
+/** An account dialog on show: which one, and its key handler (it takes every key). */
+export interface OpenDialog {
+  name: "login" | "pair";
+  keys: KeyHandler;
+}
+
+/** The side category panel beside the rail (the browse subsystem's). */
+export interface SidePanel {
+  /** opens it listing the content types (focus on `idx`) or the current type's sub-categories */
+  open: (mode: "type" | "sub", idx?: number) => void;
+  /** keys while it has the focus; true when taken */
+  keys: KeyHandler;
+  /** OK on a content type */
+  actType: () => void;
+  /** OK on sub-category row `i` */
+  pickSub: (i: number) => void;
+  /** keeps the focused row in view */
+  scroll: () => void;
+  /** rebuilds its type list and the home screen's docks */
+  build: () => void;
+}
+
 export interface Hooks {
   // --- painting (called by paint / show) ---
-  buildDocks: () => void;
-  scrollFly2: () => void;
   paintCat: (item: CatalogueItem) => void;
   updateFavBtn: () => void;
   updatePlayFavBtn: () => void;
@@ -31,23 +51,18 @@ export interface Hooks {
   catShownId: () => string | null;
 
   // --- screens and dialogs ---
+  /** the side category panel */
+  sidePanel: SidePanel;
   openLogin: () => void;
-  openPair: () => void;
-  openFly: (mode: "type" | "sub", idx?: number) => void;
   pickSub: (cls: string) => void;
   setSearchQuery: (q: string) => void;
   /** searches the site again for the current query (the start-up merge on the search screen) */
   runSearch: () => void;
-  loginOpen: () => boolean;
-  pairOpen: () => boolean;
   isLoggedIn: () => boolean;
+  /** the account dialog on show (login before pairing), or null */
+  dialog: () => OpenDialog | null;
 
   // --- keys (each returns whether it took the key) ---
-  loginKeys: KeyHandler;
-  pairKeys: KeyHandler;
-  flyKeys: KeyHandler;
-  actFlyA: () => void;
-  pickSubFly: (i: number) => void;
   backspaceSearch: () => void;
   showDiag: () => void;
   /** the fav screen is on its type tabs (Back goes to the rail from there) */
@@ -60,7 +75,6 @@ export interface Hooks {
   playItem: () => CatalogueItem | null;
   favMovie: (item: CatalogueItem) => void;
   isFav: (item: CatalogueItem) => boolean;
-  seekBy: (dir: number) => void;
   pctlDo: (b: number) => void;
   applyQ: () => void;
   qmenuHasRow: () => boolean;
@@ -85,8 +99,6 @@ export interface Hooks {
   prepareStream: (item: CatalogueItem) => void;
   /** the playback state report to the site; `force` skips its throttle */
   reportSession: (force: boolean) => void;
-  /** the ending skip, checked at every time update of the video element */
-  maybeSkipEnding: () => void;
   /** the favourites screen's current type tab (the side panel opens on it from the rail) */
   favTypeTab: () => number;
   /** Right from the rail: the favourites screen puts its own focus on its type tabs */
@@ -100,8 +112,7 @@ export interface Hooks {
 }
 
 export const HOOKS: Hooks = {
-  buildDocks: noop,
-  scrollFly2: noop,
+  sidePanel: { open: noop, keys: no, actType: noop, pickSub: noop, scroll: noop, build: noop },
   paintCat: noop,
   updateFavBtn: noop,
   updatePlayFavBtn: noop,
@@ -112,20 +123,12 @@ export const HOOKS: Hooks = {
   catShownId: () => null,
 
   openLogin: noop,
-  openPair: noop,
-  openFly: noop,
   pickSub: noop,
   setSearchQuery: noop,
   runSearch: noop,
-  loginOpen: no,
-  pairOpen: no,
   isLoggedIn: no,
+  dialog: () => null,
 
-  loginKeys: no,
-  pairKeys: no,
-  flyKeys: no,
-  actFlyA: noop,
-  pickSubFly: noop,
   backspaceSearch: noop,
   showDiag: noop,
   favOnTabs: () => true,
@@ -136,7 +139,6 @@ export const HOOKS: Hooks = {
   playItem: () => null,
   favMovie: noop,
   isFav: no,
-  seekBy: noop,
   pctlDo: noop,
   applyQ: noop,
   qmenuHasRow: no,
@@ -153,7 +155,6 @@ export const HOOKS: Hooks = {
   clearCatCaches: noop,
   prepareStream: noop,
   reportSession: noop,
-  maybeSkipEnding: noop,
   favTypeTab: () => 0,
   favToTabs: noop,
   qmenuIndex: () => 0,

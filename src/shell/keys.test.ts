@@ -13,15 +13,20 @@ const rec =
     return result === true;
   };
 
+/** Which account dialog the case has open. */
+const dialogs = { loginOpen: false, pairOpen: false };
+
 beforeEach(() => {
   freshStage();
   log = [];
   HOOKS.showDiag = rec("diag");
-  HOOKS.loginKeys = rec("login", true);
-  HOOKS.pairKeys = rec("pair", true);
+  const login = { name: "login" as const, keys: rec("login", true) };
+  const pair = { name: "pair" as const, keys: rec("pair", true) };
+  dialogs.loginOpen = false;
+  dialogs.pairOpen = false;
+  HOOKS.dialog = () => (dialogs.loginOpen ? login : dialogs.pairOpen ? pair : null);
   registerScreen("music", { keys: rec("music", true) });
-  registerScreen("play", { fsOk: rec("toggle") });
-  HOOKS.seekBy = rec("seek");
+  registerScreen("play", { fsOk: rec("toggle"), seek: rec("seek") });
   HOOKS.closeQMenu = rec("closeQ");
   HOOKS.pctlShow = rec("pctlShow");
   HOOKS.backspaceSearch = rec("bksp");
@@ -37,14 +42,14 @@ function onScreen(screen: typeof S.screen, zone: typeof S.zone): void {
 describe("order of the main handler", () => {
   it("diagnostics keys on the play screen come before the login dialog", () => {
     onScreen("play", "pctl");
-    HOOKS.loginOpen = () => true;
+    dialogs.loginOpen = true;
     for (const k of ["Info", "Menu", "i", "I"]) handleKey(k);
     expect(log).toEqual(["diag", "diag", "diag", "diag"]);
   });
 
   it("an i typed into a text field reaches the login dialog, not the diagnostics", () => {
     onScreen("play", "pctl");
-    HOOKS.loginOpen = () => true;
+    dialogs.loginOpen = true;
     const field = document.createElement("input");
     document.body.appendChild(field);
     field.focus();
@@ -58,7 +63,7 @@ describe("order of the main handler", () => {
     ["login dialog", "loginOpen", "login"],
     ["pairing dialog", "pairOpen", "pair"],
   ] as const)("the %s takes every key", (_n, flag, name) => {
-    HOOKS[flag] = () => true;
+    dialogs[flag] = true;
     for (const k of ["ArrowDown", "Enter", "Escape", "x"]) handleKey(k);
     expect(log).toEqual(["ArrowDown", "Enter", "Escape", "x"].map((k) => name + ":" + k));
   });
@@ -174,7 +179,7 @@ describe("the OK flash", () => {
     ["Enter", false, true, false],
     ["x", false, false, false],
   ])("%j with a dialog open %s, full screen %s: flashes %s", (key, dialog, fs, want) => {
-    HOOKS.pairOpen = () => dialog;
+    dialogs.pairOpen = dialog;
     S.fs = fs;
     expect(okFlashKey(key)).toBe(want);
   });

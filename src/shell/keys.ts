@@ -50,9 +50,10 @@ export function fsKeys(key: string): void {
   }
   if (isOk(key)) {
     if (ok) ok();
-  } else if (key === "ArrowLeft") HOOKS.seekBy(-1);
-  else if (key === "ArrowRight") HOOKS.seekBy(1);
-  else if (key !== "ArrowUp" && key !== "ArrowDown") return;
+  } else if (key === "ArrowLeft" || key === "ArrowRight") {
+    const seek = screenOf("play").seek;
+    if (seek) seek(key === "ArrowLeft" ? -1 : 1);
+  } else if (key !== "ArrowUp" && key !== "ArrowDown") return;
   hudOn();
 }
 
@@ -96,12 +97,9 @@ export function handleKey(key: string, ev?: KeyboardEvent): void {
     HOOKS.showDiag();
     return;
   }
-  if (HOOKS.loginOpen()) {
-    HOOKS.loginKeys(key, ev);
-    return;
-  }
-  if (HOOKS.pairOpen()) {
-    HOOKS.pairKeys(key, ev);
+  const dialog = HOOKS.dialog();
+  if (dialog) {
+    dialog.keys(key, ev);
     return;
   }
   if (NAV_KEYS.indexOf(key) >= 0) prevent();
@@ -127,14 +125,14 @@ export function handleKey(key: string, ev?: KeyboardEvent): void {
     back();
     return;
   }
-  if (HOOKS.flyKeys(key, ev) || S.zone === "fly") return;
+  if (HOOKS.sidePanel.keys(key, ev) || S.zone === "fly") return;
   screenArrows(key, ev);
 }
 
 /** While a dialog is open only "Enter" is OK there, so only "Enter" flashes. */
 export function okFlashKey(key: string): boolean {
   if (S.fs) return false;
-  if (HOOKS.loginOpen() || HOOKS.pairOpen()) return key === "Enter";
+  if (HOOKS.dialog()) return key === "Enter";
   return isOk(key);
 }
 

@@ -184,8 +184,7 @@ describe("the OK flash", () => {
     (box, html, want) => {
       stageEl('<button id="hbPlayShadow" class="hbtn focused"></button>', "scr-home");
       stageEl(html, box);
-      HOOKS.loginOpen = () => box === "login";
-      HOOKS.pairOpen = () => box === "pairModal";
+      HOOKS.dialog = () => ({ name: box === "login" ? "login" : "pair", keys: () => true });
       pressOkButton();
       const flashed = document.querySelectorAll(".ok-press");
       expect(flashed.length).toBe(want ? 1 : 0);
@@ -206,7 +205,7 @@ describe("show", () => {
 
   it("home resets the side panel to its type list", () => {
     const docks = vi.fn();
-    HOOKS.buildDocks = docks;
+    HOOKS.sidePanel = { ...HOOKS.sidePanel, build: docks };
     S.flyMode = "sub";
     show("home");
     expect(S.flyMode).toBe("type");

@@ -144,7 +144,7 @@ export function paint(): void {
     const row = nth(byId("flyList"), ".fly-it", S.flyMode === "sub" ? S.f2 : S.tab);
     if (row) {
       mark(row);
-      HOOKS.scrollFly2();
+      HOOKS.sidePanel.scroll();
     }
   }
   if (
@@ -175,8 +175,8 @@ const BUTTON_LIKE =
   ".hbtn, .fly-it, .rIt, .fv-tab, .hist-tab, .live-tab, .live-ch, .search-key, .pcbtn, .live-fs-btn, .ch2 b, .lg-btn";
 
 function flashSource(): Element | null {
-  if (HOOKS.loginOpen()) return document.querySelector("#login .lgo");
-  if (HOOKS.pairOpen()) return document.querySelector("#pairModal .focused");
+  const dialog = HOOKS.dialog();
+  if (dialog) return document.querySelector(dialog.name === "login" ? "#login .lgo" : "#pairModal .focused");
   if (S.zone === "fly") return document.querySelector("#flyList .fly-it.focused");
   return document.querySelector(".focused");
 }

@@ -31,13 +31,13 @@ export function railGo(i: number): void {
       show("home");
       break;
     case 3:
-      if (S.screen === "cat") HOOKS.openFly("sub");
-      else if (S.screen === "fav") HOOKS.openFly("type", HOOKS.favTypeTab());
-      else HOOKS.openFly("type", typeIndex(S.c.t));
+      if (S.screen === "cat") HOOKS.sidePanel.open("sub");
+      else if (S.screen === "fav") HOOKS.sidePanel.open("type", HOOKS.favTypeTab());
+      else HOOKS.sidePanel.open("type", typeIndex(S.c.t));
       break;
     case 4:
       goScreen("cat", S.c.t);
-      HOOKS.openFly("sub");
+      HOOKS.sidePanel.open("sub");
       break;
     case 5:
       goScreen("live");
@@ -70,12 +70,12 @@ function railRight(): void {
   const r = S.rail;
   switch (S.screen) {
     case "home":
-      if (r === 3) HOOKS.openFly("type", S.tab);
+      if (r === 3) HOOKS.sidePanel.open("type", S.tab);
       else if (r === 8 || r === 9) return;
       else S.zone = "acts";
       break;
     case "cat":
-      if (r === 3 || r === 4) HOOKS.openFly("sub");
+      if (r === 3 || r === 4) HOOKS.sidePanel.open("sub");
       else S.zone = "grid";
       break;
     case "fav":

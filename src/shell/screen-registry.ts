@@ -33,6 +33,8 @@ export interface ScreenRecord {
   leave?: () => void;
   /** OK in full-screen mode on this screen's player */
   fsOk?: () => void;
+  /** Left (−1) or Right (+1) in full-screen mode: the player seeks */
+  seek?: (dir: number) => void;
 }
 
 const RECORDS: Partial<Record<Screen, ScreenRecord>> = {};

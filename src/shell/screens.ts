@@ -35,7 +35,7 @@ export function show(name: Screen): void {
   }
   if (name === "home") {
     S.flyMode = "type";
-    HOOKS.buildDocks();
+    HOOKS.sidePanel.build();
   }
   for (const s of SCREENS) setClass(document.getElementById("scr-" + s), "on", s === name);
   if (S.zone === "rail") {

@@ -36,7 +36,6 @@ function saveOnClose(): void {
 
 export function installPlayerControls(): void {
   HOOKS.pctlDo = pctlDo;
-  HOOKS.seekBy = seekBy;
   HOOKS.applyQ = applyFocusedQ;
   HOOKS.qmenuHasRow = qmenuHasRow;
   HOOKS.closeQMenu = closeQMenu;
@@ -44,10 +43,9 @@ export function installPlayerControls(): void {
   HOOKS.saveProg = saveProg;
   HOOKS.setSkipOpt = setSkipOpt;
   HOOKS.syncSkipOpts = syncSkipOpts;
-  HOOKS.maybeSkipEnding = maybeSkipEnding;
   HOOKS.showDiag = showDiag;
   HOOKS.applyRemoteCommand = applyRemoteCommand;
-  registerScreen("play", { keys: playZoneKeys, fsOk: togglePlay });
+  registerScreen("play", { keys: playZoneKeys, fsOk: togglePlay, seek: seekBy });
 
   onStartStep("accountState", () => {
     setPendingSeek(0);
