@@ -3,7 +3,7 @@ import { HOOKS, type OpenDialog, onStartStep } from "../shell/hooks";
 import { authMe } from "./auth-check";
 import { isLoggedIn, loadToken } from "./auth-state";
 import { buildLoginDialog, loginKeys, loginOpen, openLogin, resetLogin, wireLoginPointer } from "./login";
-import { buildPairDialog, pairKeys, pairOpen, resetPair, wirePairPointer } from "./pairing";
+import { buildPairDialog, openPair, pairKeys, pairOpen, resetPair, wirePairPointer } from "./pairing";
 import { EVENTS_CHECK_MS, POLL_EVERY_MS, pollCommands, startDeviceEvents } from "./remote";
 import { REPORT_EVERY_MS, reportSession } from "./session-report";
 import "./account.css";
@@ -30,6 +30,7 @@ function openDialog(): OpenDialog | null {
 
 export function installAccount(): void {
   HOOKS.openLogin = openLogin;
+  HOOKS.openPair = openPair;
   HOOKS.dialog = openDialog;
   HOOKS.isLoggedIn = isLoggedIn;
   HOOKS.reportSession = reportSession;

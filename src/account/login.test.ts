@@ -19,7 +19,6 @@ import {
   paintAuth,
   wireLoginPointer,
 } from "./login";
-import * as pairing from "./pairing";
 import { SESSION } from "./session-report";
 
 let kit: Kit;
@@ -140,12 +139,12 @@ describe("dialog keys", () => {
   });
 
   it("Enter on the QR button opens the pairing dialog", () => {
-    const openPair = vi.spyOn(pairing, "openPair").mockImplementation(() => {});
+    const openPair = vi.fn();
+    HOOKS.openPair = openPair;
     openLogin();
     loginKeys("ArrowRight");
     loginKeys("Enter");
     expect(openPair).toHaveBeenCalledTimes(1);
-    openPair.mockRestore();
   });
 });
 

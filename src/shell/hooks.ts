@@ -59,6 +59,8 @@ export interface Hooks {
   /** searches the site again for the current query (the start-up merge on the search screen) */
   runSearch: () => void;
   isLoggedIn: () => boolean;
+  /** the login dialog's QR button opens the pairing dialog (the two dialogs' modules import each other otherwise) */
+  openPair: () => void;
   /** the account dialog on show (login before pairing), or null */
   dialog: () => OpenDialog | null;
 
@@ -91,8 +93,6 @@ export interface Hooks {
   heroNext: () => void;
   /** the play screen's video element, once it exists */
   videoEl: () => HTMLVideoElement | null;
-  /** OK on a type row of the side panel while the favourites screen is shown: switch its type */
-  favPickType: (t: number) => void;
   /** the bootstrap merge empties the category page's page and sub-category caches */
   clearCatCaches: () => void;
   /** prepares the stream of the title on the play screen again (a login fetches the site's resume point) */
@@ -127,6 +127,7 @@ export const HOOKS: Hooks = {
   setSearchQuery: noop,
   runSearch: noop,
   isLoggedIn: no,
+  openPair: noop,
   dialog: () => null,
 
   backspaceSearch: noop,
@@ -151,7 +152,6 @@ export const HOOKS: Hooks = {
   videoResume: noop,
   heroNext: noop,
   videoEl: () => null,
-  favPickType: noop,
   clearCatCaches: noop,
   prepareStream: noop,
   reportSession: noop,

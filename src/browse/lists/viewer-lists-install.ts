@@ -13,7 +13,6 @@ import {
   favFocus,
   favKeys,
   favOnTabs,
-  favPickType,
   goFav,
   wireFavPointer,
 } from "./fav-screen";
@@ -75,7 +74,6 @@ export function installViewerLists(): void {
   HOOKS.favOnTabs = favOnTabs;
   HOOKS.favBackToTabs = favBackToTabs;
   HOOKS.histBackToTabs = histBackToTabs;
-  HOOKS.favPickType = favPickType;
   HOOKS.favTypeTab = () => FAV.tab;
   HOOKS.favToTabs = () => {
     FAV.zone = "tabs";

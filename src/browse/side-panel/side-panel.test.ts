@@ -5,6 +5,10 @@ vi.mock("../../catalogue/request", () => ({
   replyOk: (r: unknown) => typeof r === "object" && r !== null && !!(r as { ok?: unknown }).ok,
 }));
 vi.mock("../../shell/paint", () => ({ paint: vi.fn() }));
+vi.mock("../lists/fav-screen", async (orig) => ({
+  ...(await orig<typeof import("../lists/fav-screen")>()),
+  favPickType: vi.fn(),
+}));
 vi.mock("../../shell/toast", () => ({ say: vi.fn() }));
 vi.mock("../../shell/screens", async () => {
   const st = await import("../../shell/state");
@@ -23,6 +27,7 @@ import { S } from "../../shell/state";
 import { say } from "../../shell/toast";
 import { films, freshRun, texts } from "../browse-test-kit";
 import { CAT, SUBS } from "../category/category-data";
+import { favPickType } from "../lists/fav-screen";
 import {
   actFlyA,
   buildDocks,
@@ -72,7 +77,8 @@ describe("type list", () => {
   });
 
   it("comes back as the same rows after the sub list, unmarked, each click acting once", () => {
-    const pick = vi.spyOn(HOOKS, "favPickType").mockImplementation(() => {});
+    const pick = vi.mocked(favPickType);
+    pick.mockClear();
     buildDocks();
     const first = document.querySelector("#flyList .fly-it");
     first?.classList.add("focused");
@@ -116,8 +122,8 @@ describe("type list", () => {
   });
 
   it("on the favourites screen OK switches the favourites' type and keeps the panel", () => {
-    const pick = vi.fn();
-    HOOKS.favPickType = pick;
+    const pick = vi.mocked(favPickType);
+    pick.mockClear();
     S.screen = "fav";
     openFly("type", 3);
     actFlyA();

@@ -25,6 +25,7 @@ import {
   typeIdx,
 } from "../category/category-data";
 import { buildCat } from "../category/category-screen";
+import { favPickType } from "../lists/fav-screen";
 import { CAT_ICONS, FLY_ICON } from "./icons";
 
 /** Row height and pitch of the panel's list (50 high, 7 apart). */
@@ -221,7 +222,7 @@ export function refreshFlySub(t: unknown): void {
 export function actFlyA(): void {
   const ty = TYPES[S.tab] || curType();
   if (S.screen === "fav") {
-    HOOKS.favPickType(ty.t);
+    favPickType(ty.t);
     S.zone = "fly";
     paint();
     return;
