@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { setCatalogue } from "../catalogue/lists";
 import type { CatalogueItem } from "../catalogue/types";
+import { PLAY_CALLS, PLAY_SCREEN } from "../playback/screen/play-record";
 import { act } from "./act";
 import { back, backToRail } from "./back";
 import { HOOKS } from "./hooks";
@@ -11,6 +12,8 @@ import { memoryStore, storeGet, useStore } from "./store";
 import { freshStage } from "./test-stage";
 
 let log: string[];
+/** The play screen's own calls, as they are before a case replaces some. */
+const REAL_PLAY_CALLS = { ...PLAY_CALLS };
 const rec =
   (name: string) =>
   (...a: unknown[]): void => {
@@ -27,19 +30,7 @@ beforeEach(() => {
   useStore(memoryStore());
   log = [];
   setCatalogue({ HERO: hero });
-  for (const k of [
-    "openPlay",
-    "favMovie",
-    "openLogin",
-    "saveProg",
-    "videoPause",
-    "videoResume",
-    "histBackToTabs",
-    "favBackToTabs",
-    "pctlDo",
-    "setSkipOpt",
-    "pressOptChip",
-  ] as const) {
+  for (const k of ["openPlay", "favMovie", "openLogin", "histBackToTabs", "favBackToTabs"] as const) {
     (HOOKS as unknown as Record<string, unknown>)[k] = rec(k);
   }
   HOOKS.sidePanel = { ...HOOKS.sidePanel, open: rec("openFly") };
@@ -63,6 +54,15 @@ beforeEach(() => {
     },
   });
   registerScreen("cat", { go: rec("goCat") });
+  registerScreen("play", PLAY_SCREEN);
+  Object.assign(PLAY_CALLS, REAL_PLAY_CALLS, {
+    saveProg: rec("saveProg"),
+    pause: rec("videoPause"),
+    resume: rec("videoResume"),
+    pctlDo: rec("pctlDo"),
+    setSkipOpt: rec("setSkipOpt"),
+    pressOptChip: rec("pressOptChip"),
+  });
 });
 
 function at(screen: Screen, zone: Zone, extra?: () => void): void {
@@ -100,7 +100,7 @@ describe("back", () => {
 
   it("play while the video plays: pause, save, focus the play button, and say so", () => {
     at("play", "pctl");
-    HOOKS.videoPlaying = () => true;
+    PLAY_CALLS.playing = () => true;
     back();
     expect(log).toEqual(["videoPause", "saveProg:true"]);
     expect([S.screen, S.zone, S.p.b]).toEqual(["play", "pctl", 2]);

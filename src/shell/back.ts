@@ -1,5 +1,4 @@
 // Back on the screen on show. It never closes the application.
-import { focusPlayButton } from "./act";
 import { HOOKS } from "./hooks";
 import { paint } from "./paint";
 import { buildScreen, screenOf } from "./screen-registry";
@@ -25,18 +24,6 @@ export function back(): void {
       S.zone = "acts";
       S.tab = 0;
       show("home");
-      return;
-    case "play":
-      if (HOOKS.videoPlaying()) {
-        HOOKS.videoPause();
-        HOOKS.saveProg(true);
-        focusPlayButton();
-        say("已暂停 · 再按返回回到主页");
-        paint();
-      } else {
-        HOOKS.saveProg(true);
-        backToRail();
-      }
       return;
     case "live":
       if (S.zone === "list") {

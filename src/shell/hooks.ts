@@ -43,8 +43,6 @@ export interface Hooks {
   paintCat: (item: CatalogueItem) => void;
   updateFavBtn: () => void;
   updatePlayFavBtn: () => void;
-  syncSkipOpts: () => void;
-  pctlShow: (hold: boolean) => void;
   updateFootSrc: () => void;
   /** the category page's current list and the title last painted in its detail panel */
   catList: () => CatalogueItem[];
@@ -77,18 +75,6 @@ export interface Hooks {
   playItem: () => CatalogueItem | null;
   favMovie: (item: CatalogueItem) => void;
   isFav: (item: CatalogueItem) => boolean;
-  pctlDo: (b: number) => void;
-  applyQ: () => void;
-  qmenuHasRow: () => boolean;
-  closeQMenu: () => void;
-  saveProg: (force: boolean) => void;
-  setSkipOpt: (sec: number) => void;
-  /** OK on the focused source or episode chip */
-  pressOptChip: () => void;
-  /** the video-on-demand element is playing (not paused, not ended) */
-  videoPlaying: () => boolean;
-  videoPause: () => void;
-  videoResume: () => void;
   /** the hero carousel moves one slide on (Part of the way home after a failure) */
   heroNext: () => void;
   /** the play screen's video element, once it exists */
@@ -103,8 +89,6 @@ export interface Hooks {
   favTypeTab: () => number;
   /** Right from the rail: the favourites screen puts its own focus on its type tabs */
   favToTabs: () => void;
-  /** the focused row of the open quality menu */
-  qmenuIndex: () => number;
   /** a phone command (other than "play") on the player; the command channel calls it after its acknowledgement */
   applyRemoteCommand: (cmd: unknown) => void;
   /** after every login (true) and logout (false): favourites and history follow the account */
@@ -116,8 +100,6 @@ export const HOOKS: Hooks = {
   paintCat: noop,
   updateFavBtn: noop,
   updatePlayFavBtn: noop,
-  syncSkipOpts: noop,
-  pctlShow: noop,
   updateFootSrc: noop,
   catList: () => [],
   catShownId: () => null,
@@ -140,16 +122,6 @@ export const HOOKS: Hooks = {
   playItem: () => null,
   favMovie: noop,
   isFav: no,
-  pctlDo: noop,
-  applyQ: noop,
-  qmenuHasRow: no,
-  closeQMenu: noop,
-  saveProg: noop,
-  setSkipOpt: noop,
-  pressOptChip: noop,
-  videoPlaying: no,
-  videoPause: noop,
-  videoResume: noop,
   heroNext: noop,
   videoEl: () => null,
   clearCatCaches: noop,
@@ -157,7 +129,6 @@ export const HOOKS: Hooks = {
   reportSession: noop,
   favTypeTab: () => 0,
   favToTabs: noop,
-  qmenuIndex: () => 0,
   applyRemoteCommand: noop,
   onAuthChanged: noop,
 };

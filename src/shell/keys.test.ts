@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { PLAY_CALLS, PLAY_SCREEN } from "../playback/screen/play-record";
 import { HOOKS } from "./hooks";
 import { handleKey, installKeys, okFlashKey } from "./keys";
 import { registerScreen } from "./screen-registry";
@@ -13,6 +14,8 @@ const rec =
     return result === true;
   };
 
+/** The play screen's own calls, as they are before a case replaces some. */
+const REAL_PLAY_CALLS = { ...PLAY_CALLS };
 /** Which account dialog the case has open. */
 const dialogs = { loginOpen: false, pairOpen: false };
 
@@ -26,12 +29,14 @@ beforeEach(() => {
   dialogs.pairOpen = false;
   HOOKS.dialog = () => (dialogs.loginOpen ? login : dialogs.pairOpen ? pair : null);
   registerScreen("music", { keys: rec("music", true) });
-  registerScreen("play", { fsOk: rec("toggle"), seek: rec("seek") });
-  HOOKS.closeQMenu = rec("closeQ");
-  HOOKS.pctlShow = rec("pctlShow");
+  registerScreen("play", { ...PLAY_SCREEN, fsOk: rec("toggle"), seek: rec("seek") });
+  Object.assign(PLAY_CALLS, REAL_PLAY_CALLS, {
+    closeQMenu: rec("closeQ"),
+    pctlShow: rec("pctlShow"),
+    saveProg: rec("save"),
+  });
   HOOKS.backspaceSearch = rec("bksp");
   registerScreen("live", { fsOk: rec("liveToggle") });
-  HOOKS.saveProg = rec("save");
 });
 
 function onScreen(screen: typeof S.screen, zone: typeof S.zone): void {

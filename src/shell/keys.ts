@@ -1,7 +1,7 @@
 // The main key handler: one fixed order in which a key press is offered to the
 // dialogs, the music screen, full-screen mode, OK, Back, the side panel and last
 // the arrows of the screen on show. Only key presses count.
-import { act, focusPlayButton } from "./act";
+import { act } from "./act";
 import { back } from "./back";
 import { exitFS, hudOn } from "./fullscreen";
 import { HOOKS } from "./hooks";
@@ -38,7 +38,8 @@ export function fsKeys(key: string): void {
   const live = S.screen === "live";
   if (isBack(key)) {
     exitFS();
-    if (!live && S.screen === "play") focusPlayButton();
+    const exit = screenOf(S.screen).fsExit;
+    if (!live && exit) exit();
     paint();
     return;
   }
@@ -55,20 +56,6 @@ export function fsKeys(key: string): void {
     if (seek) seek(key === "ArrowLeft" ? -1 : 1);
   } else if (key !== "ArrowUp" && key !== "ArrowDown") return;
   hudOn();
-}
-
-/** Play screen, Back from the lower zones (step 7); returns whether taken. */
-function playBack(): boolean {
-  if (S.zone === "qmenu") {
-    HOOKS.closeQMenu();
-    return true;
-  }
-  if (S.zone === "opts" || S.zone === "info" || S.zone === "seek") {
-    focusPlayButton();
-    paint();
-    return true;
-  }
-  return false;
 }
 
 function screenArrows(key: string, ev?: KeyboardEvent): void {
@@ -112,7 +99,6 @@ export function handleKey(key: string, ev?: KeyboardEvent): void {
     fsKeys(key);
     return;
   }
-  if (S.screen === "play" && isBack(key) && playBack()) return;
   if (isOk(key)) {
     act();
     return;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PLAY_CALLS, PLAY_SCREEN } from "../playback/screen/play-record";
 import { HOOKS } from "./hooks";
 import { ACTIVE_RAIL, CARD_LIGHTS, OK_FLASH_MS, paint, pressOkButton, useTintRandom } from "./paint";
 import { registerScreen } from "./screen-registry";
@@ -17,7 +18,11 @@ const activeEntries = (): number[] => {
   return out;
 };
 
-beforeEach(() => freshStage());
+beforeEach(() => {
+  freshStage();
+  // the play screen's own marks come from its record, as at start-up
+  registerScreen("play", PLAY_SCREEN);
+});
 afterEach(() => vi.useRealTimers());
 
 describe("paint", () => {
@@ -77,10 +82,11 @@ describe("paint", () => {
 
   it("play: the player is outlined only while paused; the bar restarts its hide while playing", () => {
     const pctl = vi.fn();
-    HOOKS.pctlShow = pctl;
+    const real = { ...PLAY_CALLS };
+    PLAY_CALLS.pctlShow = pctl;
     stageEl('<div id="player"></div>', "scr-play");
     let playing = false;
-    HOOKS.videoPlaying = () => playing;
+    PLAY_CALLS.playing = () => playing;
     Object.assign(S, { screen: "play", zone: "player" });
     paint();
     expect(marks()).toEqual(["player"]);
@@ -92,6 +98,7 @@ describe("paint", () => {
     S.zone = "qmenu";
     paint();
     expect(pctl).not.toHaveBeenCalled();
+    Object.assign(PLAY_CALLS, real);
   });
 
   it("play info row: an index out of range marks the first skip option", () => {

@@ -51,8 +51,14 @@ function nth(container: Element | null, selector: string, i: number): Element | 
   return i < all.length ? all[i] : null;
 }
 
-function mark(el: Element | null | undefined): void {
+/** Marks the element focused; a screen's own part of the paint pass marks through it. */
+export function mark(el: Element | null | undefined): void {
   if (el) el.classList.add("focused");
+}
+
+/** Marks the `i`th element matching `selector` inside `container`, when there is one. */
+export function markNth(container: Element | null, selector: string, i: number): void {
+  mark(nth(container, selector, i));
 }
 
 function setClass(el: Element | null | undefined, name: string, on: boolean): void {
@@ -97,35 +103,7 @@ function sidePanelOpen(): boolean {
   return S.rail === 3 || (S.rail === 4 && S.screen === "cat");
 }
 
-const INFO_IDS = ["skip0", "skip1", "skip2", "pbFav"];
 const SCREEN_ZONE_OWNERS: readonly Screen[] = ["fav", "hist", "search", "music"];
-
-function paintPlay(): void {
-  HOOKS.updatePlayFavBtn();
-  const p = S.p;
-  switch (S.zone) {
-    case "pctl":
-      mark(nth(byId("pctl"), ".pcbtn", p.b));
-      break;
-    case "qmenu":
-      mark(nth(byId("qMenu"), ".qi", HOOKS.qmenuIndex()));
-      break;
-    case "seek":
-      mark(byId("pBar"));
-      break;
-    case "player":
-      if (!HOOKS.videoPlaying()) mark(byId("player"));
-      break;
-    case "opts":
-      mark(nth(byId(p.g === 1 ? "epRow" : "srcRow"), "b", p.o));
-      break;
-    case "info":
-      HOOKS.updatePlayFavBtn();
-      HOOKS.syncSkipOpts();
-      mark(byId(INFO_IDS[p.a] || INFO_IDS[0]));
-      break;
-  }
-}
 
 /** Redraws every focus mark from `S`; the same state always gives the same marks. */
 export function paint(): void {
@@ -133,7 +111,6 @@ export function paint(): void {
   const screen = S.screen;
   const active = ACTIVE_RAIL[screen];
   const own = screenOf(screen);
-  if (own.paint) own.paint();
   const rails = EL.rails;
   for (let i = 0; i < rails.length; i++) setClass(rails[i], "active", i === active);
   if (S.zone === "rail") mark(rails[S.rail]);
@@ -164,10 +141,8 @@ export function paint(): void {
       const it = HOOKS.catList()[S.c.i];
       if (it && String(it.id) !== HOOKS.catShownId()) HOOKS.paintCat(it);
     }
-  } else if (screen === "play") {
-    paintPlay();
-    if (HOOKS.videoPlaying() && S.zone !== "qmenu") HOOKS.pctlShow(false);
   }
+  if (own.paint) own.paint();
 }
 
 // `lg-btn` is the buttons of the login and pairing dialogs; their text fields never flash.

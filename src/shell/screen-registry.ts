@@ -23,7 +23,7 @@ export interface ScreenRecord {
   keys?: KeyHandler;
   /** OK in the screen's own zones (the shell handles the rail and the side panel) */
   act?: () => void;
-  /** the screen's part of the paint pass, run first, before the shell's marks */
+  /** the screen's part of the paint pass, run last, after the shell's own marks */
   paint?: () => void;
   /** the focused element of the screen's own zone model, or null; the paint pass marks it */
   focus?: () => Element | null;
@@ -35,6 +35,8 @@ export interface ScreenRecord {
   fsOk?: () => void;
   /** Left (−1) or Right (+1) in full-screen mode: the player seeks */
   seek?: (dir: number) => void;
+  /** Back left full-screen mode: where the focus lands */
+  fsExit?: () => void;
 }
 
 const RECORDS: Partial<Record<Screen, ScreenRecord>> = {};

@@ -84,9 +84,6 @@ export function installViewerLists(): void {
     initFavStore();
     ensureFavMarkup();
     buildFav();
-    // The tick box's marks come from the favourites set; this runs after every
-    // subsystem has installed, so it is the one the play screen's paint calls.
-    HOOKS.updatePlayFavBtn = updatePlayFavBtn;
   });
   onStartStep("historyMusicLive", () => {
     ensureHistMarkup();

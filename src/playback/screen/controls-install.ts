@@ -21,7 +21,7 @@ import { pctlDo, seekBarClick, seekBy } from "./controls";
 import { playZoneKeys } from "./controls-keys";
 import { showDiag } from "./diagnostics";
 import { syncCtl, togglePlay } from "./play-controls";
-import { applyFocusedQ, closeQMenu, QM, qmenuHasRow } from "./quality-menu";
+import { PLAY_SCREEN } from "./play-record";
 import "./controls.css";
 
 /** The application is about to go away: keep the place in the title. */
@@ -35,17 +35,9 @@ function saveOnClose(): void {
 }
 
 export function installPlayerControls(): void {
-  HOOKS.pctlDo = pctlDo;
-  HOOKS.applyQ = applyFocusedQ;
-  HOOKS.qmenuHasRow = qmenuHasRow;
-  HOOKS.closeQMenu = closeQMenu;
-  HOOKS.qmenuIndex = () => QM.i;
-  HOOKS.saveProg = saveProg;
-  HOOKS.setSkipOpt = setSkipOpt;
-  HOOKS.syncSkipOpts = syncSkipOpts;
   HOOKS.showDiag = showDiag;
   HOOKS.applyRemoteCommand = applyRemoteCommand;
-  registerScreen("play", { keys: playZoneKeys, fsOk: togglePlay, seek: seekBy });
+  registerScreen("play", PLAY_SCREEN);
 
   onStartStep("accountState", () => {
     setPendingSeek(0);

@@ -47,11 +47,3 @@ export function wirePlayPointer(root: ParentNode): () => void {
     for (const off of offs) off();
   };
 }
-
-/** The favourite button's tick follows the favourites store. */
-export function updatePlayFavBtn(): void {
-  const el = byId("pbFav");
-  const item = playItem();
-  const on = !!item && HOOKS.isFav(item);
-  if (el && el.classList.contains("on") !== on) el.classList.toggle("on", on);
-}
