@@ -2,7 +2,15 @@
 import { HOOKS, type OpenDialog, onStartStep } from "../shell/hooks";
 import { authMe } from "./auth-check";
 import { isLoggedIn, loadToken } from "./auth-state";
-import { buildLoginDialog, loginKeys, loginOpen, openLogin, resetLogin, wireLoginPointer } from "./login";
+import {
+  buildLoginDialog,
+  loginKeys,
+  loginOpen,
+  openLogin,
+  resetLogin,
+  useQrOpener,
+  wireLoginPointer,
+} from "./login";
 import { buildPairDialog, openPair, pairKeys, pairOpen, resetPair, wirePairPointer } from "./pairing";
 import { EVENTS_CHECK_MS, POLL_EVERY_MS, pollCommands, startDeviceEvents } from "./remote";
 import { REPORT_EVERY_MS, reportSession } from "./session-report";
@@ -29,10 +37,8 @@ function openDialog(): OpenDialog | null {
 }
 
 export function installAccount(): void {
-  HOOKS.openLogin = openLogin;
-  HOOKS.openPair = openPair;
-  HOOKS.dialog = openDialog;
-  HOOKS.isLoggedIn = isLoggedIn;
+  HOOKS.account = { isLoggedIn, openLogin, dialog: openDialog };
+  useQrOpener(openPair);
   HOOKS.reportSession = reportSession;
 
   onStartStep("accountState", () => {

@@ -3,7 +3,7 @@ import { byId } from "../shell/dom";
 import { HOOKS, onStartStep } from "../shell/hooks";
 import { installAdHealth } from "./adhealth-install";
 import { pauseQuiet, playQuiet, setVid, vid, videoPlaying } from "./engine/video";
-import { playItem, updateFootSrc } from "./play-item";
+import { playItem } from "./play-item";
 import { openPlay } from "./play-open";
 import { installPlayerControls } from "./screen/controls-install";
 import { installMediaEvents } from "./screen/media-events";
@@ -32,7 +32,6 @@ export function installPlayback(): void {
   installAdHealth();
   HOOKS.openPlay = openPlay;
   HOOKS.playItem = playItem;
-  HOOKS.updateFootSrc = updateFootSrc;
   HOOKS.videoEl = vid;
   HOOKS.prepareStream = prepareStream;
   installPlayerControls();

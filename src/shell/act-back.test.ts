@@ -30,7 +30,8 @@ beforeEach(() => {
   useStore(memoryStore());
   log = [];
   setCatalogue({ HERO: hero });
-  for (const k of ["openPlay", "favMovie", "openLogin", "histBackToTabs", "favBackToTabs"] as const) {
+  HOOKS.account = { ...HOOKS.account, openLogin: rec("openLogin") };
+  for (const k of ["openPlay", "favMovie", "histBackToTabs", "favBackToTabs"] as const) {
     (HOOKS as unknown as Record<string, unknown>)[k] = rec(k);
   }
   HOOKS.sidePanel = { ...HOOKS.sidePanel, open: rec("openFly") };
@@ -148,7 +149,7 @@ describe("act", () => {
     at(screen, zone, () => {
       S.rail = 7;
     });
-    HOOKS.isLoggedIn = () => logged;
+    HOOKS.account = { ...HOOKS.account, isLoggedIn: () => logged };
     act();
     expect(log).toEqual(calls);
   });

@@ -23,7 +23,7 @@ export function act(): void {
   }
   if (screen === "hist" || screen === "fav") {
     if (S.zone === "rail") railGo(S.rail);
-    else if (!HOOKS.isLoggedIn()) HOOKS.openLogin();
+    else if (!HOOKS.account.isLoggedIn()) HOOKS.account.openLogin();
     else {
       const own = screenOf(screen).act;
       if (own) own();

@@ -38,29 +38,34 @@ export interface SidePanel {
   build: () => void;
 }
 
+/** What the shell asks of the account subsystem. */
+export interface AccountSeam {
+  /** a viewer is logged in */
+  isLoggedIn: () => boolean;
+  /** opens the login dialog */
+  openLogin: () => void;
+  /** the account dialog on show (login before pairing), or null */
+  dialog: () => OpenDialog | null;
+}
+
 export interface Hooks {
   // --- painting (called by paint / show) ---
   paintCat: (item: CatalogueItem) => void;
   updateFavBtn: () => void;
   updatePlayFavBtn: () => void;
-  updateFootSrc: () => void;
   /** the category page's current list and the title last painted in its detail panel */
   catList: () => CatalogueItem[];
   catShownId: () => string | null;
 
   // --- screens and dialogs ---
+  /** the account subsystem: login state and its dialogs */
+  account: AccountSeam;
   /** the side category panel */
   sidePanel: SidePanel;
-  openLogin: () => void;
   pickSub: (cls: string) => void;
   setSearchQuery: (q: string) => void;
   /** searches the site again for the current query (the start-up merge on the search screen) */
   runSearch: () => void;
-  isLoggedIn: () => boolean;
-  /** the login dialog's QR button opens the pairing dialog (the two dialogs' modules import each other otherwise) */
-  openPair: () => void;
-  /** the account dialog on show (login before pairing), or null */
-  dialog: () => OpenDialog | null;
 
   // --- keys (each returns whether it took the key) ---
   backspaceSearch: () => void;
@@ -96,21 +101,17 @@ export interface Hooks {
 }
 
 export const HOOKS: Hooks = {
+  account: { isLoggedIn: no, openLogin: noop, dialog: () => null },
   sidePanel: { open: noop, keys: no, actType: noop, pickSub: noop, scroll: noop, build: noop },
   paintCat: noop,
   updateFavBtn: noop,
   updatePlayFavBtn: noop,
-  updateFootSrc: noop,
   catList: () => [],
   catShownId: () => null,
 
-  openLogin: noop,
   pickSub: noop,
   setSearchQuery: noop,
   runSearch: noop,
-  isLoggedIn: no,
-  openPair: noop,
-  dialog: () => null,
 
   backspaceSearch: noop,
   showDiag: noop,

@@ -27,7 +27,10 @@ beforeEach(() => {
   const pair = { name: "pair" as const, keys: rec("pair", true) };
   dialogs.loginOpen = false;
   dialogs.pairOpen = false;
-  HOOKS.dialog = () => (dialogs.loginOpen ? login : dialogs.pairOpen ? pair : null);
+  HOOKS.account = {
+    ...HOOKS.account,
+    dialog: () => (dialogs.loginOpen ? login : dialogs.pairOpen ? pair : null),
+  };
   registerScreen("music", { keys: rec("music", true) });
   registerScreen("play", { ...PLAY_SCREEN, fsOk: rec("toggle"), seek: rec("seek") });
   Object.assign(PLAY_CALLS, REAL_PLAY_CALLS, {

@@ -84,7 +84,7 @@ export function handleKey(key: string, ev?: KeyboardEvent): void {
     HOOKS.showDiag();
     return;
   }
-  const dialog = HOOKS.dialog();
+  const dialog = HOOKS.account.dialog();
   if (dialog) {
     dialog.keys(key, ev);
     return;
@@ -118,7 +118,7 @@ export function handleKey(key: string, ev?: KeyboardEvent): void {
 /** While a dialog is open only "Enter" is OK there, so only "Enter" flashes. */
 export function okFlashKey(key: string): boolean {
   if (S.fs) return false;
-  if (HOOKS.dialog()) return key === "Enter";
+  if (HOOKS.account.dialog()) return key === "Enter";
   return isOk(key);
 }
 

@@ -191,7 +191,10 @@ describe("the OK flash", () => {
     (box, html, want) => {
       stageEl('<button id="hbPlayShadow" class="hbtn focused"></button>', "scr-home");
       stageEl(html, box);
-      HOOKS.dialog = () => ({ name: box === "login" ? "login" : "pair", keys: () => true });
+      HOOKS.account = {
+        ...HOOKS.account,
+        dialog: () => ({ name: box === "login" ? "login" : "pair", keys: () => true }),
+      };
       pressOkButton();
       const flashed = document.querySelectorAll(".ok-press");
       expect(flashed.length).toBe(want ? 1 : 0);

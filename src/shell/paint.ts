@@ -150,7 +150,7 @@ const BUTTON_LIKE =
   ".hbtn, .fly-it, .rIt, .fv-tab, .hist-tab, .live-tab, .live-ch, .search-key, .pcbtn, .live-fs-btn, .ch2 b, .lg-btn";
 
 function flashSource(): Element | null {
-  const dialog = HOOKS.dialog();
+  const dialog = HOOKS.account.dialog();
   if (dialog) return document.querySelector(dialog.name === "login" ? "#login .lgo" : "#pairModal .focused");
   if (S.zone === "fly") return document.querySelector("#flyList .fly-it.focused");
   return document.querySelector(".focused");

@@ -20,7 +20,7 @@ export function railGo(i: number): void {
   markUserActed();
   switch (i) {
     case 0:
-      HOOKS.openLogin();
+      HOOKS.account.openLogin();
       break;
     case 1:
       goScreen("search");

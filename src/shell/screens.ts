@@ -1,4 +1,6 @@
 // Switching the screen on show.
+
+import { clearFootSrc } from "./footer";
 import { exitFS } from "./fullscreen";
 import { HOOKS } from "./hooks";
 import { paint } from "./paint";
@@ -46,7 +48,7 @@ export function show(name: Screen): void {
   }
   const body = document.body;
   for (const [s, cls] of BODY_CLASS) setClass(body, cls, s === name);
-  HOOKS.updateFootSrc();
+  clearFootSrc();
   S.screen = name;
   paint();
 }

@@ -141,7 +141,7 @@ describe("selection", () => {
 describe("guests", () => {
   it("see the device favourites; Down asks to log in, OK opens the login anywhere", async () => {
     const login = vi.fn();
-    HOOKS.openLogin = login;
+    HOOKS.account = { ...HOOKS.account, openLogin: login };
     goFav();
     expect(textsOf("#fvList .vl-empty")).toEqual(["登录后这里会按收藏时间列出来"]);
     reply(b.calls[0], { ok: true, items: [], login: false });

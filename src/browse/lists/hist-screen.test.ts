@@ -173,7 +173,7 @@ it("ticks and selection mode survive leaving and coming back", async () => {
 describe("guests and account changes", () => {
   it("a guest sees the login lines; Down asks to log in; OK opens the login", async () => {
     const login = vi.fn();
-    HOOKS.openLogin = login;
+    HOOKS.account = { ...HOOKS.account, openLogin: login };
     goHist();
     expect(textsOf("#histGrid .vl-empty")).toEqual(["登录后这里会显示视频站播放记录 · 按 OK 登录"]);
     reply(b.calls[0], { ok: true, items: [], login: false });

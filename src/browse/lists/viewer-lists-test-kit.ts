@@ -38,7 +38,7 @@ export function freshViewerLists(
   clearStartSteps();
   installViewerLists();
   // the account's own check, which the shell's OK asks before a screen's own OK
-  HOOKS.isLoggedIn = () => AUTH.user !== null;
+  HOOKS.account = { ...HOOKS.account, isLoggedIn: () => AUTH.user !== null };
   for (const step of ["favourites", "historyMusicLive", "screenPointer"] as const)
     for (const fn of startStepWork(step)) fn();
   return { store, calls: ff.calls };

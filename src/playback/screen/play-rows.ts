@@ -2,6 +2,7 @@
 
 import type { CatalogueItem } from "../../catalogue/types";
 import { byId, toggleClass } from "../../shell/dom";
+import { clearFootSrc } from "../../shell/footer";
 import { paint } from "../../shell/paint";
 import { S } from "../../shell/state";
 import { say } from "../../shell/toast";
@@ -14,7 +15,6 @@ import {
   isShareAddr,
   playItem,
   stillShows,
-  updateFootSrc,
 } from "../play-item";
 import { startStream } from "../play-stream";
 import { saveProg } from "../save-progress";
@@ -49,7 +49,7 @@ export function buildSrc(item: CatalogueItem): void {
     });
   }
   if (row) replaceChildren(row, kids);
-  updateFootSrc();
+  clearFootSrc();
 }
 
 /** Rebuilds the episode row; an episode index beyond the group goes back to the first. */

@@ -1,9 +1,10 @@
 // What the play screen shows of the engine's events: the badge, the hint line,
 // the control bar's look and the advertisement toast.
 
+import { clearFootSrc } from "../../shell/footer";
 import { say } from "../../shell/toast";
 import { onEngine, type StreamPhase } from "../engine/events";
-import { hostOf, updateFootSrc } from "../play-item";
+import { hostOf } from "../play-item";
 import { syncCtl } from "./play-controls";
 import { readyHint, setBadge, setHint } from "./play-screen";
 
@@ -16,7 +17,7 @@ function showPhase(phase: StreamPhase, address: string, label: string, hint: boo
   if (phase === "connecting") setBadge("连接中…");
   else if (phase === "connected") {
     setBadge("已连通");
-    updateFootSrc();
+    clearFootSrc();
   } else if (phase === "noHls") setBadge("浏览器不支持 HLS · 显示海报");
   else if (phase === "unsupported") {
     setBadge("不支持该播放源", true);
