@@ -1,20 +1,18 @@
-// The seams between the shell and the subsystems. The shell calls these; each
-// subsystem's install function (src/<subsystem>/install.ts) puts its own functions
-// in place before the start-up sequence runs. Until a subsystem installs them the
-// no-op defaults stand, so a screen that is not built keeps its empty container.
-//
-// Subsystems also reach each other through here where a direct import would tie
-// two folders together (the play screen opening a title from any screen, etc.).
+// The seams between the shell and the subsystems, and between subsystems where a
+// direct import would tie two folders together (the play screen opening a title
+// from any screen, etc.). Every slot has one owner, whose install function
+// (src/<subsystem>/install.ts) puts its function in place before the start-up
+// sequence runs; until then the no-op default stands. Screens are not here: each
+// registers itself once as one record (screen-registry.ts).
 
 import type { CatalogueItem } from "../catalogue/types";
+import type { KeyHandler } from "./screen-registry";
 import type { PlayFrom } from "./state";
+
+export type { KeyHandler };
 
 const noop = (): void => {};
 const no = (): boolean => false;
-
-import type { KeyHandler } from "./screen-registry";
-
-export type { KeyHandler };
 
 /** An account dialog on show: which one, and its key handler (it takes every key). */
 export interface OpenDialog {
@@ -49,55 +47,67 @@ export interface AccountSeam {
 }
 
 export interface Hooks {
-  // --- painting (called by paint / show) ---
-  paintCat: (item: CatalogueItem) => void;
-  updateFavBtn: () => void;
-  updatePlayFavBtn: () => void;
-  /** the category page's current list and the title last painted in its detail panel */
-  catList: () => CatalogueItem[];
-  catShownId: () => string | null;
-
-  // --- screens and dialogs ---
-  /** the account subsystem: login state and its dialogs */
+  // --- account (owner: account) ---
+  /** login state and the login and pairing dialogs */
   account: AccountSeam;
+  /** the playback state report to the site; `force` skips its throttle */
+  reportSession: (force: boolean) => void;
+
+  // --- browse (owner: browse) ---
   /** the side category panel */
   sidePanel: SidePanel;
+  /** the hero's favourite button follows the favourites */
+  updateFavBtn: () => void;
+  /** the play screen's favourite tick box follows the favourites */
+  updatePlayFavBtn: () => void;
+  /** whether a title is among the favourites */
+  isFav: (item: CatalogueItem) => boolean;
+  /** adds the title to the favourites, or takes it out */
+  favMovie: (item: CatalogueItem) => void;
+  /** after every login (true) and logout (false): favourites and history follow the account */
+  onAuthChanged: (loggedIn: boolean) => void;
+  /** the hero carousel moves one slide on (the way home after a title that cannot play) */
+  heroNext: () => void;
+  /** the category page's current list (OK on its grid opens a title of it) */
+  catList: () => CatalogueItem[];
+  /** the id of the title last painted in the category page's detail panel */
+  catShownId: () => string | null;
+  /** paints a title into the category page's detail panel */
+  paintCat: (item: CatalogueItem) => void;
+  /** the bootstrap merge empties the category page's page and sub-category caches */
+  clearCatCaches: () => void;
+  /** chooses a sub-category of the category page by name (a start address's `cls`) */
   pickSub: (cls: string) => void;
+  /** puts a query into the search screen (a start address's `q`) */
   setSearchQuery: (q: string) => void;
   /** searches the site again for the current query (the start-up merge on the search screen) */
   runSearch: () => void;
-
-  // --- keys (each returns whether it took the key) ---
+  /** Backspace or Delete on the search screen removes the query's last character */
   backspaceSearch: () => void;
-  showDiag: () => void;
-  /** the fav screen is on its type tabs (Back goes to the rail from there) */
+  /** the favourites screen's focus is on its type tabs (Back goes to the rail from there) */
   favOnTabs: () => boolean;
+  /** Back inside the favourites screen's own zones: its focus returns to the type tabs */
   favBackToTabs: () => void;
-  histBackToTabs: () => void;
-
-  // --- play screen ---
-  openPlay: (item: CatalogueItem, from: PlayFrom) => void;
-  playItem: () => CatalogueItem | null;
-  favMovie: (item: CatalogueItem) => void;
-  isFav: (item: CatalogueItem) => boolean;
-  /** the hero carousel moves one slide on (Part of the way home after a failure) */
-  heroNext: () => void;
-  /** the play screen's video element, once it exists */
-  videoEl: () => HTMLVideoElement | null;
-  /** the bootstrap merge empties the category page's page and sub-category caches */
-  clearCatCaches: () => void;
-  /** prepares the stream of the title on the play screen again (a login fetches the site's resume point) */
-  prepareStream: (item: CatalogueItem) => void;
-  /** the playback state report to the site; `force` skips its throttle */
-  reportSession: (force: boolean) => void;
-  /** the favourites screen's current type tab (the side panel opens on it from the rail) */
-  favTypeTab: () => number;
   /** Right from the rail: the favourites screen puts its own focus on its type tabs */
   favToTabs: () => void;
+  /** the favourites screen's current type tab (the side panel opens on it from the rail) */
+  favTypeTab: () => number;
+  /** Back inside the history screen's own zones: its focus returns to the type tabs */
+  histBackToTabs: () => void;
+
+  // --- playback (owner: playback) ---
+  /** opens a title on the play screen, from any screen or a phone's push */
+  openPlay: (item: CatalogueItem, from: PlayFrom) => void;
+  /** the title on the play screen */
+  playItem: () => CatalogueItem | null;
+  /** the play screen's video element, once it exists */
+  videoEl: () => HTMLVideoElement | null;
+  /** prepares the stream of the title on the play screen again (a login fetches the site's resume point) */
+  prepareStream: (item: CatalogueItem) => void;
   /** a phone command (other than "play") on the player; the command channel calls it after its acknowledgement */
   applyRemoteCommand: (cmd: unknown) => void;
-  /** after every login (true) and logout (false): favourites and history follow the account */
-  onAuthChanged: (loggedIn: boolean) => void;
+  /** the diagnostics keys on the play screen: the diagnostics lines */
+  showDiag: () => void;
 }
 
 export const HOOKS: Hooks = {
