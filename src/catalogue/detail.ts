@@ -1,5 +1,7 @@
 // Play sources of a title fetched on demand: one request in flight per title,
 // answers kept for a few minutes and shared by every record of the same title.
+
+import { now } from "../shell/clock";
 import { settings } from "../shell/settings";
 import { isRecord } from "../shell/store";
 import { normPlayUrl } from "./normalise";
@@ -19,17 +21,11 @@ type Outcome = { groups: SourceGroup[] } | { none: true } | { failed: true };
 
 let detailCache = new Map<string, CacheEntry>();
 let detailJobs = new Map<string, Promise<Outcome>>();
-let now: () => number = () => Date.now();
 
 /** Empty cache and no jobs: the state at start. */
 export function initDetail(): void {
   detailCache = new Map();
   detailJobs = new Map();
-}
-
-/** Tests drive the cache's age with their own clock. */
-export function setDetailClock(fn: (() => number) | null): void {
-  now = fn || (() => Date.now());
 }
 
 export function detailKey(it: CatalogueItem): string {

@@ -9,6 +9,7 @@ vi.mock("../catalogue/request", async (orig) => ({
 
 import { AUTH } from "../account/auth-state";
 import { apiPost } from "../catalogue/request";
+import { useClock } from "../shell/clock";
 import { HOOKS } from "../shell/hooks";
 import { S } from "../shell/state";
 import { storeGet, storeSet } from "../shell/store";
@@ -17,7 +18,7 @@ import type { FakeVideo } from "./engine/fake-media";
 import { SEEK, setPendingSeek, trySeek } from "./engine/resume-seek";
 import { LOCAL_PROGRESS_KEY, readLocalProgress } from "./local-progress";
 import { addr, onPlayScreen, series } from "./player-test-kit";
-import { maybeSkipEnding, onEnded, remoteEp, saveProg, setSkipOpt, useProgressClock } from "./progress";
+import { maybeSkipEnding, onEnded, remoteEp, saveProg, setSkipOpt } from "./progress";
 import { installMediaEvents } from "./screen/media-events";
 
 const toasts = () => vi.mocked(say).mock.calls.map((c) => c[0]);
@@ -28,7 +29,7 @@ let v: FakeVideo;
 beforeEach(() => {
   v = onPlayScreen(series("s1", 3), 0, 600);
   now = 1_000_000;
-  useProgressClock(() => now);
+  useClock(() => now);
   AUTH.user = null;
   AUTH.tk = "";
   vi.mocked(say).mockClear();

@@ -27,7 +27,6 @@ export {
   SAVE_STEP_S,
   SAVE_TIMEOUT_MS,
   saveProg,
-  useProgressClock,
   writeLocalProgress,
 } from "./save-progress";
 export { SKIP_LABELS, SKIP_OPTIONS };

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 vi.mock("../shell/toast", () => ({ say: vi.fn() }));
 vi.mock("../shell/paint", () => ({ paint: vi.fn() }));
 
+import { useClock } from "../shell/clock";
 import { HOOKS } from "../shell/hooks";
 import { S } from "../shell/state";
 import { storeGet } from "../shell/store";
@@ -11,7 +12,6 @@ import type { FakeVideo } from "./engine/fake-media";
 import { LOCAL_PROGRESS_KEY } from "./local-progress";
 import { onPlayScreen, series } from "./player-test-kit";
 import { applyRemoteCommand } from "./remote-commands";
-import { useSeekClock } from "./screen/controls";
 
 const toasts = () => vi.mocked(say).mock.calls.map((c) => c[0]);
 let v: FakeVideo;
@@ -21,7 +21,7 @@ const cmd = (type: string) => applyRemoteCommand({ cmd_id: 1, type });
 beforeEach(() => {
   v = onPlayScreen(series("r", 3), 100, 1000);
   now = 50_000;
-  useSeekClock(() => now);
+  useClock(() => now);
   vi.mocked(say).mockClear();
   HOOKS.reportSession = vi.fn();
 });

@@ -4,6 +4,7 @@
 import { AUTH } from "../account/auth-state";
 import { apiPost } from "../catalogue/request";
 import type { CatalogueItem } from "../catalogue/types";
+import { now as clock } from "../shell/clock";
 import { S } from "../shell/state";
 import { cleanRecord, isRecord, storeGet, storeSetJSON } from "../shell/store";
 import { vid } from "./engine/video";
@@ -38,13 +39,6 @@ export const PG: ProgressThrottle = createThrottle();
 export function resetProgThrottle(): void {
   PG.last = -1;
   PG.lastT = 0;
-}
-
-let clock: () => number = () => Date.now();
-
-/** Tests drive the throttle with their own clock. */
-export function useProgressClock(fn: (() => number) | null): void {
-  clock = fn || (() => Date.now());
 }
 
 export function finitePos(n: unknown): n is number {

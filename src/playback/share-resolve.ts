@@ -2,6 +2,7 @@
 // resolution per address at a time, a capped and timed read, and the answer kept
 // on the device for a while.
 
+import { now } from "../shell/clock";
 import { storeGetRecord, storeSetJSON } from "../shell/store";
 import { absoluteShare, isSafeStreamUrl, streamFromSharePage } from "./share-parse";
 
@@ -16,18 +17,16 @@ type ShareFetch = (url: string, init: RequestInit) => Promise<Response>;
 
 interface ShareDeps {
   fetch: ShareFetch | null;
-  now: () => number;
   /** the page the client runs on: a relative share address resolves against it */
   base: () => string;
 }
 
 const deps: ShareDeps = {
   fetch: null,
-  now: () => Date.now(),
   base: () => (typeof location !== "undefined" ? location.href : ""),
 };
 
-/** Tests drive the share page requests, the clock and the page address. */
+/** Tests drive the share page requests and the page address (the time through the client's clock). */
 export function setShareDeps(patch: Partial<ShareDeps>): void {
   Object.assign(deps, patch);
 }
@@ -48,7 +47,7 @@ function cachedShare(address: string): string {
   const t = typeof rec.t === "number" && Number.isFinite(rec.t) ? rec.t : 0;
   // the store is as open to tampering as the page was: the entry gets the same check as a fresh answer
   if (!isSafeStreamUrl(u)) return "";
-  return deps.now() - t < SHARE_TTL_MS ? u : "";
+  return now() - t < SHARE_TTL_MS ? u : "";
 }
 
 function doFetch(url: string, init: RequestInit): Promise<Response> {
@@ -130,7 +129,7 @@ export function resolveShare(address: string): Promise<string> {
   const job = (abs ? fetchSharePage(abs) : Promise.reject(new Error("no address")))
     .then((text) => {
       const u = streamFromSharePage(text, abs);
-      if (u) storeSetJSON(SHARE_KEY_PREFIX + address, { u, t: deps.now() });
+      if (u) storeSetJSON(SHARE_KEY_PREFIX + address, { u, t: now() });
       return u;
     })
     .catch(() => "")

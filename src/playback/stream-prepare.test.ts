@@ -15,6 +15,7 @@ import { AUTH } from "../account/auth-state";
 import { setCatalogue } from "../catalogue/lists";
 import { setFetch } from "../catalogue/request";
 import type { CatalogueItem } from "../catalogue/types";
+import { useClock } from "../shell/clock";
 import { HOOKS } from "../shell/hooks";
 import { show } from "../shell/screens";
 import { resetNavState, S } from "../shell/state";
@@ -82,7 +83,8 @@ beforeEach(() => {
   offWire = wirePlayEvents();
   now = 1_700_000_000_000;
   pageFetch = vi.fn(() => Promise.resolve(page(PAGE)));
-  setShareDeps({ fetch: pageFetch as never, now: () => now, base: () => "http://127.0.0.1:8123/" });
+  setShareDeps({ fetch: pageFetch as never, base: () => "http://127.0.0.1:8123/" });
+  useClock(() => now);
   setCatalogue({ HERO: [] });
 });
 

@@ -9,6 +9,7 @@ import { TYPES } from "../../catalogue/lists";
 import { normGroups } from "../../catalogue/normalise";
 import { apiGet } from "../../catalogue/request";
 import type { CatalogueItem } from "../../catalogue/types";
+import { now as clock } from "../../shell/clock";
 import { byId, listen, setText, toggleClass } from "../../shell/dom";
 import { HOOKS } from "../../shell/hooks";
 import { paint } from "../../shell/paint";
@@ -20,13 +21,6 @@ import { say } from "../../shell/toast";
 export const GRID_COLS = 3;
 export const GRID_ROWS = 6;
 export const GRID_CELLS = GRID_COLS * GRID_ROWS;
-
-let clock: () => number = () => Date.now();
-
-/** Tests fix "now" for the time lines and the time stamp of a new favourite. */
-export function useViewerClock(fn: () => number): void {
-  clock = fn;
-}
 
 export function nowMs(): number {
   return clock();

@@ -5,13 +5,13 @@ import { AUTH } from "../../account/auth-state";
 import { type FakeCall, fakeFetch } from "../../catalogue/fake-fetch.test-util";
 import { setFetch } from "../../catalogue/request";
 import type { CatalogueItem } from "../../catalogue/types";
+import { useClock } from "../../shell/clock";
 import { clearStartSteps, HOOKS, startStepWork } from "../../shell/hooks";
 import { memoryStore, type TextStore, useStore } from "../../shell/store";
 import { freshStage } from "../../shell/test-stage";
 import { resetFavState } from "./fav-state";
 import { FAV_SET, LOCAL_FAV } from "./fav-store";
 import { resetHistState } from "./hist-screen";
-import { useViewerClock } from "./viewer-list";
 import { installViewerLists } from "./viewer-lists-install";
 
 export interface Bench {
@@ -28,7 +28,7 @@ export function freshViewerLists(
   useStore(store);
   const ff = fakeFetch();
   setFetch(ff.fetch);
-  useViewerClock(() => now);
+  useClock(() => now);
   AUTH.tk = "";
   AUTH.user = null;
   resetFavState();

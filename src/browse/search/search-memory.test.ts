@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { useClock } from "../../shell/clock";
 import { memoryStore, type TextStore, useStore } from "../../shell/store";
 import {
   ADJ_KEY,
@@ -9,7 +10,6 @@ import {
   maybeRearrange,
   ORDER_KEY,
   rankLetters,
-  useSearchClock,
 } from "./search-memory";
 import { resetSearchState, SEARCH } from "./search-state";
 
@@ -23,7 +23,7 @@ let store: TextStore;
 function fresh(init?: Record<string, string>, now: Date = TUESDAY): void {
   store = memoryStore(init);
   useStore(store);
-  useSearchClock(() => now);
+  useClock(() => now.getTime());
   resetSearchState();
 }
 

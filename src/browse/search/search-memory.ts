@@ -1,6 +1,8 @@
 // The keyboard's memory: how often each letter was typed, the letter order and the
 // day of the last re-ranking. Once a week (Monday from noon, local time) the most
 // typed letters move to the top left of the grid.
+
+import { now } from "../../shell/clock";
 import {
   cleanRecord,
   isRecord,
@@ -26,15 +28,9 @@ const MONDAY = 1;
 
 const CAPITAL = /^[A-Z]$/;
 
-let clock: () => Date = () => new Date();
-
-/** Tests drive the day and hour through their own clock. */
-export function useSearchClock(fn: (() => Date) | null): void {
-  clock = fn || (() => new Date());
-}
-
+/** The local date and time, from the client's clock. */
 export function searchNow(): Date {
-  return clock();
+  return new Date(now());
 }
 
 /** The letters in their current order, then the digits: the 36 labels by key index. */

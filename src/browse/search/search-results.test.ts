@@ -6,12 +6,12 @@ vi.mock("../../shell/toast", () => ({ say: vi.fn() }));
 import { AUTH } from "../../account/auth-state";
 import { setCatalogue } from "../../catalogue/lists";
 import type { CatalogueItem } from "../../catalogue/types";
+import { useClock } from "../../shell/clock";
 import { HOOKS } from "../../shell/hooks";
 import { overrideSettings } from "../../shell/settings";
 import { resetNavState, S } from "../../shell/state";
 import { memoryStore, useStore } from "../../shell/store";
 import { say } from "../../shell/toast";
-import { useSearchClock } from "./search-memory";
 import {
   buildSearchList,
   resetSearchResultsView,
@@ -41,7 +41,7 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="scr-search"></div>';
   overrideSettings({ API_BASE: "http://127.0.0.1:9/tvapi.php" });
   useStore(memoryStore());
-  useSearchClock(() => new Date(2024, 5, 4, 10));
+  useClock(() => new Date(2024, 5, 4, 10).getTime());
   resetNavState();
   resetSearchState();
   resetSearchResultsView();

@@ -8,11 +8,12 @@ vi.mock("../../shell/screens", async () => {
 });
 
 import type { CatalogueItem } from "../../catalogue/types";
+import { useClock } from "../../shell/clock";
 import { resetNavState, S, USER_ACTED } from "../../shell/state";
 import { memoryStore, type TextStore, useStore } from "../../shell/store";
 import { say } from "../../shell/toast";
 import { pressSearchKey, searchRerankTick } from "./search-keyboard";
-import { FREQ_KEY, ORDER_KEY, useSearchClock } from "./search-memory";
+import { FREQ_KEY, ORDER_KEY } from "./search-memory";
 import { resetSearchResultsView, useSearchGet } from "./search-results";
 import {
   backspaceSearch,
@@ -41,7 +42,7 @@ beforeEach(() => {
   store = memoryStore();
   useStore(store);
   now = new Date(2024, 5, 4, 10); // a Tuesday
-  useSearchClock(() => now);
+  useClock(() => now.getTime());
   resetNavState();
   resetSearchState();
   resetSearchResultsView();

@@ -2,6 +2,8 @@
 // stall watchdog and the diagnostics panel read it. One record for the whole run,
 // reset field by field at every stream start.
 
+import { now as clockNow } from "../../shell/clock";
+
 export type PlayPath = "" | "native" | "hls-mse";
 
 export interface DiagState {
@@ -13,7 +15,7 @@ export interface DiagState {
   waiting: number;
   /** the stream has played since the start */
   playing: boolean;
-  /** Date.now() of the first "waiting" since the last "playing"; 0 for none */
+  /** the client clock's time of the first "waiting" since the last "playing"; 0 for none */
   stallSince: number;
   /** the watchdog is making an automatic switch */
   switching: boolean;
@@ -60,7 +62,7 @@ export function resetDiagAll(): void {
 }
 
 /** The element's "waiting": one more, and the stall clock starts unless it runs. */
-export function diagWaiting(now: number = Date.now()): void {
+export function diagWaiting(now: number = clockNow()): void {
   DIAG.waiting++;
   if (DIAG.stallSince === 0) DIAG.stallSince = now;
 }

@@ -2,6 +2,7 @@
 // reported starved (the `stalled` event); the source switch gives it up for the
 // title's next untried group, or clears `switching` when there is none.
 
+import { now } from "../../shell/clock";
 import { S } from "../../shell/state";
 import { DIAG } from "./diag-state";
 import { emitEngine } from "./events";
@@ -14,7 +15,7 @@ export const STALL_LIMIT_MS = 6000;
 /** One "waiting" happens at every start and seek; two mean the stream really starves. */
 export const STALL_MIN_WAITS = 2;
 
-/** One watchdog tick at time `now` (Date.now() milliseconds, the clock of `DIAG.stallSince`). */
+/** One watchdog tick at time `now` (the client clock's milliseconds, as `DIAG.stallSince`). */
 export function stallTick(now: number): void {
   if (S.screen !== "play") return;
   const vid = videoEl();
@@ -35,7 +36,7 @@ export interface WatchdogDeps {
 const realDeps: WatchdogDeps = {
   setInterval: (fn, ms) => setInterval(fn, ms),
   clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
-  now: () => Date.now(),
+  now,
 };
 
 /** Starts the repeating watchdog; returns its cleanup. */

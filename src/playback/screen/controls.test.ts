@@ -3,13 +3,14 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 vi.mock("../../shell/toast", () => ({ say: vi.fn() }));
 vi.mock("../../shell/paint", () => ({ paint: vi.fn() }));
 
+import { useClock } from "../../shell/clock";
 import { HOOKS } from "../../shell/hooks";
 import { paint } from "../../shell/paint";
 import { S, type Zone } from "../../shell/state";
 import { say } from "../../shell/toast";
 import type { FakeVideo } from "../engine/fake-media";
 import { onPlayScreen, series } from "../player-test-kit";
-import { cycleSpeed, pctlDo, scrollEpRow, seekBarClick, seekBy, toggleMute, useSeekClock } from "./controls";
+import { cycleSpeed, pctlDo, scrollEpRow, seekBarClick, seekBy, toggleMute } from "./controls";
 import { playZoneKeys } from "./controls-keys";
 import { QM } from "./quality-menu";
 
@@ -20,7 +21,7 @@ let v: FakeVideo;
 beforeEach(() => {
   v = onPlayScreen(series("s", 30), 1000, 5000);
   now = 10_000;
-  useSeekClock(() => now);
+  useClock(() => now);
   vi.mocked(say).mockClear();
   vi.mocked(paint).mockClear();
   HOOKS.reportSession = vi.fn();

@@ -3,6 +3,7 @@
 // line, the auto-hide and play/pause live in play-controls.ts.
 
 import { hms } from "../../catalogue/display";
+import { now as clock } from "../../shell/clock";
 import { byId } from "../../shell/dom";
 import { enterFS, exitFS } from "../../shell/fullscreen";
 import { HOOKS } from "../../shell/hooks";
@@ -43,13 +44,6 @@ export function createSeekAccel(): SeekAccel {
 }
 
 export const seekAcc: SeekAccel = createSeekAccel();
-
-let clock: () => number = () => Date.now();
-
-/** Tests drive the accelerator with their own clock. */
-export function useSeekClock(fn: (() => number) | null): void {
-  clock = fn || (() => Date.now());
-}
 
 function finitePos(n: unknown): n is number {
   return typeof n === "number" && Number.isFinite(n) && n > 0;
