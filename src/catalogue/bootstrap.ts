@@ -6,10 +6,10 @@ import { byId, setText } from "../shell/dom";
 import { HOOKS } from "../shell/hooks";
 import { paint } from "../shell/paint";
 import { buildScreen } from "../shell/screen-registry";
-import { settings } from "../shell/settings";
 import { S, USER_ACTED } from "../shell/state";
 import { cleanRecord, isRecord, ownGet } from "../shell/store";
 import { say } from "../shell/toast";
+import { apiURL } from "./api-url";
 import { fmtN } from "./display";
 import { HERO_CACHE_MIN, readOfflineHero, saveOfflineHero } from "./hero-cache";
 import { HERO, setCatalogue, setTabCount, TYPES } from "./lists";
@@ -138,7 +138,7 @@ function liveFailed(): void {
 
 /** Sends the bootstrap request (no token) and merges or falls back; never throws. */
 export function loadLive(): Promise<void> {
-  const url = settings().API_BASE + "?do=bootstrap&_=" + Date.now();
+  const url = apiURL("do=bootstrap", { fresh: true });
   return getJSON(url, BOOTSTRAP_TIMEOUT_MS).then(
     (reply) => {
       if (replyOk(reply)) safe(() => applyLive(reply));

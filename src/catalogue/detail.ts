@@ -2,10 +2,10 @@
 // answers kept for a few minutes and shared by every record of the same title.
 
 import { now } from "../shell/clock";
-import { settings } from "../shell/settings";
 import { isRecord } from "../shell/store";
+import { apiURL } from "./api-url";
 import { normPlayUrl } from "./normalise";
-import { getJSON, replyOk, tkQS } from "./request";
+import { getJSON, replyOk } from "./request";
 import type { CatalogueItem, EpisodePart, SourceGroup } from "./types";
 
 /** A title's sources change rarely; a few minutes spares the hero prefetch a second fetch. */
@@ -73,8 +73,7 @@ function apply(it: CatalogueItem, out: Outcome): void {
 }
 
 function fetchDetail(it: CatalogueItem, key: string): Promise<Outcome> {
-  const url =
-    settings().API_BASE + "?do=detail&id=" + encodeURIComponent(String(it.id)) + tkQS() + "&_=" + Date.now();
+  const url = apiURL("do=detail&id=" + encodeURIComponent(String(it.id)), { token: true, fresh: true });
   const job = getJSON(url, DETAIL_TIMEOUT_MS)
     .then((reply): Outcome => {
       const groups = replyOk(reply) ? cleanGroups(reply.groups) : [];

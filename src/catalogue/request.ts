@@ -1,8 +1,9 @@
 // Request helpers for the site API and the LAN services. No retries here: the
 // callers' own timers repeat what must be repeated.
-import { AUTH } from "../account/auth-state";
-import { settings } from "../shell/settings";
 import { isRecord } from "../shell/store";
+import { apiURL, tkQS } from "./api-url";
+
+export { type ApiAddressParts, apiURL, tkQS } from "./api-url";
 
 /** getJSON's time-out when the caller gives none: LAN servers answer well within it. */
 export const GET_TIMEOUT_MS = 10000;
@@ -92,21 +93,14 @@ export function getJSON(url: string, ms?: number): Promise<unknown> {
   );
 }
 
-/** "&tk=<token>" while a token is held, else "". */
-export function tkQS(): string {
-  const tk = AUTH.tk;
-  return typeof tk === "string" && tk !== "" ? "&tk=" + encodeURIComponent(tk) : "";
-}
-
-/** GET of the site API; `qs` is "do=<action>&…" with values encoded by the caller. */
+/** GET of the site API with the token and a fresh address. */
 export function apiGet(qs: string, ms?: number): Promise<unknown> {
-  const url = settings().API_BASE + "?" + qs + tkQS() + "&_=" + Date.now();
-  return getJSON(url, timeoutOf(ms, API_TIMEOUT_MS));
+  return getJSON(apiURL(qs, { token: true, fresh: true }), timeoutOf(ms, API_TIMEOUT_MS));
 }
 
 /** Form POST to the site API; the token travels in the body, never in the address. */
 export function apiPost(qs: string, body?: string, ms?: number): Promise<unknown> {
-  const url = settings().API_BASE + "?" + qs;
+  const url = apiURL(qs);
   const payload = (typeof body === "string" ? body : "") + tkQS();
   return request(
     url,

@@ -2,14 +2,12 @@
 import { byId } from "../shell/dom";
 import { HOOKS, onStartStep } from "../shell/hooks";
 import { installAdHealth } from "./adhealth-install";
-import { pauseQuiet, playQuiet, setVid, vid, videoPlaying } from "./engine/video";
+import { setVid, vid } from "./engine/video";
 import { playItem } from "./play-item";
 import { openPlay } from "./play-open";
 import { installPlayerControls } from "./screen/controls-install";
 import { installMediaEvents } from "./screen/media-events";
-import { pctlShow, togglePlay } from "./screen/play-controls";
 import { wirePlayPointer } from "./screen/play-pointer";
-import { pressOptChip } from "./screen/play-rows";
 import { buildPlayScreen } from "./screen/play-screen";
 import { clearShareJobs, prepareStream } from "./stream-prepare";
 import { wirePlayEvents } from "./wiring";

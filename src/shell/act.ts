@@ -5,7 +5,6 @@ import { paint } from "./paint";
 import { railGo } from "./rail";
 import { screenOf } from "./screen-registry";
 import { markUserActed, S } from "./state";
-import { say } from "./toast";
 
 /** The OK of the screen on show. */
 export function act(): void {

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { HOOKS } from "./hooks";
 import { installPointer } from "./pointer";
 import { registerScreen } from "./screen-registry";
 import { S } from "./state";

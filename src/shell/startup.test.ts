@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFallbacks } from "./fallbacks";
-import { clearStartSteps, HOOKS, onStartStep, START_STEPS } from "./hooks";
+import { clearStartSteps, onStartStep, START_STEPS } from "./hooks";
 import { registerScreen } from "./screen-registry";
 import { STEP_COUNT, startApp } from "./startup";
 import { S, USER_ACTED } from "./state";

@@ -2,13 +2,11 @@
 // `list` and `classes` actions while online, the built-in film and series lists
 // otherwise, and the two run-long caches that make returning to a page instant.
 
-import { ONLINE } from "../../catalogue/bootstrap";
+import { apiURL } from "../../catalogue/api-url";
 import { MOVIES, SERIES, TYPES } from "../../catalogue/lists";
 import { normGroups } from "../../catalogue/normalise";
 import { getJSON, replyOk } from "../../catalogue/request";
 import type { CatalogueItem, ContentType } from "../../catalogue/types";
-import { paint } from "../../shell/paint";
-import { settings } from "../../shell/settings";
 import { S } from "../../shell/state";
 import { isRecord } from "../../shell/store";
 
@@ -173,18 +171,16 @@ export function readClassesReply(reply: unknown): SubEntry | null {
 }
 
 function listURL(t: number, cls: string, page: number): string {
-  return (
-    settings().API_BASE +
-    "?do=list&t=" +
-    encodeURIComponent(String(t)) +
-    "&n=" +
-    PAGE_SIZE +
-    "&p=" +
-    (page + 1) +
-    "&cls=" +
-    encodeURIComponent(cls) +
-    "&_=" +
-    Date.now()
+  return apiURL(
+    "do=list&t=" +
+      encodeURIComponent(String(t)) +
+      "&n=" +
+      PAGE_SIZE +
+      "&p=" +
+      (page + 1) +
+      "&cls=" +
+      encodeURIComponent(cls),
+    { fresh: true },
   );
 }
 

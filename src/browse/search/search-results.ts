@@ -2,6 +2,8 @@
 // site; answers can arrive in any order, so each carries its request number and
 // only the newest one is used. When the site cannot be reached the device filters
 // its own catalogue instead, without a message.
+
+import { apiURL } from "../../catalogue/api-url";
 import { imSrc } from "../../catalogue/display";
 import { DATA } from "../../catalogue/lists";
 import { normGroups } from "../../catalogue/normalise";
@@ -10,7 +12,6 @@ import type { CatalogueItem } from "../../catalogue/types";
 import { setText, toggleClass } from "../../shell/dom";
 import { HOOKS } from "../../shell/hooks";
 import { paint } from "../../shell/paint";
-import { settings } from "../../shell/settings";
 import { S } from "../../shell/state";
 import { isRecord } from "../../shell/store";
 import { searchDom } from "./search-dom";
@@ -83,7 +84,7 @@ function onFailure(req: number): void {
 }
 
 export function searchUrl(q: string, now: number): string {
-  return settings().API_BASE + "?do=search&q=" + encodeURIComponent(q) + "&n=" + SEARCH_MAX + "&p=1&_=" + now;
+  return apiURL("do=search&q=" + encodeURIComponent(q) + "&n=" + SEARCH_MAX + "&p=1", { fresh: now });
 }
 
 /** Starts a search for the current query; the result area shows the loading line at once. */

@@ -22,7 +22,6 @@ vi.mock("../../shell/screens", async () => {
 import { setOnline } from "../../catalogue/bootstrap";
 import { setCatalogue, setTabCount } from "../../catalogue/lists";
 import { getJSON } from "../../catalogue/request";
-import { HOOKS } from "../../shell/hooks";
 import { S } from "../../shell/state";
 import { say } from "../../shell/toast";
 import { films, freshRun, texts } from "../browse-test-kit";

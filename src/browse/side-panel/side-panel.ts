@@ -2,15 +2,14 @@
 // or the current type's sub-categories ("sub" mode, category page only); the
 // way into the category page, and the sub-category lists it asks the site for.
 
+import { apiURL } from "../../catalogue/api-url";
 import { ONLINE } from "../../catalogue/bootstrap";
 import { fmtN } from "../../catalogue/display";
 import { COUNTS, TABS, TYPES } from "../../catalogue/lists";
 import { getJSON } from "../../catalogue/request";
 import { byId, setText } from "../../shell/dom";
-import { HOOKS } from "../../shell/hooks";
 import { paint } from "../../shell/paint";
 import { show } from "../../shell/screens";
-import { settings } from "../../shell/settings";
 import { markUserActed, S } from "../../shell/state";
 import { ownGet } from "../../shell/store";
 import { say } from "../../shell/toast";
@@ -317,7 +316,7 @@ export function fetchSubs(t: unknown): void {
     refreshFlySub(id);
     return;
   }
-  const url = settings().API_BASE + "?do=classes&t=" + encodeURIComponent(String(id)) + "&_=" + Date.now();
+  const url = apiURL("do=classes&t=" + encodeURIComponent(String(id)), { fresh: true });
   void getJSON(url, CLASSES_TIMEOUT_MS)
     .then(readClassesReply, () => null)
     .then((entry) => {

@@ -6,21 +6,11 @@ import { HOOKS, onStartStep } from "../../shell/hooks";
 import { registerScreen } from "../../shell/screen-registry";
 import { setPendingSeek } from "../engine/resume-seek";
 import { vid } from "../engine/video";
-import {
-  maybeSkipEnding,
-  onEnded,
-  progressTick,
-  resetProgThrottle,
-  SAVE_EVERY_MS,
-  saveProg,
-  setSkipOpt,
-  syncSkipOpts,
-} from "../progress";
+import { onEnded, progressTick, resetProgThrottle, SAVE_EVERY_MS, saveProg, syncSkipOpts } from "../progress";
 import { applyRemoteCommand } from "../remote-commands";
-import { pctlDo, seekBarClick, seekBy } from "./controls";
-import { playZoneKeys } from "./controls-keys";
+import { seekBarClick } from "./controls";
 import { showDiag } from "./diagnostics";
-import { syncCtl, togglePlay } from "./play-controls";
+import { syncCtl } from "./play-controls";
 import { PLAY_SCREEN } from "./play-record";
 import "./controls.css";
 
