@@ -22,7 +22,8 @@ export function setFetch(fn: FetchLike | null): void {
   fetchImpl = fn;
 }
 
-function doFetch(url: string, init: RequestInit): Promise<Response> {
+/** The injected fetch, else the platform's. */
+export function doFetch(url: string, init: RequestInit): Promise<Response> {
   if (fetchImpl) return fetchImpl(url, init);
   if (typeof fetch !== "function") return Promise.reject(new Error("no HTTP client"));
   return fetch(url, init);
@@ -41,12 +42,20 @@ function readJSON(res: Response): Promise<unknown> {
 }
 
 /**
- * Settles once with the first of reply or time-out. `cancel` decides whether the
- * time-out aborts the request (GET) or lets it run on (POST, which the site may
- * still carry out).
+ * The one time-out wrapper of the client's requests: settles once with the first
+ * of `read(response)` or the time-out. `cancel` decides whether the time-out
+ * aborts the request (GET) or lets it run on (POST, which the site may still
+ * carry out). `via` sends it; the injected or the platform's fetch by default.
  */
-function request(url: string, init: RequestInit, ms: number, cancel: boolean): Promise<unknown> {
-  return new Promise<unknown>((resolve, reject) => {
+export function timedRequest<T>(
+  url: string,
+  init: RequestInit,
+  ms: number,
+  cancel: boolean,
+  read: (res: Response) => Promise<T>,
+  via: FetchLike = doFetch,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
     let done = false;
     const ctl = cancel && typeof AbortController === "function" ? new AbortController() : null;
     if (ctl) init.signal = ctl.signal;
@@ -66,21 +75,25 @@ function request(url: string, init: RequestInit, ms: number, cancel: boolean): P
       if (done) return;
       done = true;
       clearTimeout(timer);
-      if (ok) resolve(v);
+      if (ok) resolve(v as T);
       else reject(v);
     };
     let started: Promise<Response>;
     try {
-      started = doFetch(url, init);
+      started = via(url, init);
     } catch (e) {
       settle(false, e);
       return;
     }
-    started.then(readJSON).then(
+    started.then(read).then(
       (v) => settle(true, v),
       (e) => settle(false, e),
     );
   });
+}
+
+function request(url: string, init: RequestInit, ms: number, cancel: boolean): Promise<unknown> {
+  return timedRequest(url, init, ms, cancel, readJSON);
 }
 
 /** GET with caching off and no credentials; cancelled at its time-out. */

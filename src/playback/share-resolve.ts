@@ -2,6 +2,7 @@
 // resolution per address at a time, a capped and timed read, and the answer kept
 // on the device for a while.
 
+import { doFetch, type FetchLike, timedRequest } from "../catalogue/request";
 import { now } from "../shell/clock";
 import { storeGetRecord, storeSetJSON } from "../shell/store";
 import { absoluteShare, isSafeStreamUrl, streamFromSharePage } from "./share-parse";
@@ -13,7 +14,7 @@ export const SHARE_KEY_PREFIX = "shv1_";
 export const SHARE_TIMEOUT_MS = 15000;
 /** Share pages are small player pages; anything larger is not one, and a TV box has little memory. */
 export const SHARE_MAX_BYTES = 4 * 1024 * 1024;
-type ShareFetch = (url: string, init: RequestInit) => Promise<Response>;
+type ShareFetch = FetchLike;
 
 interface ShareDeps {
   fetch: ShareFetch | null;
@@ -50,12 +51,6 @@ function cachedShare(address: string): string {
   return now() - t < SHARE_TTL_MS ? u : "";
 }
 
-function doFetch(url: string, init: RequestInit): Promise<Response> {
-  if (deps.fetch) return deps.fetch(url, init);
-  if (typeof fetch !== "function") return Promise.reject(new Error("no HTTP client"));
-  return fetch(url, init);
-}
-
 /** The body as text, cut at `max` bytes. */
 function readCapped(res: Response, max: number): Promise<string> {
   const body = res.body as ReadableStream<Uint8Array> | null | undefined;
@@ -85,38 +80,9 @@ function readCapped(res: Response, max: number): Promise<string> {
 }
 
 function fetchSharePage(url: string): Promise<string> {
-  return new Promise<string>((resolve, reject) => {
-    let done = false;
-    const ctl = typeof AbortController === "function" ? new AbortController() : null;
-    const timer = setTimeout(() => {
-      if (done) return;
-      done = true;
-      if (ctl) ctl.abort();
-      reject(new Error("timeout"));
-    }, SHARE_TIMEOUT_MS);
-    const settle = (ok: boolean, v: unknown): void => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      if (ok) resolve(v as string);
-      else reject(v);
-    };
-    const init: RequestInit = { method: "GET", credentials: "omit", cache: "no-store" };
-    if (ctl) init.signal = ctl.signal;
-    let started: Promise<Response>;
-    try {
-      started = doFetch(url, init);
-    } catch (e) {
-      settle(false, e);
-      return;
-    }
-    started
-      .then((res) => readCapped(res, SHARE_MAX_BYTES))
-      .then(
-        (t) => settle(true, t),
-        (e) => settle(false, e),
-      );
-  });
+  const init: RequestInit = { method: "GET", credentials: "omit", cache: "no-store" };
+  const read = (res: Response): Promise<string> => readCapped(res, SHARE_MAX_BYTES);
+  return timedRequest(url, init, SHARE_TIMEOUT_MS, true, read, deps.fetch || doFetch);
 }
 
 /** A share page's stream address, or "" when none was found. Never fails. */
