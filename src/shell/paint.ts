@@ -1,4 +1,5 @@
 // The one focus redraw: every mark on the stage comes from the state alone.
+import { byId, toggleClass } from "./dom";
 import { EL } from "./handles";
 import { HOOKS } from "./hooks";
 import { screenOf } from "./screen-registry";
@@ -41,10 +42,6 @@ export function useTintRandom(fn: () => number): void {
   random = fn;
 }
 
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
 function nth(container: Element | null, selector: string, i: number): Element | null {
   if (!container || !(i >= 0)) return null;
   const all = container.querySelectorAll(selector);
@@ -59,10 +56,6 @@ export function mark(el: Element | null | undefined): void {
 /** Marks the `i`th element matching `selector` inside `container`, when there is one. */
 export function markNth(container: Element | null, selector: string, i: number): void {
   mark(nth(container, selector, i));
-}
-
-function setClass(el: Element | null | undefined, name: string, on: boolean): void {
-  if (el && el.classList.contains(name) !== on) el.classList.toggle(name, on);
 }
 
 /** Removes `focused` and `ok-press` from every element of the page. */
@@ -112,11 +105,11 @@ export function paint(): void {
   const active = ACTIVE_RAIL[screen];
   const own = screenOf(screen);
   const rails = EL.rails;
-  for (let i = 0; i < rails.length; i++) setClass(rails[i], "active", i === active);
+  for (let i = 0; i < rails.length; i++) toggleClass(rails[i], "active", i === active);
   if (S.zone === "rail") mark(rails[S.rail]);
   const fly = S.zone === "fly";
   if (fly) mark(rails[3]);
-  setClass(byId("sideFly"), "open", sidePanelOpen());
+  toggleClass(byId("sideFly"), "open", sidePanelOpen());
   if (fly) {
     const row = nth(byId("flyList"), ".fly-it", S.flyMode === "sub" ? S.f2 : S.tab);
     if (row) {

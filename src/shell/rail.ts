@@ -1,5 +1,5 @@
 // The rail: eleven entries that lead to every screen.
-import { TYPES } from "../catalogue/lists";
+import { typeIdx } from "../catalogue/lists";
 import { HOOKS } from "./hooks";
 import { paint } from "./paint";
 import { goScreen } from "./screen-registry";
@@ -8,11 +8,6 @@ import { markUserActed, S } from "./state";
 import { toggleTheme } from "./theme";
 
 export const RAIL_COUNT = 11;
-
-function typeIndex(t: number): number {
-  for (let i = 0; i < TYPES.length; i++) if (TYPES[i].t === t) return i;
-  return 0;
-}
 
 /** Runs rail entry i (0–10); any other index does nothing. */
 export function railGo(i: number): void {
@@ -33,7 +28,7 @@ export function railGo(i: number): void {
     case 3:
       if (S.screen === "cat") HOOKS.sidePanel.open("sub");
       else if (S.screen === "fav") HOOKS.sidePanel.open("type", HOOKS.favTypeTab());
-      else HOOKS.sidePanel.open("type", typeIndex(S.c.t));
+      else HOOKS.sidePanel.open("type", typeIdx(S.c.t));
       break;
     case 4:
       goScreen("cat", S.c.t);

@@ -1,5 +1,6 @@
 // Switching the screen on show.
 
+import { toggleClass } from "./dom";
 import { clearFootSrc } from "./footer";
 import { exitFS } from "./fullscreen";
 import { HOOKS } from "./hooks";
@@ -14,10 +15,6 @@ const BODY_CLASS: ReadonlyArray<[Screen, string]> = [
   ["search", "search-on"],
   ["live", "live-on"],
 ];
-
-function setClass(el: Element | null, name: string, on: boolean): void {
-  if (el && el.classList.contains(name) !== on) el.classList.toggle(name, on);
-}
 
 /** Switches the screen on show, then paints. */
 export function show(name: Screen): void {
@@ -39,7 +36,7 @@ export function show(name: Screen): void {
     S.flyMode = "type";
     HOOKS.sidePanel.build();
   }
-  for (const s of SCREENS) setClass(document.getElementById("scr-" + s), "on", s === name);
+  for (const s of SCREENS) toggleClass(document.getElementById("scr-" + s), "on", s === name);
   if (S.zone === "rail") {
     if (name === "play") {
       S.zone = "pctl";
@@ -47,7 +44,7 @@ export function show(name: Screen): void {
     } else if (name === "search") S.zone = "keys";
   }
   const body = document.body;
-  for (const [s, cls] of BODY_CLASS) setClass(body, cls, s === name);
+  for (const [s, cls] of BODY_CLASS) toggleClass(body, cls, s === name);
   clearFootSrc();
   S.screen = name;
   paint();

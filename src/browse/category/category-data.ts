@@ -3,7 +3,7 @@
 // otherwise, and the two run-long caches that make returning to a page instant.
 
 import { apiURL } from "../../catalogue/api-url";
-import { MOVIES, SERIES, TYPES } from "../../catalogue/lists";
+import { MOVIES, SERIES, TYPES, typeIdx } from "../../catalogue/lists";
 import { normGroups } from "../../catalogue/normalise";
 import { getJSON, replyOk } from "../../catalogue/request";
 import type { CatalogueItem, ContentType } from "../../catalogue/types";
@@ -58,12 +58,6 @@ export function placeholderPage(): PageEntry {
 }
 
 /** Index in TYPES of type `t` (ids compared as numbers); 0 when unknown. */
-export function typeIdx(t: unknown): number {
-  const n = Number(t);
-  for (let i = 0; i < TYPES.length; i++) if (TYPES[i].t === n) return i;
-  return 0;
-}
-
 export function curType(): ContentType {
   return TYPES[typeIdx(S.c.t)];
 }

@@ -2,7 +2,7 @@
 // and a 3 × 6 window over the tab's records that slides by a page with Up/Down and
 // by one record when Left/Right leave it.
 
-import { TYPES } from "../../catalogue/lists";
+import { TYPES, typeIdx } from "../../catalogue/lists";
 import type { CatalogueItem } from "../../catalogue/types";
 import { byId, setText, toggleClass } from "../../shell/dom";
 import { paint } from "../../shell/paint";
@@ -36,7 +36,6 @@ import {
   paintTabs,
   recordCard,
   tickedIds,
-  typeIdx,
   wireListPointer,
 } from "./viewer-list";
 

@@ -5,7 +5,7 @@
 
 import { AUTH } from "../../account/auth-state";
 import { bindImg, hms, imSrc, kindName } from "../../catalogue/display";
-import { TYPES } from "../../catalogue/lists";
+import { TYPES, typeIdx } from "../../catalogue/lists";
 import { normGroups } from "../../catalogue/normalise";
 import { apiGet } from "../../catalogue/request";
 import type { CatalogueItem } from "../../catalogue/types";
@@ -114,12 +114,6 @@ export function ofType(all: readonly CatalogueItem[], t: number): CatalogueItem[
   const out: CatalogueItem[] = [];
   for (const it of all) if (Number(it.type_id) === t) out.push(it);
   return out;
-}
-
-/** Index of a type id in TYPES, 0 when it is not there. */
-export function typeIdx(t: number): number {
-  for (let i = 0; i < TYPES.length; i++) if (TYPES[i].t === t) return i;
-  return 0;
 }
 
 /** Kind, year, area and genre that are given, joined by " · ". */

@@ -5,7 +5,7 @@
 import { apiURL } from "../../catalogue/api-url";
 import { ONLINE } from "../../catalogue/bootstrap";
 import { fmtN } from "../../catalogue/display";
-import { COUNTS, TABS, TYPES } from "../../catalogue/lists";
+import { COUNTS, TABS, TYPES, typeIdx } from "../../catalogue/lists";
 import { getJSON } from "../../catalogue/request";
 import { byId, setText } from "../../shell/dom";
 import { paint } from "../../shell/paint";
@@ -21,7 +21,6 @@ import {
   readClassesReply,
   SUBS,
   subSort,
-  typeIdx,
 } from "../category/category-data";
 import { buildCat } from "../category/category-screen";
 import { favPickType } from "../lists/fav-screen";
