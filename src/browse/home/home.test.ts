@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+vi.mock("../lists/fav-store", async (orig) => ({
+  ...(await orig<typeof import("../lists/fav-store")>()),
+  favMovie: vi.fn(() => Promise.resolve()),
+}));
+
 vi.mock("../../catalogue/detail", () => ({ ensureDetail: vi.fn(() => Promise.resolve(undefined)) }));
 vi.mock("../../shell/paint", () => ({ paint: vi.fn() }));
 vi.mock("../../shell/toast", () => ({ say: vi.fn() }));
@@ -10,6 +15,7 @@ import { HERO, setCatalogue } from "../../catalogue/lists";
 import { HOOKS } from "../../shell/hooks";
 import { S } from "../../shell/state";
 import { film, films, freshRun, texts } from "../browse-test-kit";
+import { favMovie } from "../lists/fav-store";
 import { bindHeroButtons, buildHome, HOME, heroNext, heroTick, setSlide, TICKER_TEXT } from "./home";
 import { homeKeys } from "./home-keys";
 
@@ -181,9 +187,9 @@ describe("home keys and clicks", () => {
 
   it("clicks play or toggle the title on show without moving the focus", () => {
     const open = vi.fn();
-    const fav = vi.fn();
+    const fav = vi.mocked(favMovie);
+    fav.mockClear();
     HOOKS.openPlay = open;
-    HOOKS.favMovie = fav;
     buildHome();
     bindHeroButtons();
     setSlide(1);

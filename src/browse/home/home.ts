@@ -10,6 +10,7 @@ import { byId, setText, toggleClass } from "../../shell/dom";
 import { HOOKS } from "../../shell/hooks";
 import { S } from "../../shell/state";
 import { hasScore } from "../category/category-screen";
+import { favMovie, updateFavBtn } from "../lists/fav-store";
 import { BOOKMARK_ICON, PLAY_ICON } from "../side-panel/icons";
 
 /** The carousel's beat. */
@@ -141,7 +142,7 @@ export function setSlide(i: number): void {
   setText(byId("hScore"), scored ? given(it.score) : "");
   toggleClass(byId("hScoreBox"), "hide", !scored);
   setText(byId("hBlurb"), given(it.blurb) || TXT_NO_BLURB);
-  HOOKS.updateFavBtn();
+  updateFavBtn();
   startSlides();
   schedulePrefetch(i);
 }
@@ -182,7 +183,7 @@ export function bindHeroButtons(): void {
   });
   byId("hbMore")?.addEventListener("click", () => {
     const it = heroItem();
-    if (it) HOOKS.favMovie(it);
+    if (it) void favMovie(it);
   });
 }
 
