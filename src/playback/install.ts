@@ -1,4 +1,5 @@
-// Puts this subsystem's functions into the shell's hooks and registers its start-up work.
+// Puts this subsystem's functions into the shell's hooks, wires the play screen and
+// the source switch to the engine's events, and registers its start-up work.
 import { byId } from "../shell/dom";
 import { HOOKS, onStartStep } from "../shell/hooks";
 import { installAdHealth } from "./adhealth-install";

@@ -1,5 +1,5 @@
-// Puts the control bar, quality menu, progress, skips, diagnostics and phone
-// commands into the shell's hooks and registers their start-up work.
+// Registers the play screen's record and puts the diagnostics and phone commands
+// into the shell's hooks; the start-up work of the control bar, progress and skips.
 
 import { byId, listen } from "../../shell/dom";
 import { HOOKS, onStartStep } from "../../shell/hooks";

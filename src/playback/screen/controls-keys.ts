@@ -1,5 +1,5 @@
-// Arrow keys in the play screen's zones. OK and Back reach the zones through the
-// shell's act() and back(); full-screen keys are the shell's as well.
+// Arrow keys in the play screen's zones. OK, Back and the full-screen keys reach
+// the play screen through its record (play-record.ts), offered by the shell.
 
 import { byId } from "../../shell/dom";
 import { paint } from "../../shell/paint";
