@@ -31,7 +31,7 @@ function copyAssets(): Plugin {
  * is the lazy one.
  */
 function lazyPinyinTable(): Plugin {
-  const lazy = join(ROOT, "src", "browse", "pinyin-table-lazy.ts");
+  const lazy = join(ROOT, "src", "catalogue", "pinyin-table-lazy.ts");
   return {
     name: "lazy-pinyin-table",
     apply: "build",

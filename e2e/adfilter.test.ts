@@ -14,9 +14,11 @@ const STREAM = "/media/vod/ad-demo/index.m3u8";
 // Runs in the page, as it stands (the test runner must not rewrite its imports).
 const PAGE_SCRIPT = `
 import Hls from "/node_modules/hls.js/dist/hls.mjs";
-import { getAdLoader } from "/src/playback/ad-loader.ts";
-import { ADSTAT } from "/src/playback/ad-filter.ts";
+import { getAdLoader } from "/src/playback/engine/ad-loader.ts";
+import { ADSTAT } from "/src/playback/engine/ad-filter.ts";
+import { wireStreamView } from "/src/playback/screen/stream-view.ts";
 import * as toastMod from "/src/shell/toast.ts";
+wireStreamView();
 window.runAdFilter = (src) => new Promise((resolve) => {
   const pLoader = getAdLoader(Hls);
   if (!pLoader) return resolve({ error: "loader could not be built" });

@@ -3,7 +3,7 @@
 
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { SLIDE_MS } from "../src/browse/home";
+import { SLIDE_MS } from "../src/browse/home/home";
 import {
   focused,
   launch,

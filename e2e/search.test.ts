@@ -10,7 +10,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Browser, Page, Route } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { searchMatcher } from "../src/browse/pinyin";
+import { searchMatcher } from "../src/catalogue/pinyin";
 import type { CatalogueItem } from "../src/catalogue/types";
 import { launch, openClient, press, ROOT, type Session, type Stack, startStack } from "./harness";
 

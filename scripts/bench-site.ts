@@ -13,7 +13,7 @@ import Fastify from "fastify";
 import { buildApp } from "../server/src/app";
 import { loadSearchIndex } from "../server/src/catalogue/search";
 import { TYPE_IDS } from "../server/src/catalogue/types";
-import { initialsOf } from "../src/browse/pinyin";
+import { initialsOf } from "../src/catalogue/pinyin";
 
 /** Titles in the scaled catalogue. */
 const SCALE = 100_000;

@@ -5,7 +5,7 @@ import { renderTable } from "./gen-pinyin";
 
 describe("generated pinyin table", () => {
   it("is what the generator writes from the installed dictionary", () => {
-    const committed = readFileSync(join(__dirname, "..", "src", "browse", "pinyin-table.ts"), "utf8");
+    const committed = readFileSync(join(__dirname, "..", "src", "catalogue", "pinyin-table.ts"), "utf8");
     expect(committed === renderTable()).toBe(true);
   });
 });

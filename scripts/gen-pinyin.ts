@@ -1,4 +1,4 @@
-// Builds src/browse/pinyin-table.ts: one initial letter (or "-") per code point of
+// Builds src/catalogue/pinyin-table.ts: one initial letter (or "-") per code point of
 // the CJK Unified Ideographs block and of Extension A. The dictionary package is a
 // dev dependency only; the client ships just the two strings this writes.
 //
@@ -18,7 +18,7 @@ export const EXT_END = 0x4dbf;
 /** The start of Extension A is kept without readings: these rare forms are never typed by initials. */
 const EXT_BLANK_END = 0x343f;
 
-const OUT = join(dirname(fileURLToPath(import.meta.url)), "..", "src", "browse", "pinyin-table.ts");
+const OUT = join(dirname(fileURLToPath(import.meta.url)), "..", "src", "catalogue", "pinyin-table.ts");
 
 const LOWER_LETTER = /^[a-z]$/;
 

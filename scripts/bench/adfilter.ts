@@ -5,7 +5,7 @@
 //   npx tsx scripts/bench/adfilter.ts
 import { fileURLToPath } from "node:url";
 import { Parser } from "m3u8-parser";
-import { stripAdCore } from "../../src/playback/ad-filter";
+import { stripAdCore } from "../../src/playback/engine/ad-filter";
 
 /** Segments of the measured playlist: a long film in 2 s pieces is about this size. */
 const SEGMENTS = 20000;

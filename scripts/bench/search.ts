@@ -6,10 +6,10 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { launch, openClient, startStack } from "../../e2e/harness";
-import { searchMatcher } from "../../src/browse/pinyin";
-import { matchList } from "../../src/browse/search-index";
-import { offlineMatches, TEXT_LOADING } from "../../src/browse/search-results";
-import { SEARCH } from "../../src/browse/search-state";
+import { matchList } from "../../src/browse/search/search-index";
+import { offlineMatches, TEXT_LOADING } from "../../src/browse/search/search-results";
+import { SEARCH } from "../../src/browse/search/search-state";
+import { searchMatcher } from "../../src/catalogue/pinyin";
 import type { CatalogueItem } from "../../src/catalogue/types";
 import { keyToFrame, pct, TV_CPU_SLOWDOWN } from "./_kit";
 

@@ -2,6 +2,7 @@
 // answered by hand and the account state back at its start values.
 import { type FakeCall, fakeFetch } from "../catalogue/fake-fetch.test-util";
 import { setFetch } from "../catalogue/request";
+import { useClock } from "../shell/clock";
 import { overrideSettings } from "../shell/settings";
 import { memoryStore, type TextStore, useStore } from "../shell/store";
 import { freshStage } from "../shell/test-stage";
@@ -10,7 +11,7 @@ import { resetDevice, useRandom } from "./device";
 import { buildLoginDialog, resetLogin } from "./login";
 import { buildPairDialog, resetPair, useQrGenerator } from "./pairing";
 import { resetRemote, useEventSource } from "./remote";
-import { createSessionState, SESSION, useReportClock } from "./session-report";
+import { createSessionState, SESSION } from "./session-report";
 
 export const API = "http://127.0.0.1:9/tvapi.php";
 
@@ -36,7 +37,7 @@ export function freshAccount(init?: Record<string, string>): Kit {
   resetRemote();
   useEventSource(null);
   Object.assign(SESSION, createSessionState());
-  useReportClock(null);
+  useClock(null);
   buildLoginDialog();
   buildPairDialog();
   return { store, calls };

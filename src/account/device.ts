@@ -1,7 +1,8 @@
 // The TV's own identity towards the site: id, secret and display name, made on
 // the device and kept in the device store. The secret is a credential: it leaves
 // the device only as `device_secret` and is never shown or logged.
-import { settings } from "../shell/settings";
+
+import { apiURL } from "../catalogue/api-url";
 import { storeGet, storeGetRecord, storeRemove, storeSet, storeSetJSON } from "../shell/store";
 
 export interface DeviceIdentity {
@@ -108,7 +109,7 @@ export function hasDevice(): boolean {
 
 /** The site API address of a request sent without the token helpers (device requests, pushed titles). */
 export function siteApi(qs: string): string {
-  return settings().API_BASE + "?" + qs;
+  return apiURL(qs);
 }
 
 /** The device query appended to the site API address. */

@@ -19,7 +19,7 @@ beforeEach(() => {
     return { addEventListener() {}, close() {} } as unknown as EventSource;
   });
   installAccount();
-  for (const step of [13, 14]) for (const fn of startStepWork(step)) fn();
+  for (const step of ["accountState", "accountTimers"] as const) for (const fn of startStepWork(step)) fn();
 });
 
 afterEach(() => {

@@ -1,8 +1,16 @@
 // Puts this subsystem's functions into the shell's hooks and registers its start-up work.
-import { HOOKS, onStartStep } from "../shell/hooks";
+import { HOOKS, type OpenDialog, onStartStep } from "../shell/hooks";
 import { authMe } from "./auth-check";
 import { isLoggedIn, loadToken } from "./auth-state";
-import { buildLoginDialog, loginKeys, loginOpen, openLogin, resetLogin, wireLoginPointer } from "./login";
+import {
+  buildLoginDialog,
+  loginKeys,
+  loginOpen,
+  openLogin,
+  resetLogin,
+  useQrOpener,
+  wireLoginPointer,
+} from "./login";
 import { buildPairDialog, openPair, pairKeys, pairOpen, resetPair, wirePairPointer } from "./pairing";
 import { EVENTS_CHECK_MS, POLL_EVERY_MS, pollCommands, startDeviceEvents } from "./remote";
 import { REPORT_EVERY_MS, reportSession } from "./session-report";
@@ -20,25 +28,28 @@ function startTimers(): void {
   ];
 }
 
+const LOGIN_DIALOG: OpenDialog = { name: "login", keys: loginKeys };
+const PAIR_DIALOG: OpenDialog = { name: "pair", keys: pairKeys };
+
+function openDialog(): OpenDialog | null {
+  if (loginOpen()) return LOGIN_DIALOG;
+  return pairOpen() ? PAIR_DIALOG : null;
+}
+
 export function installAccount(): void {
-  HOOKS.openLogin = openLogin;
-  HOOKS.openPair = openPair;
-  HOOKS.loginOpen = loginOpen;
-  HOOKS.pairOpen = pairOpen;
-  HOOKS.loginKeys = loginKeys;
-  HOOKS.pairKeys = pairKeys;
-  HOOKS.isLoggedIn = isLoggedIn;
+  HOOKS.account = { isLoggedIn, openLogin, dialog: openDialog };
+  useQrOpener(openPair);
   HOOKS.reportSession = reportSession;
 
-  onStartStep(13, () => {
+  onStartStep("accountState", () => {
     loadToken();
     resetLogin();
     resetPair();
     buildLoginDialog();
     buildPairDialog();
   });
-  onStartStep(14, startTimers);
-  onStartStep(28, () => {
+  onStartStep("accountTimers", startTimers);
+  onStartStep("accountCheck", () => {
     authMe();
     wireLoginPointer();
     wirePairPointer();

@@ -17,6 +17,7 @@ import {
   loginKeys,
   openLogin,
   paintAuth,
+  useQrOpener,
   wireLoginPointer,
 } from "./login";
 import { SESSION } from "./session-report";
@@ -140,7 +141,7 @@ describe("dialog keys", () => {
 
   it("Enter on the QR button opens the pairing dialog", () => {
     const openPair = vi.fn();
-    HOOKS.openPair = openPair;
+    useQrOpener(openPair);
     openLogin();
     loginKeys("ArrowRight");
     loginKeys("Enter");

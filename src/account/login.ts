@@ -3,13 +3,22 @@
 // `user_pwd` of the login request; the token only as `tk`.
 import { apiPost, getJSON, replyOk, tkQS } from "../catalogue/request";
 import { byId, listen, setText, toggleClass } from "../shell/dom";
-import { HOOKS } from "../shell/hooks";
 import { markUserActed } from "../shell/state";
 import { say } from "../shell/toast";
 import { afterLogin, afterLogout } from "./account-change";
 import { clearLogin, isLoggedIn, setLogin, siteUser, userName } from "./auth-state";
 import { devLoad, devQS, hasDevice, pairFreshSet, renewDevice, siteApi } from "./device";
 import { closeDeviceEvents } from "./remote";
+
+/**
+ * The QR button opens the pairing dialog. The pairing module imports this one,
+ * so the account install hands the opener in.
+ */
+const QR = { open: (): void => {} };
+
+export function useQrOpener(fn: () => void): void {
+  QR.open = fn;
+}
 
 export interface LoginState {
   open: boolean;
@@ -155,7 +164,7 @@ export function closeLogin(): void {
 /** The click action of control `f` (buttons only). */
 function pressControl(f: number): void {
   if (f === 2) doLogin();
-  else if (f === 3) HOOKS.openPair();
+  else if (f === 3) QR.open();
   else if (f === 4) closeLogin();
   else if (f === 5) doLogout();
 }

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { useClock } from "../shell/clock";
 import { HOOKS } from "../shell/hooks";
 import { S } from "../shell/state";
 import { storeSet } from "../shell/store";
 import { actionOf, freshAccount, type Kit, STORED_DEVICE } from "./account-test-kit";
 import { AUTH } from "./auth-state";
 import { devLoad } from "./device";
-import { reportSession, SESSION, sessionPayload, useReportClock } from "./session-report";
+import { reportSession, SESSION, sessionPayload } from "./session-report";
 
 let kit: Kit;
 let now = 0;
@@ -18,7 +19,7 @@ beforeEach(() => {
   AUTH.tk = "TOKEN";
   AUTH.user = { uid: 7, name: "demo" };
   now = 100000;
-  useReportClock(() => now);
+  useClock(() => now);
   video = { paused: false, ended: false, muted: false, currentTime: 605.9, duration: 3600.4 };
   HOOKS.videoEl = () => video as unknown as HTMLVideoElement;
   HOOKS.playItem = () => ({ id: "42", name: "山海 & 星", i300: "http://127.0.0.1:9/p.jpg" });

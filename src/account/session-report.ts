@@ -3,6 +3,7 @@
 // never shown or logged.
 import { imSrc } from "../catalogue/display";
 import { apiPost } from "../catalogue/request";
+import { now as clock } from "../shell/clock";
 import { HOOKS } from "../shell/hooks";
 import { S } from "../shell/state";
 import { isLoggedIn } from "./auth-state";
@@ -26,13 +27,6 @@ export const REPORT_THROTTLE_MS = 2000;
 export const REPORT_TIMEOUT_MS = 5000;
 /** The repeating report, also while nothing plays. */
 export const REPORT_EVERY_MS = 3000;
-
-let clock: () => number = () => Date.now();
-
-/** Tests drive the throttle with their own clock; null goes back to the real one. */
-export function useReportClock(fn: (() => number) | null): void {
-  clock = fn || (() => Date.now());
-}
 
 /** Positions, durations and indexes go out as whole numbers from 0. */
 function whole(v: unknown): number {

@@ -5,10 +5,10 @@ import { setOnline } from "../catalogue/bootstrap";
 import { initTypes, setCatalogue } from "../catalogue/lists";
 import type { CatalogueItem } from "../catalogue/types";
 import { resetNavState } from "../shell/state";
-import { clearCatCaches } from "./category-data";
-import { resetCatScreen } from "./category-screen";
-import { resetHome } from "./home";
-import { resetSidePanel } from "./side-panel";
+import { clearCatCaches } from "./category/category-data";
+import { resetCatScreen } from "./category/category-screen";
+import { resetHome } from "./home/home";
+import { resetSidePanel } from "./side-panel/side-panel";
 
 export function mountFrame(): void {
   document.body.innerHTML =

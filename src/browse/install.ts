@@ -1,48 +1,63 @@
 // Puts this subsystem's functions into the shell's hooks and registers its start-up work.
 import { HOOKS, onStartStep } from "../shell/hooks";
 import { paint } from "../shell/paint";
+import { registerScreen } from "../shell/screen-registry";
 import "./browse.css";
-import { clearCatCaches, goCat } from "./category-data";
-import { catKeys } from "./category-keys";
-import { buildCat, catList, catShownId, ensureCatMarkup, paintCat, pickSub } from "./category-screen";
-import { bindHeroButtons, buildHome, ensureHomeMarkup, HOME, heroNext } from "./home";
-import { homeKeys } from "./home-keys";
-import { installSearch } from "./search-install";
-import { actFlyA, buildDocks, flyKeys, openFly, pickSubFly, scrollFly2 } from "./side-panel";
-import { installViewerLists } from "./viewer-lists-install";
+import { clearCatCaches } from "./category/category-data";
+import { catKeys } from "./category/category-keys";
+import {
+  buildCat,
+  catList,
+  catShownId,
+  ensureCatMarkup,
+  paintCat,
+  pickSub,
+} from "./category/category-screen";
+import { bindHeroButtons, buildHome, ensureHomeMarkup, HOME, heroNext } from "./home/home";
+import { homeKeys } from "./home/home-keys";
+import { installViewerLists } from "./lists/viewer-lists-install";
+import { installSearch } from "./search/search-install";
+import {
+  actFlyA,
+  buildDocks,
+  flyKeys,
+  goCat,
+  openFly,
+  pickSubFly,
+  scrollFly2,
+} from "./side-panel/side-panel";
 
 export function installBrowse(): void {
   installSearch();
   installViewerLists();
-  HOOKS.buildDocks = buildDocks;
-  HOOKS.scrollFly2 = () => scrollFly2();
   HOOKS.paintCat = paintCat;
   HOOKS.catList = catList;
   HOOKS.catShownId = catShownId;
-  HOOKS.goCat = goCat;
-  HOOKS.openFly = openFly;
-  HOOKS.buildHome = buildHome;
-  HOOKS.buildCat = buildCat;
   HOOKS.pickSub = pickSub;
-  HOOKS.flyKeys = flyKeys;
-  HOOKS.actFlyA = actFlyA;
-  HOOKS.pickSubFly = pickSubFly;
+  HOOKS.sidePanel = {
+    open: openFly,
+    keys: flyKeys,
+    actType: actFlyA,
+    pickSub: pickSubFly,
+    scroll: () => scrollFly2(),
+    build: buildDocks,
+  };
   HOOKS.heroNext = heroNext;
   HOOKS.clearCatCaches = clearCatCaches;
-  HOOKS.screenKeys.home = homeKeys;
-  HOOKS.screenKeys.cat = catKeys;
+  registerScreen("home", { build: buildHome, keys: homeKeys });
+  registerScreen("cat", { go: (t) => goCat(t), build: buildCat, keys: catKeys });
 
   // The hero timer slot starts empty: the first slide shown starts the one timer.
-  onStartStep(10, () => {
+  onStartStep("headerTables", () => {
     HOME.slideTimer = null;
   });
-  onStartStep(17, () => {
+  onStartStep("browseLists", () => {
     clearCatCaches();
     ensureHomeMarkup();
     ensureCatMarkup();
   });
-  onStartStep(25, bindHeroButtons);
-  onStartStep(26, () => {
+  onStartStep("screenPointer", bindHeroButtons);
+  onStartStep("firstBuild", () => {
     buildDocks();
     buildHome();
     buildCat();

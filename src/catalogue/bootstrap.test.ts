@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AUTH } from "../account/auth-state";
 import { HOOKS } from "../shell/hooks";
+import { registerScreen } from "../shell/screen-registry";
 import { overrideSettings } from "../shell/settings";
 import { markUserActed, resetNavState, S } from "../shell/state";
 import { memoryStore, storeGet, storeGetJSON, storeSet, useStore } from "../shell/store";
@@ -38,9 +39,12 @@ beforeEach(() => {
   toasts.length = 0;
   paints.n = 0;
   built = [];
-  for (const k of ["buildDocks", "buildHome", "buildCat", "clearCatCaches", "runSearch"] as const) {
+  for (const k of ["clearCatCaches", "runSearch"] as const) {
     HOOKS[k] = () => built.push(k);
   }
+  HOOKS.sidePanel = { ...HOOKS.sidePanel, build: () => built.push("buildDocks") };
+  registerScreen("home", { build: () => built.push("buildHome") });
+  registerScreen("cat", { build: () => built.push("buildCat") });
   const f = fakeFetch();
   calls = f.calls;
   setFetch(f.fetch);
@@ -277,9 +281,11 @@ describe("loadLive", () => {
   });
 
   it("a throwing screen hook does not escape the completion", async () => {
-    HOOKS.buildHome = () => {
-      throw new Error("screen");
-    };
+    registerScreen("home", {
+      build: () => {
+        throw new Error("screen");
+      },
+    });
     const done = loadLive();
     calls[0].reply(200, JSON.stringify({ ok: 1, hero: heroes(3, 3) }));
     await expect(done).resolves.toBeUndefined();

@@ -5,10 +5,11 @@
 import { byId, setText } from "../shell/dom";
 import { HOOKS } from "../shell/hooks";
 import { paint } from "../shell/paint";
-import { settings } from "../shell/settings";
+import { buildScreen } from "../shell/screen-registry";
 import { S, USER_ACTED } from "../shell/state";
 import { cleanRecord, isRecord, ownGet } from "../shell/store";
 import { say } from "../shell/toast";
+import { apiURL } from "./api-url";
 import { fmtN } from "./display";
 import { HERO_CACHE_MIN, readOfflineHero, saveOfflineHero } from "./hero-cache";
 import { HERO, setCatalogue, setTabCount, TYPES } from "./lists";
@@ -96,7 +97,7 @@ export function applyLive(reply: unknown): void {
 
   safe(() => HOOKS.clearCatCaches());
   if (S.flyMode === "sub") S.flyMode = "type";
-  safe(() => HOOKS.buildDocks());
+  safe(() => HOOKS.sidePanel.build());
 
   if (!USER_ACTED) {
     S.slide = 0;
@@ -104,18 +105,18 @@ export function applyLive(reply: unknown): void {
     S.c.page = 0;
     S.c.i = 0;
     S.c.cls = "";
-    safe(() => HOOKS.buildHome());
-    safe(() => HOOKS.buildCat());
+    safe(() => buildScreen("home"));
+    safe(() => buildScreen("cat"));
     S.zone = "acts";
     safe(paint);
     safe(() => say("在线数据已接入 · 轮播 " + HERO.length + " · 六个一级分类均已接真实数据"));
     return;
   }
   // The viewer is busy elsewhere: refresh what shows, never move the focus.
-  safe(() => HOOKS.buildHome());
+  safe(() => buildScreen("home"));
   if (S.screen === "home") safe(paint);
   else if (S.screen === "cat") {
-    safe(() => HOOKS.buildCat());
+    safe(() => buildScreen("cat"));
     safe(paint);
   } else if (S.screen === "search") {
     safe(() => HOOKS.runSearch());
@@ -130,14 +131,14 @@ function liveFailed(): void {
   const list = readOfflineHero();
   if (!list) return;
   setCatalogue({ HERO: list });
-  safe(() => HOOKS.buildHome());
+  safe(() => buildScreen("home"));
   safe(paint);
   safe(() => say(TOAST_OFFLINE_HERO));
 }
 
 /** Sends the bootstrap request (no token) and merges or falls back; never throws. */
 export function loadLive(): Promise<void> {
-  const url = settings().API_BASE + "?do=bootstrap&_=" + Date.now();
+  const url = apiURL("do=bootstrap", { fresh: true });
   return getJSON(url, BOOTSTRAP_TIMEOUT_MS).then(
     (reply) => {
       if (replyOk(reply)) safe(() => applyLive(reply));

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AUTH } from "../account/auth-state";
+import { useClock } from "../shell/clock";
 import { overrideSettings } from "../shell/settings";
-import { DETAIL_TTL, ensureDetail, initDetail, setDetailClock } from "./detail";
+import { DETAIL_TTL, ensureDetail, initDetail } from "./detail";
 import { type FakeCall, fakeFetch, flush } from "./fake-fetch.test-util";
 import { setFetch } from "./request";
 import type { CatalogueItem } from "./types";
@@ -20,14 +21,14 @@ beforeEach(() => {
   calls = f.calls;
   setFetch(f.fetch);
   clock = 1000;
-  setDetailClock(() => clock);
+  useClock(() => clock);
   initDetail();
   AUTH.tk = "";
 });
 
 afterEach(() => {
   setFetch(null);
-  setDetailClock(null);
+  useClock(null);
   AUTH.tk = "";
 });
 

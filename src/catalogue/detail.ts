@@ -1,9 +1,11 @@
 // Play sources of a title fetched on demand: one request in flight per title,
 // answers kept for a few minutes and shared by every record of the same title.
-import { settings } from "../shell/settings";
+
+import { now } from "../shell/clock";
 import { isRecord } from "../shell/store";
+import { apiURL } from "./api-url";
 import { normPlayUrl } from "./normalise";
-import { getJSON, replyOk, tkQS } from "./request";
+import { getJSON, replyOk } from "./request";
 import type { CatalogueItem, EpisodePart, SourceGroup } from "./types";
 
 /** A title's sources change rarely; a few minutes spares the hero prefetch a second fetch. */
@@ -19,17 +21,11 @@ type Outcome = { groups: SourceGroup[] } | { none: true } | { failed: true };
 
 let detailCache = new Map<string, CacheEntry>();
 let detailJobs = new Map<string, Promise<Outcome>>();
-let now: () => number = () => Date.now();
 
 /** Empty cache and no jobs: the state at start. */
 export function initDetail(): void {
   detailCache = new Map();
   detailJobs = new Map();
-}
-
-/** Tests drive the cache's age with their own clock. */
-export function setDetailClock(fn: (() => number) | null): void {
-  now = fn || (() => Date.now());
 }
 
 export function detailKey(it: CatalogueItem): string {
@@ -77,8 +73,7 @@ function apply(it: CatalogueItem, out: Outcome): void {
 }
 
 function fetchDetail(it: CatalogueItem, key: string): Promise<Outcome> {
-  const url =
-    settings().API_BASE + "?do=detail&id=" + encodeURIComponent(String(it.id)) + tkQS() + "&_=" + Date.now();
+  const url = apiURL("do=detail&id=" + encodeURIComponent(String(it.id)), { token: true, fresh: true });
   const job = getJSON(url, DETAIL_TIMEOUT_MS)
     .then((reply): Outcome => {
       const groups = replyOk(reply) ? cleanGroups(reply.groups) : [];

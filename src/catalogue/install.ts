@@ -5,15 +5,15 @@ import { initDetail } from "./detail";
 import { initBuiltinLists, initTypes, normBuiltinData } from "./lists";
 
 export function installCatalogue(): void {
-  onStartStep(2, initTypes);
-  onStartStep(3, initBuiltinLists);
-  onStartStep(4, () => {
+  onStartStep("types", initTypes);
+  onStartStep("builtinLists", initBuiltinLists);
+  onStartStep("apiBase", () => {
     setOnline(false);
     normBuiltinData();
   });
-  onStartStep(5, initDetail);
-  onStartStep(26, setVer);
-  onStartStep(31, () => {
+  onStartStep("detailCache", initDetail);
+  onStartStep("firstBuild", setVer);
+  onStartStep("bootstrap", () => {
     void loadLive();
   });
 }

@@ -17,6 +17,13 @@ export const TYPES: readonly ContentType[] = [
 export const NO_COUNT = "—";
 
 /** [name, formatted count] per type, "—" until the site sends counts. */
+/** The index in TYPES of content type `t` (a number or its text); 0 for a type not listed. */
+export function typeIdx(t: unknown): number {
+  const n = Number(t);
+  for (let i = 0; i < TYPES.length; i++) if (TYPES[i].t === n) return i;
+  return 0;
+}
+
 export const TABS: [string, string][] = TYPES.map((x) => [x.n, NO_COUNT]);
 
 /** The site's raw count per type id. */

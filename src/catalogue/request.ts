@@ -1,8 +1,9 @@
 // Request helpers for the site API and the LAN services. No retries here: the
 // callers' own timers repeat what must be repeated.
-import { AUTH } from "../account/auth-state";
-import { settings } from "../shell/settings";
 import { isRecord } from "../shell/store";
+import { apiURL, tkQS } from "./api-url";
+
+export { type ApiAddressParts, apiURL, tkQS } from "./api-url";
 
 /** getJSON's time-out when the caller gives none: LAN servers answer well within it. */
 export const GET_TIMEOUT_MS = 10000;
@@ -21,7 +22,7 @@ export function setFetch(fn: FetchLike | null): void {
   fetchImpl = fn;
 }
 
-/** The HTTP client in force (the test's, else the platform's); the live lists use it too. */
+/** The injected fetch, else the platform's. */
 export function doFetch(url: string, init: RequestInit): Promise<Response> {
   if (fetchImpl) return fetchImpl(url, init);
   if (typeof fetch !== "function") return Promise.reject(new Error("no HTTP client"));
@@ -41,19 +42,23 @@ function readJSON(res: Response): Promise<unknown> {
 }
 
 /**
- * Settles once with the first of `run`'s outcome or the time-out. With `abortable`
- * the time-out aborts the work through the signal handed to `run` (a GET); without,
- * the work runs on and its late outcome is dropped (a POST, which the site may
- * still carry out).
+ * The one time-out wrapper of the client's requests: settles once with the first
+ * of `read(response)` or the time-out. `cancel` decides whether the time-out
+ * aborts the request (GET) or lets it run on (POST, which the site may still
+ * carry out). `via` sends it; the injected or the platform's fetch by default.
  */
-export function settleWithin<T>(
+export function timedRequest<T>(
+  url: string,
+  init: RequestInit,
   ms: number,
-  abortable: boolean,
-  run: (signal: AbortSignal | undefined) => Promise<T>,
+  cancel: boolean,
+  read: (res: Response) => Promise<T>,
+  via: FetchLike = doFetch,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let done = false;
-    const ctl = abortable && typeof AbortController === "function" ? new AbortController() : null;
+    const ctl = cancel && typeof AbortController === "function" ? new AbortController() : null;
+    if (ctl) init.signal = ctl.signal;
     const timer = setTimeout(() => {
       if (done) return;
       done = true;
@@ -73,14 +78,14 @@ export function settleWithin<T>(
       if (ok) resolve(v as T);
       else reject(v);
     };
-    let started: Promise<T>;
+    let started: Promise<Response>;
     try {
-      started = run(ctl ? ctl.signal : undefined);
+      started = via(url, init);
     } catch (e) {
       settle(false, e);
       return;
     }
-    started.then(
+    started.then(read).then(
       (v) => settle(true, v),
       (e) => settle(false, e),
     );
@@ -88,10 +93,7 @@ export function settleWithin<T>(
 }
 
 function request(url: string, init: RequestInit, ms: number, cancel: boolean): Promise<unknown> {
-  return settleWithin(ms, cancel, (signal) => {
-    if (signal) init.signal = signal;
-    return doFetch(url, init).then(readJSON);
-  });
+  return timedRequest(url, init, ms, cancel, readJSON);
 }
 
 /** GET with caching off and no credentials; cancelled at its time-out. */
@@ -104,21 +106,14 @@ export function getJSON(url: string, ms?: number): Promise<unknown> {
   );
 }
 
-/** "&tk=<token>" while a token is held, else "". */
-export function tkQS(): string {
-  const tk = AUTH.tk;
-  return typeof tk === "string" && tk !== "" ? "&tk=" + encodeURIComponent(tk) : "";
-}
-
-/** GET of the site API; `qs` is "do=<action>&…" with values encoded by the caller. */
+/** GET of the site API with the token and a fresh address. */
 export function apiGet(qs: string, ms?: number): Promise<unknown> {
-  const url = settings().API_BASE + "?" + qs + tkQS() + "&_=" + Date.now();
-  return getJSON(url, timeoutOf(ms, API_TIMEOUT_MS));
+  return getJSON(apiURL(qs, { token: true, fresh: true }), timeoutOf(ms, API_TIMEOUT_MS));
 }
 
 /** Form POST to the site API; the token travels in the body, never in the address. */
 export function apiPost(qs: string, body?: string, ms?: number): Promise<unknown> {
-  const url = settings().API_BASE + "?" + qs;
+  const url = apiURL(qs);
   const payload = (typeof body === "string" ? body : "") + tkQS();
   return request(
     url,

@@ -4,7 +4,7 @@ import "./header.css";
 import { startHeader } from "./tick";
 
 /** The header starts once the navigation state and the stage exist. */
-export const HEADER_START_STEP = 11;
+export const HEADER_START_STEP = "header";
 
 export function installHeader(): void {
   onStartStep(HEADER_START_STEP, startHeader);

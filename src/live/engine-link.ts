@@ -3,6 +3,6 @@
 // (advertisement filter, health scores, progress) stays out of live playback.
 
 /** Test double of the engine's element, for the live tests. */
-export { FakeVideo } from "../playback/fake-media";
-export { type HlsClass, type HlsInstance, loadHls, setHlsLoader } from "../playback/hls-load";
-export { emptyVideo, pauseQuiet } from "../playback/video";
+export { FakeVideo } from "../playback/engine/fake-media";
+export { type HlsClass, type HlsInstance, loadHls, setHlsLoader } from "../playback/engine/hls-load";
+export { emptyVideo, pauseQuiet } from "../playback/engine/video";

@@ -1,6 +1,7 @@
-// Puts this subsystem's functions into the shell's hooks and registers its start-up work.
+// Registers the live screen with the shell and its start-up work.
 import { byId } from "../shell/dom";
-import { HOOKS, onStartStep } from "../shell/hooks";
+import { onStartStep } from "../shell/hooks";
+import { registerScreen } from "../shell/screen-registry";
 import { S } from "../shell/state";
 import { liveRenderEpg, liveStopEpgTimer } from "./guide";
 import { goLive, liveAct, liveClick, liveKeys } from "./keys";
@@ -19,13 +20,18 @@ function rebuild(): void {
 }
 
 export function installLive(): void {
-  HOOKS.goLive = goLive;
-  HOOKS.liveKeys = liveKeys;
-  HOOKS.liveAct = liveAct;
-  HOOKS.livePaint = livePaint;
-  HOOKS.liveStop = liveStop;
-  HOOKS.liveStopEpgTimer = liveStopEpgTimer;
-  HOOKS.liveTogglePlay = liveTogglePlay;
+  registerScreen("live", {
+    go: goLive,
+    keys: liveKeys,
+    act: liveAct,
+    paint: livePaint,
+    // leaving the live screen stops its player and the guide's timer
+    leave: () => {
+      liveStop();
+      liveStopEpgTimer();
+    },
+    fsOk: liveTogglePlay,
+  });
 
   LIVE_LINK.rebuild = rebuild;
   LIVE_LINK.afterLoad = () => {
@@ -36,7 +42,7 @@ export function installLive(): void {
   LIVE_LINK.renderEpg = liveRenderEpg;
   LIVE_LINK.liveShown = () => S.screen === "live";
 
-  onStartStep(1, () => {
+  onStartStep("handles", () => {
     const root = byId("scr-live");
     if (!root) return;
     const vid = buildLiveScreen(root);
@@ -48,10 +54,10 @@ export function installLive(): void {
       logo: byId<HTMLImageElement>("liveLogo"),
     });
   });
-  onStartStep(12, () => {
+  onStartStep("liveCheck", () => {
     setTimeout(() => void liveCheckStatus(), FIRST_STATUS_MS);
   });
-  onStartStep(24, () => {
+  onStartStep("railPointer", () => {
     const root = byId("scr-live");
     if (root)
       root.addEventListener("click", (ev) => {

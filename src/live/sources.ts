@@ -1,7 +1,7 @@
 // Loading the channel sources: the LAN probe, the list and guide requests, the
 // first-visit choice with its fallbacks, the automatic first channel and the
 // channel look-up by name.
-import { doFetch, settleWithin } from "../catalogue/request";
+import { timedRequest } from "../catalogue/request";
 import { paint } from "../shell/paint";
 import { S } from "../shell/state";
 import { say } from "../shell/toast";
@@ -29,20 +29,20 @@ export const GUIDE_TIMEOUT_MS = 30000;
 
 /** A GET with caching off whose reply text must arrive within `ms`; `anyStatus` takes every status. */
 export function liveGetText(url: string, ms: number, anyStatus: boolean): Promise<string> {
-  return settleWithin(ms, true, (signal) =>
-    doFetch(url, { method: "GET", cache: "no-store", credentials: "omit", signal }).then((res) => {
-      if (!res || (!anyStatus && (res.status < 200 || res.status > 299))) throw new Error("HTTP status");
-      return res.text();
-    }),
-  );
+  return timedRequest(url, { method: "GET", cache: "no-store", credentials: "omit" }, ms, true, (res) => {
+    if (!res || (!anyStatus && (res.status < 200 || res.status > 299))) throw new Error("HTTP status");
+    return res.text();
+  });
 }
 
 /** True when the address answered (opaque mode) within `ms`; never fails. */
 export function liveReachable(url: string, ms: number): Promise<boolean> {
-  return settleWithin(ms, true, (signal) =>
-    doFetch(url, { method: "GET", mode: "no-cors", cache: "no-store", credentials: "omit", signal }).then(
-      () => true,
-    ),
+  return timedRequest(
+    url,
+    { method: "GET", mode: "no-cors", cache: "no-store", credentials: "omit" },
+    ms,
+    true,
+    () => Promise.resolve(true),
   ).catch(() => false);
 }
 

@@ -1,6 +1,8 @@
-// Puts this subsystem's functions into the shell's hooks and registers its start-up work.
-import { HOOKS, onStartStep } from "../shell/hooks";
+// Registers the music screen with the shell and its start-up work.
+import { backToRail } from "../shell/back";
+import { onStartStep } from "../shell/hooks";
 import { paint } from "../shell/paint";
+import { registerScreen } from "../shell/screen-registry";
 import { goMusic } from "./enter";
 import { musicClick, musicKeys } from "./keys";
 import "./music.css";
@@ -26,14 +28,20 @@ function wireClicks(): void {
 }
 
 export function installMusic(): void {
-  HOOKS.goMusic = goMusic;
-  HOOKS.musicKeys = musicKeys;
-  HOOKS.muStop = muStop;
-  HOOKS.focusOf.music = musicFocus;
+  registerScreen("music", {
+    go: goMusic,
+    // every key of the music screen, Back included, goes here first
+    keys: musicKeys,
+    focus: musicFocus,
+    back: () => {
+      muStop();
+      backToRail();
+    },
+  });
   setMuView({ chips: buildMuChips, list: buildMuList, lyric: paintLyric, clearLyric, now: setMuNow, paint });
 
-  onStartStep(19, ensureMusicMarkup);
-  onStartStep(25, () => {
+  onStartStep("historyMusicLive", ensureMusicMarkup);
+  onStartStep("screenPointer", () => {
     wireClicks();
     pauseForOtherMedia();
   });

@@ -2,8 +2,9 @@
 // audio element, a hand-answered fetch and the state back at its start values.
 import { type FakeCall, fakeFetch, flush } from "../catalogue/fake-fetch.test-util";
 import { setFetch } from "../catalogue/request";
-import { HOOKS } from "../shell/hooks";
+import { backToRail } from "../shell/back";
 import { paint } from "../shell/paint";
+import { registerScreen } from "../shell/screen-registry";
 import { overrideSettings } from "../shell/settings";
 import { freshStage } from "../shell/test-stage";
 import { musicKeys } from "./keys";
@@ -98,9 +99,14 @@ export function musicRig(via: "" | "tvapi" | "local" = "local"): MusicRig {
   });
   ensureMusicMarkup();
   setMuView({ chips: buildMuChips, list: buildMuList, lyric: paintLyric, clearLyric, now: setMuNow, paint });
-  HOOKS.focusOf.music = musicFocus;
-  HOOKS.musicKeys = musicKeys;
-  HOOKS.muStop = muStop;
+  registerScreen("music", {
+    keys: musicKeys,
+    focus: musicFocus,
+    back: () => {
+      muStop();
+      backToRail();
+    },
+  });
   const pick = (part: string): FakeCall => {
     const c = fake.calls.find((x) => x.url.indexOf(part) >= 0 && !(x as { done?: boolean }).done);
     if (!c)

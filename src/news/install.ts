@@ -1,5 +1,6 @@
-// Puts this subsystem's functions into the shell's hooks and registers its start-up work.
-import { HOOKS, onStartStep } from "../shell/hooks";
+// Registers the news screen with the shell and its start-up work.
+import { onStartStep } from "../shell/hooks";
+import { registerScreen } from "../shell/screen-registry";
 import "./news.css";
 import { goNews, installNewsKeys, newsBackHome } from "./news-keys";
 import { ensureNewsMarkup, newsPaint } from "./news-screen";
@@ -7,13 +8,15 @@ import { resetNews } from "./news-state";
 import { ensureReaderMarkup, rdShut } from "./reader";
 
 export function installNews(): void {
-  HOOKS.goNews = goNews;
-  HOOKS.newsPaint = newsPaint;
-  HOOKS.newsBackHome = newsBackHome;
-  // leaving the news screen by any way (a title pushed from the phone too) closes the reader
-  HOOKS.newsLeave = rdShut;
+  registerScreen("news", {
+    go: goNews,
+    paint: newsPaint,
+    back: newsBackHome,
+    // leaving the news screen by any way (a title pushed from the phone too) closes the reader
+    leave: rdShut,
+  });
 
-  onStartStep(32, () => {
+  onStartStep("news", () => {
     resetNews();
     ensureNewsMarkup();
     ensureReaderMarkup();

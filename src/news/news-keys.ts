@@ -131,7 +131,7 @@ export function installNewsKeys(doc: Document = document): () => void {
     const kev = ev as KeyboardEvent;
     const key = kev.key;
     if (S.screen !== "news" || typeof key !== "string" || NEWS_KEYS.indexOf(key) < 0) return;
-    if (HOOKS.loginOpen() || HOOKS.pairOpen()) return;
+    if (HOOKS.account.dialog()) return;
     if (!newsKeys(key)) return;
     kev.preventDefault();
     kev.stopPropagation();

@@ -268,8 +268,7 @@ describe("keys", () => {
   it("with the login dialog open the news screen takes no key", async () => {
     await withList(5);
     const loginKeys = vi.fn(() => true);
-    HOOKS.loginOpen = () => true;
-    HOOKS.loginKeys = loginKeys;
+    HOOKS.account = { ...HOOKS.account, dialog: () => ({ name: "login", keys: loginKeys }) };
     press("ArrowDown", "Enter", "Escape");
     expect(S.zone).toBe("newstabs");
     expect(S.screen).toBe("news");

@@ -107,7 +107,7 @@ export function freshNews(idb = new IDBFactory(), store = memoryStore()): NewsBe
   clearStartSteps();
   installNews();
   installKeys();
-  for (const fn of startStepWork(32)) fn();
+  for (const fn of startStepWork("news")) fn();
   return { calls: ff.calls, store, idb, left };
 }
 

@@ -1,16 +1,16 @@
 // Start-up work of the advertisement filter, source health and stall watchdog.
 import { onStartStep } from "../shell/hooks";
-import { resetAdStat } from "./ad-filter";
-import { resetDiagAll } from "./diag-state";
+import { resetAdStat } from "./engine/ad-filter";
+import { resetDiagAll } from "./engine/diag-state";
+import { startStallWatchdog } from "./engine/stall-watchdog";
 import { triedSrc } from "./health";
-import { startStallWatchdog } from "./stall-watchdog";
 
 export function installAdHealth(): void {
-  onStartStep(15, () => resetDiagAll());
-  onStartStep(16, () => {
+  onStartStep("perfMode", () => resetDiagAll());
+  onStartStep("playTimers", () => {
     startStallWatchdog();
   });
-  onStartStep(20, () => {
+  onStartStep("playJobs", () => {
     triedSrc.clear();
     resetAdStat();
   });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CatalogueItem } from "../catalogue/types";
-import { HOOKS } from "../shell/hooks";
 import { resetNavState, S } from "../shell/state";
 import { memoryStore, type TextStore, useStore } from "../shell/store";
+import { type EngineEvents, onEngine } from "./engine/events";
 import { HEALTH_KEY, loadHealth, markHealth, pickGroup, triedSrc, tryAltGroup } from "./health";
 
 const hls = (n: number) => ({ from: "m" + n, parts: [{ n: "1", u: "http://127.0.0.1/" + n + ".m3u8" }] });
@@ -13,19 +13,21 @@ function title(id: string, groups: CatalogueItem["groups"]): CatalogueItem {
 }
 
 let store: TextStore;
-const realPlayItem = HOOKS.playItem;
-const realStart = HOOKS.startStream;
+/** What the source switch's `groupChanged` starts, as the stream engine would: set by a case. */
+let onStart: (g: EngineEvents["groupChanged"]) => void = () => {};
+let unlisten: () => void = () => {};
 
 beforeEach(() => {
   store = memoryStore();
   useStore(store);
   resetNavState();
   triedSrc.clear();
+  onStart = () => {};
+  unlisten = onEngine("groupChanged", (g) => onStart(g));
 });
 
 afterEach(() => {
-  HOOKS.playItem = realPlayItem;
-  HOOKS.startStream = realStart;
+  unlisten();
   useStore(null);
 });
 
@@ -35,7 +37,7 @@ function stored(): Record<string, unknown> {
 
 describe("markHealth", () => {
   it("clamps to -5 and 5, keyed by the title on the play screen and its group", () => {
-    HOOKS.playItem = () => title("42", [hls(0), hls(1)]);
+    S.p.item = title("42", [hls(0), hls(1)]);
     S.p.s = 1;
     for (let i = 0; i < 6; i++) markHealth(-1);
     expect(stored()).toEqual({ "42:1": -5 });
@@ -93,7 +95,7 @@ describe("pickGroup", () => {
 describe("tryAltGroup", () => {
   function record() {
     const starts: [number, number, boolean][] = [];
-    HOOKS.startStream = (_item, e, autoplay) => starts.push([S.p.s, e, autoplay]);
+    onStart = (g) => starts.push([S.p.s, g.ep, g.autoplay]);
     return starts;
   }
 

@@ -4,10 +4,10 @@
 // one of the title not yet tried in this run.
 
 import type { CatalogueItem } from "../catalogue/types";
-import { HOOKS } from "../shell/hooks";
 import { S } from "../shell/state";
 import { cleanRecord, isRecord, ownGet, storeGetJSON, storeSetJSON } from "../shell/store";
-import { groupIsPlayable } from "./play-item";
+import { emitEngine } from "./engine/events";
+import { groupIsPlayable, playItem } from "./play-item";
 
 export const HEALTH_KEY = "tv_src_health";
 /** Scores stay within ±5 so that a few bad evenings cannot bury a group for good. */
@@ -55,7 +55,7 @@ function scoreIn(map: HealthMap, key: string): number {
 
 /** Adds `delta` to the score of the group that plays (the play state's `s` of the title on the play screen). */
 export function markHealth(delta: number): void {
-  const key = srcKey(HOOKS.playItem(), S.p.s);
+  const key = srcKey(playItem(), S.p.s);
   const map = loadHealth();
   map[key] = scoreOf(scoreIn(map, key) + delta);
   saveHealth(map);
@@ -86,7 +86,8 @@ export function markTried(item: CatalogueItem | null | undefined, s: number = S.
 
 /**
  * The automatic switch to the next group of the title not tried in this run, episode `e`
- * clamped to it. True when another group was started. Candidates are not tested for
+ * clamped to it. True when another group was chosen; `groupChanged` redraws the rows
+ * and starts it. Candidates are not tested for
  * playability: a share-page group fails on its own and moves the switch on again.
  */
 export function tryAltGroup(item: CatalogueItem, e: number, autoplay: boolean): boolean {
@@ -105,8 +106,7 @@ export function tryAltGroup(item: CatalogueItem, e: number, autoplay: boolean): 
     const count = isRecord(g) && Array.isArray(g.parts) ? g.parts.length : 0;
     const ep = Math.max(0, Math.min(count - 1, Number.isFinite(e) ? Math.trunc(e) : 0));
     S.p.ep = ep;
-    HOOKS.rebuildPlayRows();
-    HOOKS.startStream(item, ep, autoplay);
+    emitEngine("groupChanged", { item, ep, autoplay });
     return true;
   }
   return false;

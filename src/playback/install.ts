@@ -1,20 +1,20 @@
-// Puts this subsystem's functions into the shell's hooks and registers its start-up work.
+// Puts this subsystem's functions into the shell's hooks, wires the play screen and
+// the source switch to the engine's events, and registers its start-up work.
 import { byId } from "../shell/dom";
 import { HOOKS, onStartStep } from "../shell/hooks";
-import { probeAds } from "./ad-probe";
 import { installAdHealth } from "./adhealth-install";
-import { installPlayerControls } from "./controls-install";
-import { installMediaEvents } from "./media-events";
-import { pctlShow, togglePlay } from "./play-controls";
-import { playItem, updateFootSrc } from "./play-item";
+import { probeAds } from "./engine/ad-probe";
+import { setAdProbe } from "./engine/stream-engine";
+import { setVid, vid } from "./engine/video";
+import { playItem } from "./play-item";
 import { openPlay } from "./play-open";
-import { updatePlayFavBtn, wirePlayPointer } from "./play-pointer";
-import { pressOptChip, rebuildPlayRows } from "./play-rows";
-import { buildPlayScreen } from "./play-screen";
-import { setAdProbe, startStream } from "./stream-engine";
+import { installPlayerControls } from "./screen/controls-install";
+import { installMediaEvents } from "./screen/media-events";
+import { wirePlayPointer } from "./screen/play-pointer";
+import { buildPlayScreen } from "./screen/play-screen";
 import { clearShareJobs, prepareStream } from "./stream-prepare";
-import { pauseQuiet, playQuiet, setVid, vid, videoPlaying } from "./video";
-import "./play.css";
+import { wirePlayEvents } from "./wiring";
+import "./screen/play.css";
 
 /** The play screen's container: the shell's, or one made beside the other screens. */
 function playRoot(): HTMLElement | null {
@@ -34,30 +34,21 @@ export function installPlayback(): void {
   setAdProbe((address) => probeAds(address));
   HOOKS.openPlay = openPlay;
   HOOKS.playItem = playItem;
-  HOOKS.updateFootSrc = updateFootSrc;
-  HOOKS.togglePlay = togglePlay;
-  HOOKS.pctlShow = pctlShow;
-  HOOKS.videoPlaying = videoPlaying;
-  HOOKS.videoPause = () => pauseQuiet(vid());
-  HOOKS.videoResume = () => playQuiet(vid());
-  HOOKS.pressOptChip = pressOptChip;
-  HOOKS.updatePlayFavBtn = updatePlayFavBtn;
-  HOOKS.startStream = startStream;
   HOOKS.videoEl = vid;
-  HOOKS.rebuildPlayRows = rebuildPlayRows;
   HOOKS.prepareStream = prepareStream;
   installPlayerControls();
+  wirePlayEvents();
 
-  onStartStep(1, () => {
+  onStartStep("handles", () => {
     const root = playRoot();
     setVid(root ? buildPlayScreen(root) : null);
   });
-  onStartStep(20, () => clearShareJobs());
-  onStartStep(21, () => {
+  onStartStep("playJobs", () => clearShareJobs());
+  onStartStep("videoListeners", () => {
     const v = vid();
     if (v) installMediaEvents(v);
   });
-  onStartStep(25, () => {
+  onStartStep("screenPointer", () => {
     const root = byId("scr-play");
     if (root) wirePlayPointer(root);
   });

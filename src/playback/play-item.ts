@@ -4,7 +4,6 @@
 import { hasScriptScheme } from "../catalogue/display";
 import { DATA } from "../catalogue/lists";
 import type { CatalogueItem, SourceGroup } from "../catalogue/types";
-import { byId } from "../shell/dom";
 import { S } from "../shell/state";
 
 const M3U8_RE = /\.m3u8/i;
@@ -105,12 +104,6 @@ export function sourceLabel(item?: CatalogueItem | null): string {
 /** The same label, under the name the toasts use. */
 export function curFrom(item?: CatalogueItem | null): string {
   return sourceLabel(item);
-}
-
-/** The footer's source slot stays empty: the label is on the play screen itself. */
-export function updateFootSrc(): void {
-  const el = byId("footSrc");
-  if (el && el.textContent !== "") el.textContent = "";
 }
 
 /** The play screen still shows this very record (late completions check this). */

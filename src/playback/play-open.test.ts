@@ -7,27 +7,32 @@ vi.mock("../shell/screens", async () => {
   const st = await import("../shell/state");
   return { show: vi.fn((name: string) => Object.assign(st.S, { screen: name })) };
 });
+vi.mock("./save-progress", async (orig) => ({
+  ...(await orig<typeof import("./save-progress")>()),
+  saveProg: vi.fn(),
+}));
 vi.mock("../catalogue/detail", () => ({
   ensureDetail: vi.fn((item: unknown) => (detail.next ? detail.next() : Promise.resolve(item))),
 }));
 
 import type { CatalogueItem, SourceGroup } from "../catalogue/types";
 import { HOOKS } from "../shell/hooks";
-import { resetNavState, S, USER_ACTED } from "../shell/state";
+import { resetNavState, S, USER_ACTED, type Zone } from "../shell/state";
 import { memoryStore, useStore } from "../shell/store";
 import { say } from "../shell/toast";
-import { playZoneKeys } from "./controls-keys";
-import { resetDiagAll } from "./diag-state";
-import { FakeVideo, makeFakeHls } from "./fake-media";
+import { resetDiagAll } from "./engine/diag-state";
+import { FakeVideo, makeFakeHls } from "./engine/fake-media";
+import { setHlsLoader } from "./engine/hls-load";
+import { setVid } from "./engine/video";
 import { triedSrc } from "./health";
-import { setHlsLoader } from "./hls-load";
-import { togglePlay } from "./play-controls";
 import { curGroup, epURL, friendlySource } from "./play-item";
 import { openPlay } from "./play-open";
-import { buildEps, pressOptChip } from "./play-rows";
-import { buildPlayScreen } from "./play-screen";
-import { startStream } from "./stream-engine";
-import { setVid } from "./video";
+import { saveProg } from "./save-progress";
+import { playZoneKeys } from "./screen/controls-keys";
+import { togglePlay } from "./screen/play-controls";
+import { buildEps, pressOptChip } from "./screen/play-rows";
+import { buildPlayScreen } from "./screen/play-screen";
+import { wirePlayEvents } from "./wiring";
 
 const M = (n: number) => "http://127.0.0.1:9/g" + n + "/index.m3u8";
 const toasts = () => vi.mocked(say).mock.calls.map((c) => c[0]);
@@ -56,10 +61,13 @@ beforeEach(() => {
   v = new FakeVideo();
   setVid(v.asVideo());
   setHlsLoader(() => Promise.resolve(makeFakeHls()));
-  HOOKS.startStream = startStream;
   HOOKS.playItem = () => S.p.item;
-  HOOKS.saveProg = () => {};
+  vi.mocked(saveProg).mockReset();
+  offWire();
+  offWire = wirePlayEvents();
 });
+
+let offWire: () => void = () => {};
 
 describe("openPlay", () => {
   it.each([
@@ -124,7 +132,9 @@ describe("openPlay", () => {
 
   it("keeps the place in a title that plays when another one replaces it", () => {
     const saved: unknown[] = [];
-    HOOKS.saveProg = (force) => saved.push([force, S.p.item?.id, v.getAttribute("src")]);
+    vi.mocked(saveProg).mockImplementation((force) => {
+      saved.push([force, S.p.item?.id, v.getAttribute("src")]);
+    });
     openPlay(film("a"), "home");
     expect(saved).toEqual([]);
     openPlay(film("b"), "push");
@@ -260,7 +270,7 @@ describe("play screen arrows", () => {
     ["Up from the progress bar goes to the play button", "seek", {}, "ArrowUp", "pctl", { b: 2 }],
   ])("%s", (_m, zone, p, key, zone2, p2) => {
     S.screen = "play";
-    S.zone = zone;
+    S.zone = zone as Zone;
     Object.assign(S.p, p);
     expect(playZoneKeys(key)).toBe(true);
     expect(S.zone).toBe(zone2);

@@ -4,20 +4,20 @@ import { badgeOf, bindImg, imSrc, kindName, metaOf } from "../catalogue/display"
 import { DATA } from "../catalogue/lists";
 import type { CatalogueItem } from "../catalogue/types";
 import { byId, setText, toggleClass } from "../shell/dom";
-import { HOOKS } from "../shell/hooks";
 import { paint } from "../shell/paint";
 import { show } from "../shell/screens";
-import { markUserActed, S } from "../shell/state";
+import { markUserActed, type PlayFrom, S } from "../shell/state";
 import { say } from "../shell/toast";
+import { stopStream } from "./engine/stream-engine";
+import { vid } from "./engine/video";
 import { pickGroup } from "./health";
-import { pctlShow, setPnow, syncCtl } from "./play-controls";
 import { nameOf, stillShows } from "./play-item";
-import { buildEps, buildSrc } from "./play-rows";
-import { setBadge, showPoster } from "./play-screen";
 import { syncSkipOpts } from "./progress";
-import { stopStream } from "./stream-engine";
+import { saveProg } from "./save-progress";
+import { pctlShow, setPnow, syncCtl } from "./screen/play-controls";
+import { buildEps, buildSrc } from "./screen/play-rows";
+import { setBadge, showPoster } from "./screen/play-screen";
 import { prepareStream } from "./stream-prepare";
-import { vid } from "./video";
 
 function text(v: unknown): string {
   return typeof v === "string" ? v : typeof v === "number" && Number.isFinite(v) ? String(v) : "";
@@ -52,7 +52,7 @@ export function fillInfo(item: CatalogueItem): void {
 }
 
 /** Puts `item` on the play screen; `from` names where the viewer came from. */
-export function openPlay(item: CatalogueItem | null | undefined, from: string): void {
+export function openPlay(item: CatalogueItem | null | undefined, from: PlayFrom): void {
   void from;
   markUserActed();
   if (!item) return;
@@ -62,7 +62,7 @@ export function openPlay(item: CatalogueItem | null | undefined, from: string): 
   }
   // A title pushed from the phone replaces one that plays: keep the place in the
   // title being left while the element still holds it.
-  if (S.screen === "play") HOOKS.saveProg(true);
+  if (S.screen === "play") saveProg(true);
   // Before any wait: during a detail fetch, a share resolution or the progress
   // request, OK must find no stream of the previous title in the element.
   stopStream();

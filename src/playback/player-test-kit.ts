@@ -5,18 +5,22 @@ import type { CatalogueItem } from "../catalogue/types";
 import { HOOKS } from "../shell/hooks";
 import { resetNavState, S } from "../shell/state";
 import { memoryStore, useStore } from "../shell/store";
-import { seekAcc } from "./controls";
-import { resetDiagAll } from "./diag-state";
-import { FakeVideo, makeFakeHls } from "./fake-media";
+import { resetDiagAll } from "./engine/diag-state";
+import { FakeVideo, makeFakeHls } from "./engine/fake-media";
+import { setHlsLoader } from "./engine/hls-load";
+import { SEEK } from "./engine/resume-seek";
+import { ENGINE } from "./engine/stream-engine";
+import { setVid } from "./engine/video";
 import { triedSrc } from "./health";
-import { setHlsLoader } from "./hls-load";
-import { buildEps, buildSrc } from "./play-rows";
-import { buildPlayScreen } from "./play-screen";
 import { PG } from "./progress";
-import { closeQMenu, QM } from "./quality-menu";
-import { SEEK } from "./resume-seek";
-import { ENGINE, startStream } from "./stream-engine";
-import { setVid } from "./video";
+import { seekAcc } from "./screen/controls";
+import { buildEps, buildSrc } from "./screen/play-rows";
+import { buildPlayScreen } from "./screen/play-screen";
+import { closeQMenu, QM } from "./screen/quality-menu";
+import { wirePlayEvents } from "./wiring";
+
+/** The engine's listeners of the last play screen set up here. */
+let unwire: (() => void) | null = null;
 
 export const addr = (n: number): string => "http://127.0.0.1:9/e" + n + "/index.m3u8";
 
@@ -48,7 +52,8 @@ export function onPlayScreen(item: CatalogueItem | null, time = 0, duration = Nu
   S.zone = "pctl";
   S.p.item = item;
   HOOKS.playItem = () => S.p.item;
-  HOOKS.startStream = startStream;
+  if (unwire) unwire();
+  unwire = wirePlayEvents();
   if (item) {
     buildSrc(item);
     buildEps(item);

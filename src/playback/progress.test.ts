@@ -9,16 +9,17 @@ vi.mock("../catalogue/request", async (orig) => ({
 
 import { AUTH } from "../account/auth-state";
 import { apiPost } from "../catalogue/request";
+import { useClock } from "../shell/clock";
 import { HOOKS } from "../shell/hooks";
 import { S } from "../shell/state";
 import { storeGet, storeSet } from "../shell/store";
 import { say } from "../shell/toast";
-import type { FakeVideo } from "./fake-media";
+import type { FakeVideo } from "./engine/fake-media";
+import { SEEK, setPendingSeek, trySeek } from "./engine/resume-seek";
 import { LOCAL_PROGRESS_KEY, readLocalProgress } from "./local-progress";
-import { installMediaEvents } from "./media-events";
 import { addr, onPlayScreen, series } from "./player-test-kit";
-import { maybeSkipEnding, onEnded, remoteEp, saveProg, setSkipOpt, useProgressClock } from "./progress";
-import { SEEK, setPendingSeek, trySeek } from "./resume-seek";
+import { maybeSkipEnding, onEnded, remoteEp, saveProg, setSkipOpt } from "./progress";
+import { installMediaEvents } from "./screen/media-events";
 
 const toasts = () => vi.mocked(say).mock.calls.map((c) => c[0]);
 const stored = () => JSON.parse(storeGet(LOCAL_PROGRESS_KEY) || "null");
@@ -28,7 +29,7 @@ let v: FakeVideo;
 beforeEach(() => {
   v = onPlayScreen(series("s1", 3), 0, 600);
   now = 1_000_000;
-  useProgressClock(() => now);
+  useClock(() => now);
   AUTH.user = null;
   AUTH.tk = "";
   vi.mocked(say).mockClear();
@@ -139,7 +140,6 @@ describe("saveProg", () => {
     ["text that is no JSON", "{oops", false],
   ])("stored %s: the pause handler saves without throwing (replaced: %s)", (_m, raw, replaced) => {
     storeSet(LOCAL_PROGRESS_KEY, raw);
-    HOOKS.saveProg = saveProg;
     installMediaEvents(v.asVideo());
     v.paused = false;
     v.currentTime = 42;

@@ -3,12 +3,12 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 vi.mock("../shell/toast", () => ({ say: vi.fn() }));
 vi.mock("../shell/paint", () => ({ paint: vi.fn() }));
 
+import { useClock } from "../shell/clock";
 import { HOOKS } from "../shell/hooks";
 import { S } from "../shell/state";
 import { storeGet } from "../shell/store";
 import { say } from "../shell/toast";
-import { useSeekClock } from "./controls";
-import type { FakeVideo } from "./fake-media";
+import type { FakeVideo } from "./engine/fake-media";
 import { LOCAL_PROGRESS_KEY } from "./local-progress";
 import { onPlayScreen, series } from "./player-test-kit";
 import { applyRemoteCommand } from "./remote-commands";
@@ -21,7 +21,7 @@ const cmd = (type: string) => applyRemoteCommand({ cmd_id: 1, type });
 beforeEach(() => {
   v = onPlayScreen(series("r", 3), 100, 1000);
   now = 50_000;
-  useSeekClock(() => now);
+  useClock(() => now);
   vi.mocked(say).mockClear();
   HOOKS.reportSession = vi.fn();
 });

@@ -4,11 +4,11 @@
 import { S } from "../shell/state";
 import { isRecord } from "../shell/store";
 import { say } from "../shell/toast";
-import { seekBy, toggleMute } from "./controls";
-import { togglePlay } from "./play-controls";
+import { videoPlaying } from "./engine/video";
 import { playItem } from "./play-item";
 import { remoteEp, saveProg } from "./progress";
-import { videoPlaying } from "./video";
+import { seekBy, toggleMute } from "./screen/controls";
+import { togglePlay } from "./screen/play-controls";
 
 /** Applies one phone command; off the play screen it is refused with a toast. */
 export function applyRemoteCommand(cmd: unknown): void {

@@ -6,8 +6,8 @@ import { S } from "../shell/state";
 import { say } from "../shell/toast";
 import { pickGroup } from "./health";
 import { stillShows } from "./play-item";
-import { buildEps, buildSrc } from "./play-rows";
-import { startStream } from "./stream-engine";
+import { startStream } from "./play-stream";
+import { buildEps, buildSrc } from "./screen/play-rows";
 
 export function replayItem(item: CatalogueItem | null, ep?: number, autoplay?: boolean): void {
   if (!item) return;

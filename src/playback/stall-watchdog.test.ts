@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CatalogueItem } from "../catalogue/types";
-import { HOOKS } from "../shell/hooks";
 import { resetNavState, S } from "../shell/state";
 import { memoryStore, type TextStore, useStore } from "../shell/store";
-import { DIAG, diagPlaying, diagWaiting, resetDiag, resetDiagAll } from "./diag-state";
+import { DIAG, diagPlaying, diagWaiting, resetDiag, resetDiagAll } from "./engine/diag-state";
+import { type EngineEvents, onEngine } from "./engine/events";
+import { STALL_TICK_MS, stallTick, startStallWatchdog } from "./engine/stall-watchdog";
+import { setVid } from "./engine/video";
 import { HEALTH_KEY, triedSrc } from "./health";
-import { STALL_TICK_MS, stallTick, startStallWatchdog } from "./stall-watchdog";
+import { wireSourceSwitch } from "./play-stream";
 
 const g = (n: number) => ({ from: "m" + n, parts: [{ n: "1", u: n + ".m3u8" }] });
 const item: CatalogueItem = { id: "t", name: "t", groups: [g(0), g(1)] };
@@ -13,7 +15,9 @@ const item: CatalogueItem = { id: "t", name: "t", groups: [g(0), g(1)] };
 let store: TextStore;
 let paused = false;
 let starts: number[];
-const saved = { playItem: HOOKS.playItem, startStream: HOOKS.startStream, videoEl: HOOKS.videoEl };
+/** What the switch's `groupChanged` starts, as the stream engine would: set by a case. */
+let onStart: (g: EngineEvents["groupChanged"]) => void = () => {};
+let unwire: () => void = () => {};
 
 beforeEach(() => {
   store = memoryStore();
@@ -25,17 +29,28 @@ beforeEach(() => {
   S.screen = "play";
   paused = false;
   starts = [];
-  HOOKS.playItem = () => item;
-  HOOKS.videoEl = () => ({ paused }) as HTMLVideoElement;
+  S.p.item = item;
+  setVid({
+    get paused() {
+      return paused;
+    },
+  } as HTMLVideoElement);
   // a real start resets the per-stream record, the watchdog relies on that
-  HOOKS.startStream = () => {
+  onStart = () => {
     starts.push(S.p.s);
     resetDiag();
+  };
+  const offSwitch = wireSourceSwitch();
+  const offStart = onEngine("groupChanged", (g) => onStart(g));
+  unwire = () => {
+    offSwitch();
+    offStart();
   };
 });
 
 afterEach(() => {
-  Object.assign(HOOKS, saved);
+  unwire();
+  setVid(null);
   useStore(null);
 });
 
@@ -51,9 +66,9 @@ function stallFrom(t0: number) {
 describe("stall watchdog", () => {
   it("a 7 s stall with two waitings: the tick after 6 s marks the group down and switches paused", () => {
     const autoplays: boolean[] = [];
-    HOOKS.startStream = (_i, _e, autoplay) => {
+    onStart = (g) => {
       starts.push(S.p.s);
-      autoplays.push(autoplay);
+      autoplays.push(g.autoplay);
       resetDiag();
     };
     stallFrom(1000);
@@ -73,7 +88,7 @@ describe("stall watchdog", () => {
     ["the element is paused", () => (paused = true)],
     ["the stream never played", () => (DIAG.playing = false)],
     ["the play screen is not shown", () => (S.screen = "home")],
-    ["there is no video element", () => (HOOKS.videoEl = () => null)],
+    ["there is no video element", () => setVid(null)],
     ["a switch is under way", () => (DIAG.switching = true)],
     ["only one waiting", () => (DIAG.waiting = 1)],
     ["playing again since", () => diagPlaying()],

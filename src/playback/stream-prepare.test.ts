@@ -16,20 +16,21 @@ import { ensureDetail } from "../catalogue/detail";
 import { setCatalogue } from "../catalogue/lists";
 import { setFetch } from "../catalogue/request";
 import type { CatalogueItem } from "../catalogue/types";
+import { useClock } from "../shell/clock";
 import { HOOKS } from "../shell/hooks";
 import { show } from "../shell/screens";
 import { resetNavState, S } from "../shell/state";
 import { memoryStore, storeGetJSON, useStore } from "../shell/store";
 import { say } from "../shell/toast";
-import { resetDiagAll } from "./diag-state";
-import { FakeVideo, makeFakeHls } from "./fake-media";
+import { resetDiagAll } from "./engine/diag-state";
+import { FakeVideo, makeFakeHls } from "./engine/fake-media";
+import { setHlsLoader } from "./engine/hls-load";
+import { SEEK } from "./engine/resume-seek";
+import { setVid } from "./engine/video";
 import { triedSrc } from "./health";
-import { setHlsLoader } from "./hls-load";
 import { openPlay } from "./play-open";
-import { pickSrcChip } from "./play-rows";
-import { buildPlayScreen } from "./play-screen";
-import { SEEK } from "./resume-seek";
-import { startStream } from "./stream-engine";
+import { pickSrcChip } from "./screen/play-rows";
+import { buildPlayScreen } from "./screen/play-screen";
 import {
   clearShareJobs,
   prepareStream,
@@ -38,7 +39,7 @@ import {
   SHARE_TTL_MS,
   setShareDeps,
 } from "./stream-prepare";
-import { setVid } from "./video";
+import { wirePlayEvents } from "./wiring";
 
 const SHARE = "http://127.0.0.1:8123/share/ab12";
 const PAGE = `<script>var main = "/m/film/index.m3u8";</script>`;
@@ -80,15 +81,19 @@ beforeEach(() => {
   v = new FakeVideo();
   setVid(v.asVideo());
   setHlsLoader(() => Promise.resolve(makeFakeHls()));
-  HOOKS.startStream = startStream;
   HOOKS.playItem = () => S.p.item;
+  offWire = wirePlayEvents();
   now = 1_700_000_000_000;
   pageFetch = vi.fn(() => Promise.resolve(page(PAGE)));
-  setShareDeps({ fetch: pageFetch as never, now: () => now, base: () => "http://127.0.0.1:8123/" });
+  setShareDeps({ fetch: pageFetch as never, base: () => "http://127.0.0.1:8123/" });
+  useClock(() => now);
   setCatalogue({ HERO: [] });
 });
 
+let offWire: () => void = () => {};
+
 afterEach(() => {
+  offWire();
   setFetch(null);
   vi.useRealTimers();
 });

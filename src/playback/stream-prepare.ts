@@ -16,54 +16,31 @@ import type { CatalogueItem } from "../catalogue/types";
 import { HOOKS } from "../shell/hooks";
 import { show } from "../shell/screens";
 import { S } from "../shell/state";
-import { isRecord, storeGetRecord, storeSetJSON } from "../shell/store";
+import { isRecord } from "../shell/store";
 import { say } from "../shell/toast";
+import { setPendingSeek } from "./engine/resume-seek";
 import { pickGroup } from "./health";
 import { readLocalProgress } from "./local-progress";
 import { firstAddr, groupIsPlayable, isShareAddr, nameOf, stillShows } from "./play-item";
-import { buildEps, buildSrc } from "./play-rows";
-import { setPendingSeek } from "./resume-seek";
-import { absoluteShare, isSafeStreamUrl, streamFromSharePage } from "./share-parse";
-import { startStream } from "./stream-engine";
+import { startStream } from "./play-stream";
+import { buildEps, buildSrc } from "./screen/play-rows";
+import { resolveShare } from "./share-resolve";
 
-/** A resolved share page stays good this long: the sites rotate their tokens about daily. */
-export const SHARE_TTL_MS = 6 * 3600 * 1000;
-export const SHARE_KEY_PREFIX = "shv1_";
-/** A share page that has not answered by then never will; the title goes on without it. */
-export const SHARE_TIMEOUT_MS = 15000;
-/** Share pages are small player pages; anything larger is not one, and a TV box has little memory. */
-export const SHARE_MAX_BYTES = 4 * 1024 * 1024;
+export {
+  clearShareJobs,
+  resolveShare,
+  SHARE_KEY_PREFIX,
+  SHARE_MAX_BYTES,
+  SHARE_TIMEOUT_MS,
+  SHARE_TTL_MS,
+  setShareDeps,
+  shareJobs,
+} from "./share-resolve";
+
 /** Positions up to this are the opening seconds, not a place worth returning to. */
 export const RESUME_MIN_S = 5;
 /** The site's progress reply is small; a slow one must not keep the viewer waiting long. */
 export const PROGRESS_TIMEOUT_MS = 7000;
-
-type ShareFetch = (url: string, init: RequestInit) => Promise<Response>;
-
-interface ShareDeps {
-  fetch: ShareFetch | null;
-  now: () => number;
-  /** the page the client runs on: a relative share address resolves against it */
-  base: () => string;
-}
-
-const deps: ShareDeps = {
-  fetch: null,
-  now: () => Date.now(),
-  base: () => (typeof location !== "undefined" ? location.href : ""),
-};
-
-/** Tests drive the share page requests, the clock and the page address. */
-export function setShareDeps(patch: Partial<ShareDeps>): void {
-  Object.assign(deps, patch);
-}
-
-/** The resolutions in flight, by share-page address; a second request shares the first. */
-export const shareJobs: Map<string, Promise<string>> = new Map();
-
-export function clearShareJobs(): void {
-  shareJobs.clear();
-}
 
 // --- the groups --------------------------------------------------------------
 
@@ -82,109 +59,6 @@ export function shareUrlOf(item: CatalogueItem): { u: string; gi: number } | nul
     if (isShareAddr(u)) return { u, gi: i };
   }
   return null;
-}
-
-// --- share pages -------------------------------------------------------------
-
-function cachedShare(address: string): string {
-  const rec = storeGetRecord(SHARE_KEY_PREFIX + address);
-  if (!rec) return "";
-  const u = rec.u;
-  const t = typeof rec.t === "number" && Number.isFinite(rec.t) ? rec.t : 0;
-  // the store is as open to tampering as the page was: the entry gets the same check as a fresh answer
-  if (!isSafeStreamUrl(u)) return "";
-  return deps.now() - t < SHARE_TTL_MS ? u : "";
-}
-
-function doFetch(url: string, init: RequestInit): Promise<Response> {
-  if (deps.fetch) return deps.fetch(url, init);
-  if (typeof fetch !== "function") return Promise.reject(new Error("no HTTP client"));
-  return fetch(url, init);
-}
-
-/** The body as text, cut at `max` bytes. */
-function readCapped(res: Response, max: number): Promise<string> {
-  const body = res.body as ReadableStream<Uint8Array> | null | undefined;
-  if (body && typeof body.getReader === "function" && typeof TextDecoder === "function") {
-    const reader = body.getReader();
-    const dec = new TextDecoder();
-    let text = "";
-    let total = 0;
-    const step = (): Promise<string> =>
-      reader.read().then((r) => {
-        if (r.done || !r.value) return text + dec.decode();
-        const room = max - total;
-        const chunk = r.value.length > room ? r.value.subarray(0, room) : r.value;
-        total += chunk.length;
-        text += dec.decode(chunk, { stream: true });
-        if (total >= max) {
-          reader.cancel().catch(() => {});
-          return text + dec.decode();
-        }
-        return step();
-      });
-    return step();
-  }
-  const len = Number(res.headers?.get ? res.headers.get("content-length") : "");
-  if (Number.isFinite(len) && len > max) return Promise.reject(new Error("too large"));
-  return res.text().then((t) => (t.length > max ? t.slice(0, max) : t));
-}
-
-function fetchSharePage(url: string): Promise<string> {
-  return new Promise<string>((resolve, reject) => {
-    let done = false;
-    const ctl = typeof AbortController === "function" ? new AbortController() : null;
-    const timer = setTimeout(() => {
-      if (done) return;
-      done = true;
-      if (ctl) ctl.abort();
-      reject(new Error("timeout"));
-    }, SHARE_TIMEOUT_MS);
-    const settle = (ok: boolean, v: unknown): void => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      if (ok) resolve(v as string);
-      else reject(v);
-    };
-    const init: RequestInit = { method: "GET", credentials: "omit", cache: "no-store" };
-    if (ctl) init.signal = ctl.signal;
-    let started: Promise<Response>;
-    try {
-      started = doFetch(url, init);
-    } catch (e) {
-      settle(false, e);
-      return;
-    }
-    started
-      .then((res) => readCapped(res, SHARE_MAX_BYTES))
-      .then(
-        (t) => settle(true, t),
-        (e) => settle(false, e),
-      );
-  });
-}
-
-/** A share page's stream address, or "" when none was found. Never fails. */
-export function resolveShare(address: string): Promise<string> {
-  const hit = cachedShare(address);
-  if (hit) return Promise.resolve(hit);
-  const running = shareJobs.get(address);
-  if (running) return running;
-  const abs = absoluteShare(address, deps.base());
-  const job = (abs ? fetchSharePage(abs) : Promise.reject(new Error("no address")))
-    .then((text) => {
-      const u = streamFromSharePage(text, abs);
-      if (u) storeSetJSON(SHARE_KEY_PREFIX + address, { u, t: deps.now() });
-      return u;
-    })
-    .catch(() => "")
-    .then((u) => {
-      shareJobs.delete(address);
-      return u;
-    });
-  shareJobs.set(address, job);
-  return job;
 }
 
 // --- the way back home -------------------------------------------------------

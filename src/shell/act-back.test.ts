@@ -1,15 +1,19 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { setCatalogue } from "../catalogue/lists";
 import type { CatalogueItem } from "../catalogue/types";
+import { PLAY_CALLS, PLAY_SCREEN } from "../playback/screen/play-record";
 import { act } from "./act";
-import { back } from "./back";
+import { back, backToRail } from "./back";
 import { HOOKS } from "./hooks";
 import { railGo, railStep } from "./rail";
-import { S, type Screen, USER_ACTED } from "./state";
+import { registerScreen } from "./screen-registry";
+import { S, type Screen, USER_ACTED, type Zone } from "./state";
 import { memoryStore, storeGet, useStore } from "./store";
 import { freshStage } from "./test-stage";
 
 let log: string[];
+/** The play screen's own calls, as they are before a case replaces some. */
+const REAL_PLAY_CALLS = { ...PLAY_CALLS };
 const rec =
   (name: string) =>
   (...a: unknown[]): void => {
@@ -26,38 +30,43 @@ beforeEach(() => {
   useStore(memoryStore());
   log = [];
   setCatalogue({ HERO: hero });
-  for (const k of [
-    "openPlay",
-    "favMovie",
-    "openLogin",
-    "goSearch",
-    "goLive",
-    "goFav",
-    "goHist",
-    "goNews",
-    "goMusic",
-    "goCat",
-    "openFly",
-    "liveStop",
-    "liveStopEpgTimer",
-    "muStop",
-    "saveProg",
-    "videoPause",
-    "videoResume",
-    "buildHist",
-    "buildFav",
-    "histBackToTabs",
-    "favBackToTabs",
-    "newsBackHome",
-    "pctlDo",
-    "setSkipOpt",
-    "pressOptChip",
-  ] as const) {
+  HOOKS.account = { ...HOOKS.account, openLogin: rec("openLogin") };
+  for (const k of ["openPlay", "favMovie", "histBackToTabs", "favBackToTabs"] as const) {
     (HOOKS as unknown as Record<string, unknown>)[k] = rec(k);
   }
+  HOOKS.sidePanel = { ...HOOKS.sidePanel, open: rec("openFly") };
+  // the screens' records log under the names of what they stand for
+  registerScreen("search", { go: rec("goSearch") });
+  registerScreen("live", {
+    go: rec("goLive"),
+    leave: () => {
+      rec("liveStop")();
+      rec("liveStopEpgTimer")();
+    },
+  });
+  registerScreen("fav", { go: rec("goFav"), build: rec("buildFav") });
+  registerScreen("hist", { go: rec("goHist"), build: rec("buildHist") });
+  registerScreen("news", { go: rec("goNews"), back: rec("newsBackHome") });
+  registerScreen("music", {
+    go: rec("goMusic"),
+    back: () => {
+      rec("muStop")();
+      backToRail();
+    },
+  });
+  registerScreen("cat", { go: rec("goCat") });
+  registerScreen("play", PLAY_SCREEN);
+  Object.assign(PLAY_CALLS, REAL_PLAY_CALLS, {
+    saveProg: rec("saveProg"),
+    pause: rec("videoPause"),
+    resume: rec("videoResume"),
+    pctlDo: rec("pctlDo"),
+    setSkipOpt: rec("setSkipOpt"),
+    pressOptChip: rec("pressOptChip"),
+  });
 });
 
-function at(screen: Screen, zone: string, extra?: () => void): void {
+function at(screen: Screen, zone: Zone, extra?: () => void): void {
   S.screen = screen;
   S.zone = zone;
   if (extra) extra();
@@ -92,7 +101,7 @@ describe("back", () => {
 
   it("play while the video plays: pause, save, focus the play button, and say so", () => {
     at("play", "pctl");
-    HOOKS.videoPlaying = () => true;
+    PLAY_CALLS.playing = () => true;
     back();
     expect(log).toEqual(["videoPause", "saveProg:true"]);
     expect([S.screen, S.zone, S.p.b]).toEqual(["play", "pctl", 2]);
@@ -140,14 +149,13 @@ describe("act", () => {
     at(screen, zone, () => {
       S.rail = 7;
     });
-    HOOKS.isLoggedIn = () => logged;
+    HOOKS.account = { ...HOOKS.account, isLoggedIn: () => logged };
     act();
     expect(log).toEqual(calls);
   });
 
   it("in the side panel OK picks the focused row of its list", () => {
-    HOOKS.pickSubFly = rec("pickSubFly");
-    HOOKS.actFlyA = rec("actFlyA");
+    HOOKS.sidePanel = { ...HOOKS.sidePanel, pickSub: rec("pickSubFly"), actType: rec("actFlyA") };
     at("hist", "fly", () => {
       S.flyMode = "sub";
       S.f2 = 3;

@@ -1,7 +1,7 @@
 // Back on the screen on show. It never closes the application.
-import { focusPlayButton } from "./act";
 import { HOOKS } from "./hooks";
 import { paint } from "./paint";
+import { buildScreen, screenOf } from "./screen-registry";
 import { show } from "./screens";
 import { S } from "./state";
 import { say } from "./toast";
@@ -14,26 +14,16 @@ export function backToRail(): void {
 }
 
 export function back(): void {
+  const own = screenOf(S.screen).back;
+  if (own) {
+    own();
+    return;
+  }
   switch (S.screen) {
     case "search":
       S.zone = "acts";
       S.tab = 0;
       show("home");
-      return;
-    case "news":
-      HOOKS.newsBackHome();
-      return;
-    case "play":
-      if (HOOKS.videoPlaying()) {
-        HOOKS.videoPause();
-        HOOKS.saveProg(true);
-        focusPlayButton();
-        say("已暂停 · 再按返回回到主页");
-        paint();
-      } else {
-        HOOKS.saveProg(true);
-        backToRail();
-      }
       return;
     case "live":
       if (S.zone === "list") {
@@ -46,20 +36,16 @@ export function back(): void {
       else {
         HOOKS.favBackToTabs();
         S.zone = "fav";
-        HOOKS.buildFav();
+        buildScreen("fav");
         paint();
       }
-      return;
-    case "music":
-      HOOKS.muStop();
-      backToRail();
       return;
     case "hist":
       if (S.zone === "tabs") backToRail();
       else {
         HOOKS.histBackToTabs();
         S.zone = "tabs";
-        HOOKS.buildHist();
+        buildScreen("hist");
         paint();
       }
       return;

@@ -1,10 +1,12 @@
 // Applying the deep links of the start address (start-up step 30).
-import { normSearchQ } from "../browse/pinyin";
+
 import { MOVIES, SERIES } from "../catalogue/lists";
+import { normSearchQ } from "../catalogue/pinyin";
 import { type DeepLink, decodeOr, deepLinkText, parseDeepLink } from "./deep-link";
 import { enterFS } from "./fullscreen";
 import { HOOKS } from "./hooks";
 import { paint } from "./paint";
+import { buildScreen, goScreen } from "./screen-registry";
 import { markUserActed, S, type Screen } from "./state";
 
 /** Cards on one category page. */
@@ -25,10 +27,10 @@ function finalScreen(link: DeepLink): Screen {
 }
 
 export function applyDeepLink(link: DeepLink): void {
-  if (link.fav) HOOKS.goFav();
+  if (link.fav) goScreen("fav");
   if (link.screen === "search") {
     if (link.q !== null) HOOKS.setSearchQuery(normSearchQ(decodeOr(link.q)));
-    HOOKS.goSearch();
+    goScreen("search");
   }
   // A panel focus on a screen that hides the panel would send every key to an invisible list.
   if (link.fly && NO_PANEL.indexOf(finalScreen(link)) < 0) {
@@ -38,11 +40,11 @@ export function applyDeepLink(link: DeepLink): void {
     S.tab = link.index;
   }
   if (link.screen === "cat") {
-    HOOKS.goCat(catType(link.kind));
+    goScreen("cat", catType(link.kind));
     if (link.cls !== null) HOOKS.pickSub(decodeOr(link.cls));
     if (link.page !== null && link.page > 0) {
       S.c.page = link.page - 1;
-      HOOKS.buildCat();
+      buildScreen("cat");
     }
     if (link.index < PAGE_CARDS) {
       S.c.i = link.index;

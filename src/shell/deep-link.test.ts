@@ -4,6 +4,7 @@ import type { CatalogueItem } from "../catalogue/types";
 import { decodeOr, deepLinkText, parseDeepLink } from "./deep-link";
 import { applyDeepLink } from "./deep-link-apply";
 import { HOOKS } from "./hooks";
+import { registerScreen } from "./screen-registry";
 import { S, USER_ACTED } from "./state";
 import { freshStage } from "./test-stage";
 
@@ -51,18 +52,22 @@ describe("applyDeepLink", () => {
     freshStage();
     calls = [];
     setCatalogue({ MOVIES: [item("m0"), item("m1")], SERIES: [item("s0"), item("s1"), item("s2")] });
-    HOOKS.goFav = () => {
-      calls.push("goFav");
-      S.screen = "fav";
-    };
-    HOOKS.goSearch = () => calls.push("goSearch");
+    registerScreen("fav", {
+      go: () => {
+        calls.push("goFav");
+        S.screen = "fav";
+      },
+    });
+    registerScreen("search", { go: () => calls.push("goSearch") });
     HOOKS.setSearchQuery = (q) => calls.push("q:" + q);
-    HOOKS.goCat = (t) => {
-      calls.push("goCat:" + t);
-      S.zone = "grid";
-    };
+    registerScreen("cat", {
+      go: (t) => {
+        calls.push("goCat:" + t);
+        S.zone = "grid";
+      },
+      build: () => calls.push("buildCat:" + S.c.page),
+    });
     HOOKS.pickSub = (c) => calls.push("pickSub:" + c);
-    HOOKS.buildCat = () => calls.push("buildCat:" + S.c.page);
     HOOKS.openPlay = (it, from) => calls.push("openPlay:" + it.id + ":" + from);
   });
   const link = (t: string) => applyDeepLink(parseDeepLink(t));

@@ -1,189 +1,129 @@
-// The seams between the shell and the subsystems. The shell calls these; each
-// subsystem's install function (src/<subsystem>/install.ts) puts its own functions
-// in place before the start-up sequence runs. Until a subsystem installs them the
-// no-op defaults stand, so a screen that is not built keeps its empty container.
-//
-// Subsystems also reach each other through here where a direct import would tie
-// two folders together (the play screen opening a title from any screen, etc.).
+// The seams between the shell and the subsystems, and between subsystems where a
+// direct import would tie two folders together (the play screen opening a title
+// from any screen, etc.). Every slot has one owner, whose install function
+// (src/<subsystem>/install.ts) puts its function in place before the start-up
+// sequence runs; until then the no-op default stands. Screens are not here: each
+// registers itself once as one record (screen-registry.ts).
 
 import type { CatalogueItem } from "../catalogue/types";
-import type { Screen } from "./state";
+import type { KeyHandler } from "./screen-registry";
+import type { PlayFrom } from "./state";
+
+export type { KeyHandler };
 
 const noop = (): void => {};
 const no = (): boolean => false;
 
-export type KeyHandler = (key: string, ev?: KeyboardEvent) => boolean;
+/** An account dialog on show: which one, and its key handler (it takes every key). */
+export interface OpenDialog {
+  name: "login" | "pair";
+  keys: KeyHandler;
+}
+
+/** The side category panel beside the rail (the browse subsystem's). */
+export interface SidePanel {
+  /** opens it listing the content types (focus on `idx`) or the current type's sub-categories */
+  open: (mode: "type" | "sub", idx?: number) => void;
+  /** keys while it has the focus; true when taken */
+  keys: KeyHandler;
+  /** OK on a content type */
+  actType: () => void;
+  /** OK on sub-category row `i` */
+  pickSub: (i: number) => void;
+  /** keeps the focused row in view */
+  scroll: () => void;
+  /** rebuilds its type list and the home screen's docks */
+  build: () => void;
+}
+
+/** What the shell asks of the account subsystem. */
+export interface AccountSeam {
+  /** a viewer is logged in */
+  isLoggedIn: () => boolean;
+  /** opens the login dialog */
+  openLogin: () => void;
+  /** the account dialog on show (login before pairing), or null */
+  dialog: () => OpenDialog | null;
+}
 
 export interface Hooks {
-  // --- painting (called by paint / show) ---
-  buildDocks: () => void;
-  scrollFly2: () => void;
-  paintCat: (item: CatalogueItem) => void;
-  updateFavBtn: () => void;
-  updatePlayFavBtn: () => void;
-  syncSkipOpts: () => void;
-  pctlShow: (hold: boolean) => void;
-  livePaint: () => void;
-  newsPaint: () => void;
-  /** the news screen is being left for another screen (its reader closes) */
-  newsLeave: () => void;
-  liveStop: () => void;
-  liveStopEpgTimer: () => void;
-  updateFootSrc: () => void;
-  /** the focused element of a screen's own zone model (fav, hist, search, music), or null */
-  focusOf: Partial<Record<Screen, () => Element | null>>;
-  /** the category page's current list and the title last painted in its detail panel */
-  catList: () => CatalogueItem[];
-  catShownId: () => string | null;
+  // --- account (owner: account) ---
+  /** login state and the login and pairing dialogs */
+  account: AccountSeam;
+  /** the playback state report to the site; `force` skips its throttle */
+  reportSession: (force: boolean) => void;
 
-  // --- screens and dialogs ---
-  goSearch: () => void;
-  goCat: (t: number) => void;
-  goFav: () => void;
-  goHist: () => void;
-  goLive: () => void;
-  goNews: () => void;
-  goMusic: () => void;
-  openLogin: () => void;
-  openPair: () => void;
-  openFly: (mode: "type" | "sub", idx?: number) => void;
-  buildHome: () => void;
-  buildCat: () => void;
-  buildFav: () => void;
-  buildHist: () => void;
+  // --- browse (owner: browse) ---
+  /** the side category panel */
+  sidePanel: SidePanel;
+  /** the hero's favourite button follows the favourites */
+  updateFavBtn: () => void;
+  /** the play screen's favourite tick box follows the favourites */
+  updatePlayFavBtn: () => void;
+  /** whether a title is among the favourites */
+  isFav: (item: CatalogueItem) => boolean;
+  /** adds the title to the favourites, or takes it out */
+  favMovie: (item: CatalogueItem) => void;
+  /** after every login (true) and logout (false): favourites and history follow the account */
+  onAuthChanged: (loggedIn: boolean) => void;
+  /** the hero carousel moves one slide on (the way home after a title that cannot play) */
+  heroNext: () => void;
+  /** the category page's current list (OK on its grid opens a title of it) */
+  catList: () => CatalogueItem[];
+  /** the id of the title last painted in the category page's detail panel */
+  catShownId: () => string | null;
+  /** paints a title into the category page's detail panel */
+  paintCat: (item: CatalogueItem) => void;
+  /** the bootstrap merge empties the category page's page and sub-category caches */
+  clearCatCaches: () => void;
+  /** chooses a sub-category of the category page by name (a start address's `cls`) */
   pickSub: (cls: string) => void;
+  /** puts a query into the search screen (a start address's `q`) */
   setSearchQuery: (q: string) => void;
   /** searches the site again for the current query (the start-up merge on the search screen) */
   runSearch: () => void;
-  loginOpen: () => boolean;
-  pairOpen: () => boolean;
-  isLoggedIn: () => boolean;
-
-  // --- keys (each returns whether it took the key) ---
-  loginKeys: KeyHandler;
-  pairKeys: KeyHandler;
-  musicKeys: KeyHandler;
-  flyKeys: KeyHandler;
-  liveKeys: KeyHandler;
-  /** arrow handling of a screen's own zones (search, hist, home, fav, cat, play) */
-  screenKeys: Partial<Record<Screen, KeyHandler>>;
-  /** OK in a screen's own zones (search, hist, fav); the shell handles the rest of act() */
-  screenAct: Partial<Record<Screen, () => void>>;
-  liveAct: () => void;
-  actFlyA: () => void;
-  pickSubFly: (i: number) => void;
+  /** Backspace or Delete on the search screen removes the query's last character */
   backspaceSearch: () => void;
-  newsBackHome: () => void;
-  muStop: () => void;
-  showDiag: () => void;
-  /** the fav screen is on its type tabs (Back goes to the rail from there) */
+  /** the favourites screen's focus is on its type tabs (Back goes to the rail from there) */
   favOnTabs: () => boolean;
+  /** Back inside the favourites screen's own zones: its focus returns to the type tabs */
   favBackToTabs: () => void;
-  histBackToTabs: () => void;
-
-  // --- play screen ---
-  openPlay: (item: CatalogueItem, from: string) => void;
-  playItem: () => CatalogueItem | null;
-  favMovie: (item: CatalogueItem) => void;
-  isFav: (item: CatalogueItem) => boolean;
-  togglePlay: () => void;
-  seekBy: (dir: number) => void;
-  pctlDo: (b: number) => void;
-  applyQ: () => void;
-  qmenuHasRow: () => boolean;
-  closeQMenu: () => void;
-  saveProg: (force: boolean) => void;
-  setSkipOpt: (sec: number) => void;
-  /** OK on the focused source or episode chip */
-  pressOptChip: () => void;
-  /** the video-on-demand element is playing (not paused, not ended) */
-  videoPlaying: () => boolean;
-  videoPause: () => void;
-  videoResume: () => void;
-  /** the live element: pause when it plays, else play */
-  liveTogglePlay: () => void;
-  /** the hero carousel moves one slide on (Part of the way home after a failure) */
-  heroNext: () => void;
-  /** loads episode e of the play state's current group (the stream engine); the automatic source switch calls it */
-  startStream: (item: CatalogueItem, e: number, autoplay: boolean) => void;
-  /** the play screen's video element, once it exists */
-  videoEl: () => HTMLVideoElement | null;
-  /** redraws the source and episode rows after the current group changed */
-  rebuildPlayRows: () => void;
-  /** OK on a type row of the side panel while the favourites screen is shown: switch its type */
-  favPickType: (t: number) => void;
-  /** the bootstrap merge empties the category page's page and sub-category caches */
-  clearCatCaches: () => void;
-  /** prepares the stream of the title on the play screen again (a login fetches the site's resume point) */
-  prepareStream: (item: CatalogueItem) => void;
-  /** the playback state report to the site; `force` skips its throttle */
-  reportSession: (force: boolean) => void;
-  /** the ending skip, checked at every time update of the video element */
-  maybeSkipEnding: () => void;
-  /** the favourites screen's current type tab (the side panel opens on it from the rail) */
-  favTypeTab: () => number;
   /** Right from the rail: the favourites screen puts its own focus on its type tabs */
   favToTabs: () => void;
-  /** the focused row of the open quality menu */
-  qmenuIndex: () => number;
+  /** the favourites screen's current type tab (the side panel opens on it from the rail) */
+  favTypeTab: () => number;
+  /** Back inside the history screen's own zones: its focus returns to the type tabs */
+  histBackToTabs: () => void;
+
+  // --- playback (owner: playback) ---
+  /** opens a title on the play screen, from any screen or a phone's push */
+  openPlay: (item: CatalogueItem, from: PlayFrom) => void;
+  /** the title on the play screen */
+  playItem: () => CatalogueItem | null;
+  /** the play screen's video element, once it exists */
+  videoEl: () => HTMLVideoElement | null;
+  /** prepares the stream of the title on the play screen again (a login fetches the site's resume point) */
+  prepareStream: (item: CatalogueItem) => void;
   /** a phone command (other than "play") on the player; the command channel calls it after its acknowledgement */
   applyRemoteCommand: (cmd: unknown) => void;
-  /** after every login (true) and logout (false): favourites and history follow the account */
-  onAuthChanged: (loggedIn: boolean) => void;
+  /** the diagnostics keys on the play screen: the diagnostics lines */
+  showDiag: () => void;
 }
 
 export const HOOKS: Hooks = {
-  buildDocks: noop,
-  scrollFly2: noop,
+  account: { isLoggedIn: no, openLogin: noop, dialog: () => null },
+  sidePanel: { open: noop, keys: no, actType: noop, pickSub: noop, scroll: noop, build: noop },
   paintCat: noop,
   updateFavBtn: noop,
   updatePlayFavBtn: noop,
-  syncSkipOpts: noop,
-  pctlShow: noop,
-  livePaint: noop,
-  newsPaint: noop,
-  newsLeave: noop,
-  liveStop: noop,
-  liveStopEpgTimer: noop,
-  updateFootSrc: noop,
-  focusOf: {},
   catList: () => [],
   catShownId: () => null,
 
-  goSearch: noop,
-  goCat: noop,
-  goFav: noop,
-  goHist: noop,
-  goLive: noop,
-  goNews: noop,
-  goMusic: noop,
-  openLogin: noop,
-  openPair: noop,
-  openFly: noop,
-  buildHome: noop,
-  buildCat: noop,
-  buildFav: noop,
-  buildHist: noop,
   pickSub: noop,
   setSearchQuery: noop,
   runSearch: noop,
-  loginOpen: no,
-  pairOpen: no,
-  isLoggedIn: no,
 
-  loginKeys: no,
-  pairKeys: no,
-  musicKeys: no,
-  flyKeys: no,
-  liveKeys: no,
-  screenKeys: {},
-  screenAct: {},
-  liveAct: noop,
-  actFlyA: noop,
-  pickSubFly: noop,
   backspaceSearch: noop,
-  newsBackHome: noop,
-  muStop: noop,
   showDiag: noop,
   favOnTabs: () => true,
   favBackToTabs: noop,
@@ -193,54 +133,17 @@ export const HOOKS: Hooks = {
   playItem: () => null,
   favMovie: noop,
   isFav: no,
-  togglePlay: noop,
-  seekBy: noop,
-  pctlDo: noop,
-  applyQ: noop,
-  qmenuHasRow: no,
-  closeQMenu: noop,
-  saveProg: noop,
-  setSkipOpt: noop,
-  pressOptChip: noop,
-  videoPlaying: no,
-  videoPause: noop,
-  videoResume: noop,
-  liveTogglePlay: noop,
   heroNext: noop,
-  startStream: noop,
   videoEl: () => null,
-  rebuildPlayRows: noop,
-  favPickType: noop,
   clearCatCaches: noop,
   prepareStream: noop,
   reportSession: noop,
-  maybeSkipEnding: noop,
   favTypeTab: () => 0,
   favToTabs: noop,
-  qmenuIndex: () => 0,
   applyRemoteCommand: noop,
   onAuthChanged: noop,
 };
 
-// --- start-up steps ---------------------------------------------------------
-// The start-up sequence runs steps 1..32 in order. A subsystem registers the work
-// it does at a step; within one step, work runs in registration order after the
-// shell's own work for that step.
-
-export type StartStep = number;
-const STEPS = new Map<StartStep, Array<() => void>>();
-
-export function onStartStep(step: StartStep, fn: () => void): void {
-  const list = STEPS.get(step);
-  if (list) list.push(fn);
-  else STEPS.set(step, [fn]);
-}
-
-export function startStepWork(step: StartStep): Array<() => void> {
-  return STEPS.get(step) ?? [];
-}
-
-/** Tests only. */
-export function clearStartSteps(): void {
-  STEPS.clear();
-}
+// The start-up steps live in start-steps.ts; every subsystem's install registers
+// its work through this module, as before.
+export { clearStartSteps, onStartStep, START_STEPS, type StartStep, startStepWork } from "./start-steps";

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { PLAY_CALLS, PLAY_SCREEN } from "../playback/screen/play-record";
 import { HOOKS } from "./hooks";
 import { handleKey, installKeys, okFlashKey } from "./keys";
+import { registerScreen } from "./screen-registry";
 import { S } from "./state";
 import { freshStage, marks } from "./test-stage";
 
@@ -12,23 +14,35 @@ const rec =
     return result === true;
   };
 
+/** The play screen's own calls, as they are before a case replaces some. */
+const REAL_PLAY_CALLS = { ...PLAY_CALLS };
+/** Which account dialog the case has open. */
+const dialogs = { loginOpen: false, pairOpen: false };
+
 beforeEach(() => {
   freshStage();
   log = [];
   HOOKS.showDiag = rec("diag");
-  HOOKS.loginKeys = rec("login", true);
-  HOOKS.pairKeys = rec("pair", true);
-  HOOKS.musicKeys = rec("music", true);
-  HOOKS.togglePlay = rec("toggle");
-  HOOKS.seekBy = rec("seek");
-  HOOKS.closeQMenu = rec("closeQ");
-  HOOKS.pctlShow = rec("pctlShow");
+  const login = { name: "login" as const, keys: rec("login", true) };
+  const pair = { name: "pair" as const, keys: rec("pair", true) };
+  dialogs.loginOpen = false;
+  dialogs.pairOpen = false;
+  HOOKS.account = {
+    ...HOOKS.account,
+    dialog: () => (dialogs.loginOpen ? login : dialogs.pairOpen ? pair : null),
+  };
+  registerScreen("music", { keys: rec("music", true) });
+  registerScreen("play", { ...PLAY_SCREEN, fsOk: rec("toggle"), seek: rec("seek") });
+  Object.assign(PLAY_CALLS, REAL_PLAY_CALLS, {
+    closeQMenu: rec("closeQ"),
+    pctlShow: rec("pctlShow"),
+    saveProg: rec("save"),
+  });
   HOOKS.backspaceSearch = rec("bksp");
-  HOOKS.liveTogglePlay = rec("liveToggle");
-  HOOKS.saveProg = rec("save");
+  registerScreen("live", { fsOk: rec("liveToggle") });
 });
 
-function onScreen(screen: typeof S.screen, zone: string): void {
+function onScreen(screen: typeof S.screen, zone: typeof S.zone): void {
   S.screen = screen;
   S.zone = zone;
 }
@@ -36,14 +50,14 @@ function onScreen(screen: typeof S.screen, zone: string): void {
 describe("order of the main handler", () => {
   it("diagnostics keys on the play screen come before the login dialog", () => {
     onScreen("play", "pctl");
-    HOOKS.loginOpen = () => true;
+    dialogs.loginOpen = true;
     for (const k of ["Info", "Menu", "i", "I"]) handleKey(k);
     expect(log).toEqual(["diag", "diag", "diag", "diag"]);
   });
 
   it("an i typed into a text field reaches the login dialog, not the diagnostics", () => {
     onScreen("play", "pctl");
-    HOOKS.loginOpen = () => true;
+    dialogs.loginOpen = true;
     const field = document.createElement("input");
     document.body.appendChild(field);
     field.focus();
@@ -57,7 +71,7 @@ describe("order of the main handler", () => {
     ["login dialog", "loginOpen", "login"],
     ["pairing dialog", "pairOpen", "pair"],
   ] as const)("the %s takes every key", (_n, flag, name) => {
-    HOOKS[flag] = () => true;
+    dialogs[flag] = true;
     for (const k of ["ArrowDown", "Enter", "Escape", "x"]) handleKey(k);
     expect(log).toEqual(["ArrowDown", "Enter", "Escape", "x"].map((k) => name + ":" + k));
   });
@@ -92,7 +106,7 @@ describe("order of the main handler", () => {
   it("the side panel zone takes every key even when the panel's handler does not", () => {
     onScreen("home", "fly");
     const home = vi.fn(() => true);
-    HOOKS.screenKeys.home = home;
+    registerScreen("home", { keys: home });
     handleKey("ArrowRight");
     expect(home).not.toHaveBeenCalled();
   });
@@ -138,7 +152,7 @@ describe("play screen Back from the lower zones", () => {
     ["info", ["pctlShow:true"], "pctl"],
     ["seek", ["pctlShow:true"], "pctl"],
   ])("in %s", (zone, want, after) => {
-    onScreen("play", zone);
+    onScreen("play", zone as typeof S.zone);
     handleKey("Escape");
     expect(log).toEqual(want);
     expect(S.zone).toBe(after);
@@ -173,7 +187,7 @@ describe("the OK flash", () => {
     ["Enter", false, true, false],
     ["x", false, false, false],
   ])("%j with a dialog open %s, full screen %s: flashes %s", (key, dialog, fs, want) => {
-    HOOKS.pairOpen = () => dialog;
+    dialogs.pairOpen = dialog;
     S.fs = fs;
     expect(okFlashKey(key)).toBe(want);
   });

@@ -1,13 +1,14 @@
 // The main key handler: one fixed order in which a key press is offered to the
 // dialogs, the music screen, full-screen mode, OK, Back, the side panel and last
 // the arrows of the screen on show. Only key presses count.
-import { act, focusPlayButton } from "./act";
+import { act } from "./act";
 import { back } from "./back";
 import { exitFS, hudOn } from "./fullscreen";
 import { HOOKS } from "./hooks";
 import { DIAG_KEYS, isBack, isOk, NAV_KEYS } from "./key-names";
 import { paint, pressOkButton } from "./paint";
 import { railKeys } from "./rail";
+import { screenOf } from "./screen-registry";
 import { S, type Screen } from "./state";
 
 /** Screens whose arrows are tried in step 12, in this order. */
@@ -37,48 +38,34 @@ export function fsKeys(key: string): void {
   const live = S.screen === "live";
   if (isBack(key)) {
     exitFS();
-    if (!live && S.screen === "play") focusPlayButton();
+    const exit = screenOf(S.screen).fsExit;
+    if (!live && exit) exit();
     paint();
     return;
   }
+  const ok = screenOf(S.screen).fsOk;
   if (live) {
-    if (isOk(key)) HOOKS.liveTogglePlay();
+    if (isOk(key) && ok) ok();
     hudOn();
     return;
   }
-  if (isOk(key)) HOOKS.togglePlay();
-  else if (key === "ArrowLeft") HOOKS.seekBy(-1);
-  else if (key === "ArrowRight") HOOKS.seekBy(1);
-  else if (key !== "ArrowUp" && key !== "ArrowDown") return;
+  if (isOk(key)) {
+    if (ok) ok();
+  } else if (key === "ArrowLeft" || key === "ArrowRight") {
+    const seek = screenOf("play").seek;
+    if (seek) seek(key === "ArrowLeft" ? -1 : 1);
+  } else if (key !== "ArrowUp" && key !== "ArrowDown") return;
   hudOn();
-}
-
-/** Play screen, Back from the lower zones (step 7); returns whether taken. */
-function playBack(): boolean {
-  if (S.zone === "qmenu") {
-    HOOKS.closeQMenu();
-    return true;
-  }
-  if (S.zone === "opts" || S.zone === "info" || S.zone === "seek") {
-    focusPlayButton();
-    paint();
-    return true;
-  }
-  return false;
 }
 
 function screenArrows(key: string, ev?: KeyboardEvent): void {
   const screen = S.screen;
   if (ARROW_ORDER.indexOf(screen) < 0) return;
-  if (screen === "live") {
-    HOOKS.liveKeys(key, ev);
-    return;
-  }
-  if (S.zone === "rail" && RAIL_SCREENS.indexOf(screen) >= 0) {
+  const own = screenOf(screen).keys;
+  if (screen !== "live" && S.zone === "rail" && RAIL_SCREENS.indexOf(screen) >= 0) {
     railKeys(key);
     return;
   }
-  const own = HOOKS.screenKeys[screen];
   if (own) own(key, ev);
 }
 
@@ -97,24 +84,21 @@ export function handleKey(key: string, ev?: KeyboardEvent): void {
     HOOKS.showDiag();
     return;
   }
-  if (HOOKS.loginOpen()) {
-    HOOKS.loginKeys(key, ev);
-    return;
-  }
-  if (HOOKS.pairOpen()) {
-    HOOKS.pairKeys(key, ev);
+  const dialog = HOOKS.account.dialog();
+  if (dialog) {
+    dialog.keys(key, ev);
     return;
   }
   if (NAV_KEYS.indexOf(key) >= 0) prevent();
   if (S.screen === "music") {
-    HOOKS.musicKeys(key, ev);
+    const own = screenOf("music").keys;
+    if (own) own(key, ev);
     return;
   }
   if (S.fs) {
     fsKeys(key);
     return;
   }
-  if (S.screen === "play" && isBack(key) && playBack()) return;
   if (isOk(key)) {
     act();
     return;
@@ -127,14 +111,14 @@ export function handleKey(key: string, ev?: KeyboardEvent): void {
     back();
     return;
   }
-  if (HOOKS.flyKeys(key, ev) || S.zone === "fly") return;
+  if (HOOKS.sidePanel.keys(key, ev) || S.zone === "fly") return;
   screenArrows(key, ev);
 }
 
 /** While a dialog is open only "Enter" is OK there, so only "Enter" flashes. */
 export function okFlashKey(key: string): boolean {
   if (S.fs) return false;
-  if (HOOKS.loginOpen() || HOOKS.pairOpen()) return key === "Enter";
+  if (HOOKS.account.dialog()) return key === "Enter";
   return isOk(key);
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PLAY_CALLS, PLAY_SCREEN } from "../playback/screen/play-record";
 import { HOOKS } from "./hooks";
 import {
   ACTIVE_RAIL,
@@ -9,6 +10,7 @@ import {
   syncCardLight,
   useTintRandom,
 } from "./paint";
+import { registerScreen } from "./screen-registry";
 import { show } from "./screens";
 import { S, SCREENS, type Screen } from "./state";
 import { freshStage, marks } from "./test-stage";
@@ -24,7 +26,11 @@ const activeEntries = (): number[] => {
   return out;
 };
 
-beforeEach(() => freshStage());
+beforeEach(() => {
+  freshStage();
+  // the play screen's own marks come from its record, as at start-up
+  registerScreen("play", PLAY_SCREEN);
+});
 afterEach(() => vi.useRealTimers());
 
 describe("paint", () => {
@@ -84,10 +90,11 @@ describe("paint", () => {
 
   it("play: the player is outlined only while paused; the bar restarts its hide while playing", () => {
     const pctl = vi.fn();
-    HOOKS.pctlShow = pctl;
+    const real = { ...PLAY_CALLS };
+    PLAY_CALLS.pctlShow = pctl;
     stageEl('<div id="player"></div>', "scr-play");
     let playing = false;
-    HOOKS.videoPlaying = () => playing;
+    PLAY_CALLS.playing = () => playing;
     Object.assign(S, { screen: "play", zone: "player" });
     paint();
     expect(marks()).toEqual(["player"]);
@@ -99,6 +106,7 @@ describe("paint", () => {
     S.zone = "qmenu";
     paint();
     expect(pctl).not.toHaveBeenCalled();
+    Object.assign(PLAY_CALLS, real);
   });
 
   it("play info row: an index out of range marks the first skip option", () => {
@@ -162,7 +170,7 @@ describe("paint", () => {
 
   it("screens with their own zone model mark what they report, not in the rail zone", () => {
     stageEl('<div id="fvX"></div>', "scr-fav");
-    HOOKS.focusOf.fav = () => document.getElementById("fvX");
+    registerScreen("fav", { focus: () => document.getElementById("fvX") });
     Object.assign(S, { screen: "fav", zone: "fav" });
     paint();
     expect(marks()).toEqual(["fvX"]);
@@ -210,8 +218,10 @@ describe("the OK flash", () => {
     (box, html, want) => {
       stageEl('<button id="hbPlayShadow" class="hbtn focused"></button>', "scr-home");
       stageEl(html, box);
-      HOOKS.loginOpen = () => box === "login";
-      HOOKS.pairOpen = () => box === "pairModal";
+      HOOKS.account = {
+        ...HOOKS.account,
+        dialog: () => ({ name: box === "login" ? "login" : "pair", keys: () => true }),
+      };
       pressOkButton();
       const flashed = document.querySelectorAll(".ok-press");
       expect(flashed.length).toBe(want ? 1 : 0);
@@ -232,7 +242,7 @@ describe("show", () => {
 
   it("home resets the side panel to its type list", () => {
     const docks = vi.fn();
-    HOOKS.buildDocks = docks;
+    HOOKS.sidePanel = { ...HOOKS.sidePanel, build: docks };
     S.flyMode = "sub";
     show("home");
     expect(S.flyMode).toBe("type");
@@ -252,8 +262,12 @@ describe("show", () => {
 
   it("leaving the live screen by any route stops its player and guide timer", () => {
     const calls: string[] = [];
-    HOOKS.liveStop = () => calls.push("stop");
-    HOOKS.liveStopEpgTimer = () => calls.push("epg");
+    registerScreen("live", {
+      leave: () => {
+        calls.push("stop");
+        calls.push("epg");
+      },
+    });
     show("live");
     show("live");
     expect(calls).toEqual([]);

@@ -1,6 +1,8 @@
 // The one focus redraw: every mark on the stage comes from the state alone.
+import { byId, toggleClass } from "./dom";
 import { EL } from "./handles";
 import { HOOKS } from "./hooks";
+import { screenOf } from "./screen-registry";
 import { S, type Screen } from "./state";
 
 /** Tints of the focused card, in this order; a card keeps the one it drew. */
@@ -40,22 +42,20 @@ export function useTintRandom(fn: () => number): void {
   random = fn;
 }
 
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
 function nth(container: Element | null, selector: string, i: number): Element | null {
   if (!container || !(i >= 0)) return null;
   const all = container.querySelectorAll(selector);
   return i < all.length ? all[i] : null;
 }
 
-function mark(el: Element | null | undefined): void {
+/** Marks the element focused; a screen's own part of the paint pass marks through it. */
+export function mark(el: Element | null | undefined): void {
   if (el) el.classList.add("focused");
 }
 
-function setClass(el: Element | null | undefined, name: string, on: boolean): void {
-  if (el && el.classList.contains(name) !== on) el.classList.toggle(name, on);
+/** Marks the `i`th element matching `selector` inside `container`, when there is one. */
+export function markNth(container: Element | null, selector: string, i: number): void {
+  mark(nth(container, selector, i));
 }
 
 /** Removes `focused` and `ok-press` from every element of the page. */
@@ -96,62 +96,32 @@ function sidePanelOpen(): boolean {
   return S.rail === 3 || (S.rail === 4 && S.screen === "cat");
 }
 
-const INFO_IDS = ["skip0", "skip1", "skip2", "pbFav"];
 const SCREEN_ZONE_OWNERS: readonly Screen[] = ["fav", "hist", "search", "music"];
-
-function paintPlay(): void {
-  HOOKS.updatePlayFavBtn();
-  const p = S.p;
-  switch (S.zone) {
-    case "pctl":
-      mark(nth(byId("pctl"), ".pcbtn", p.b));
-      break;
-    case "qmenu":
-      mark(nth(byId("qMenu"), ".qi", HOOKS.qmenuIndex()));
-      break;
-    case "seek":
-      mark(byId("pBar"));
-      break;
-    case "player":
-      if (!HOOKS.videoPlaying()) mark(byId("player"));
-      break;
-    case "opts":
-      mark(nth(byId(p.g === 1 ? "epRow" : "srcRow"), "b", p.o));
-      break;
-    case "info":
-      HOOKS.updatePlayFavBtn();
-      HOOKS.syncSkipOpts();
-      mark(byId(INFO_IDS[p.a] || INFO_IDS[0]));
-      break;
-  }
-}
 
 /** Redraws every focus mark from `S`; the same state always gives the same marks. */
 export function paint(): void {
   clearFocus();
   const screen = S.screen;
   const active = ACTIVE_RAIL[screen];
-  if (screen === "live") HOOKS.livePaint();
-  else if (screen === "news") HOOKS.newsPaint();
+  const own = screenOf(screen);
   const rails = EL.rails;
-  for (let i = 0; i < rails.length; i++) setClass(rails[i], "active", i === active);
+  for (let i = 0; i < rails.length; i++) toggleClass(rails[i], "active", i === active);
   if (S.zone === "rail") mark(rails[S.rail]);
   const fly = S.zone === "fly";
   if (fly) mark(rails[3]);
-  setClass(byId("sideFly"), "open", sidePanelOpen());
+  toggleClass(byId("sideFly"), "open", sidePanelOpen());
   if (fly) {
     const row = nth(byId("flyList"), ".fly-it", S.flyMode === "sub" ? S.f2 : S.tab);
     if (row) {
       mark(row);
-      HOOKS.scrollFly2();
+      HOOKS.sidePanel.scroll();
     }
   }
   if (
     SCREEN_ZONE_OWNERS.indexOf(screen) >= 0 &&
     (screen === "music" || (S.zone !== "rail" && S.zone !== "fly"))
   ) {
-    const own = HOOKS.focusOf[screen];
-    if (own) mark(own());
+    if (own.focus) mark(own.focus());
   }
   syncCardLight();
   if (screen === "home") {
@@ -164,10 +134,8 @@ export function paint(): void {
       const it = HOOKS.catList()[S.c.i];
       if (it && String(it.id) !== HOOKS.catShownId()) HOOKS.paintCat(it);
     }
-  } else if (screen === "play") {
-    paintPlay();
-    if (HOOKS.videoPlaying() && S.zone !== "qmenu") HOOKS.pctlShow(false);
   }
+  if (own.paint) own.paint();
 }
 
 // `lg-btn` is the buttons of the login and pairing dialogs; their text fields never flash.
@@ -175,8 +143,8 @@ const BUTTON_LIKE =
   ".hbtn, .fly-it, .rIt, .fv-tab, .hist-tab, .live-tab, .live-ch, .search-key, .pcbtn, .live-fs-btn, .ch2 b, .lg-btn";
 
 function flashSource(): Element | null {
-  if (HOOKS.loginOpen()) return document.querySelector("#login .lgo");
-  if (HOOKS.pairOpen()) return document.querySelector("#pairModal .focused");
+  const dialog = HOOKS.account.dialog();
+  if (dialog) return document.querySelector(dialog.name === "login" ? "#login .lgo" : "#pairModal .focused");
   if (S.zone === "fly") return document.querySelector("#flyList .fly-it.focused");
   return document.querySelector(".focused");
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { HOOKS } from "./hooks";
 import { installPointer } from "./pointer";
+import { registerScreen } from "./screen-registry";
 import { S } from "./state";
 import { freshStage } from "./test-stage";
 
@@ -18,7 +18,7 @@ beforeEach(() => {
 describe("pointer wiring", () => {
   it("a click on a rail entry focuses it and runs it", () => {
     let opened = 0;
-    HOOKS.goHist = () => opened++;
+    registerScreen("hist", { go: () => opened++ });
     click("#railHist");
     expect([S.zone, S.rail, opened]).toEqual(["rail", 7, 1]);
   });

@@ -1,17 +1,13 @@
 // The rail: eleven entries that lead to every screen.
-import { TYPES } from "../catalogue/lists";
+import { typeIdx } from "../catalogue/lists";
 import { HOOKS } from "./hooks";
 import { paint } from "./paint";
+import { goScreen } from "./screen-registry";
 import { show } from "./screens";
 import { markUserActed, S } from "./state";
 import { toggleTheme } from "./theme";
 
 export const RAIL_COUNT = 11;
-
-function typeIndex(t: number): number {
-  for (let i = 0; i < TYPES.length; i++) if (TYPES[i].t === t) return i;
-  return 0;
-}
 
 /** Runs rail entry i (0–10); any other index does nothing. */
 export function railGo(i: number): void {
@@ -19,10 +15,10 @@ export function railGo(i: number): void {
   markUserActed();
   switch (i) {
     case 0:
-      HOOKS.openLogin();
+      HOOKS.account.openLogin();
       break;
     case 1:
-      HOOKS.goSearch();
+      goScreen("search");
       break;
     case 2:
       S.zone = "acts";
@@ -30,31 +26,31 @@ export function railGo(i: number): void {
       show("home");
       break;
     case 3:
-      if (S.screen === "cat") HOOKS.openFly("sub");
-      else if (S.screen === "fav") HOOKS.openFly("type", HOOKS.favTypeTab());
-      else HOOKS.openFly("type", typeIndex(S.c.t));
+      if (S.screen === "cat") HOOKS.sidePanel.open("sub");
+      else if (S.screen === "fav") HOOKS.sidePanel.open("type", HOOKS.favTypeTab());
+      else HOOKS.sidePanel.open("type", typeIdx(S.c.t));
       break;
     case 4:
-      HOOKS.goCat(S.c.t);
-      HOOKS.openFly("sub");
+      goScreen("cat", S.c.t);
+      HOOKS.sidePanel.open("sub");
       break;
     case 5:
-      HOOKS.goLive();
+      goScreen("live");
       break;
     case 6:
-      HOOKS.goFav();
+      goScreen("fav");
       break;
     case 7:
-      HOOKS.goHist();
+      goScreen("hist");
       break;
     case 8:
       toggleTheme();
       break;
     case 9:
-      HOOKS.goNews();
+      goScreen("news");
       break;
     case 10:
-      HOOKS.goMusic();
+      goScreen("music");
       break;
   }
 }
@@ -69,12 +65,12 @@ function railRight(): void {
   const r = S.rail;
   switch (S.screen) {
     case "home":
-      if (r === 3) HOOKS.openFly("type", S.tab);
+      if (r === 3) HOOKS.sidePanel.open("type", S.tab);
       else if (r === 8 || r === 9) return;
       else S.zone = "acts";
       break;
     case "cat":
-      if (r === 3 || r === 4) HOOKS.openFly("sub");
+      if (r === 3 || r === 4) HOOKS.sidePanel.open("sub");
       else S.zone = "grid";
       break;
     case "fav":

@@ -1,7 +1,11 @@
 // Switching the screen on show.
+
+import { toggleClass } from "./dom";
+import { clearFootSrc } from "./footer";
 import { exitFS } from "./fullscreen";
 import { HOOKS } from "./hooks";
 import { paint } from "./paint";
+import { screenOf } from "./screen-registry";
 import { S, SCREENS, type Screen } from "./state";
 
 /** Screens whose player may stay in full-screen mode across a redraw of the same screen. */
@@ -12,18 +16,13 @@ const BODY_CLASS: ReadonlyArray<[Screen, string]> = [
   ["live", "live-on"],
 ];
 
-function setClass(el: Element | null, name: string, on: boolean): void {
-  if (el && el.classList.contains(name) !== on) el.classList.toggle(name, on);
-}
-
 /** Switches the screen on show, then paints. */
 export function show(name: Screen): void {
   if (SCREENS.indexOf(name) < 0) return;
-  if (S.screen === "live" && name !== "live") {
-    HOOKS.liveStop();
-    HOOKS.liveStopEpgTimer();
+  if (S.screen !== name) {
+    const leave = screenOf(S.screen).leave;
+    if (leave) leave();
   }
-  if (S.screen === "news" && name !== "news") HOOKS.newsLeave();
   // Full-screen mode belongs to one player: leaving for any other screen ends it,
   // otherwise OK and the arrows would keep acting on a hidden video.
   // The zone the caller set for the new screen stands: exitFS would put the
@@ -35,9 +34,9 @@ export function show(name: Screen): void {
   }
   if (name === "home") {
     S.flyMode = "type";
-    HOOKS.buildDocks();
+    HOOKS.sidePanel.build();
   }
-  for (const s of SCREENS) setClass(document.getElementById("scr-" + s), "on", s === name);
+  for (const s of SCREENS) toggleClass(document.getElementById("scr-" + s), "on", s === name);
   if (S.zone === "rail") {
     if (name === "play") {
       S.zone = "pctl";
@@ -45,8 +44,8 @@ export function show(name: Screen): void {
     } else if (name === "search") S.zone = "keys";
   }
   const body = document.body;
-  for (const [s, cls] of BODY_CLASS) setClass(body, cls, s === name);
-  HOOKS.updateFootSrc();
+  for (const [s, cls] of BODY_CLASS) toggleClass(body, cls, s === name);
+  clearFootSrc();
   S.screen = name;
   paint();
 }

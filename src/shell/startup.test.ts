@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFallbacks } from "./fallbacks";
-import { clearStartSteps, HOOKS, onStartStep } from "./hooks";
+import { clearStartSteps, onStartStep, START_STEPS } from "./hooks";
+import { registerScreen } from "./screen-registry";
 import { STEP_COUNT, startApp } from "./startup";
 import { S, USER_ACTED } from "./state";
 import { memoryStore, useStore } from "./store";
@@ -23,9 +24,9 @@ afterEach(() => {
 describe("start-up", () => {
   it("runs every step in order, subsystems after the shell's own work at each step", () => {
     const seen: number[] = [];
-    for (let s = STEP_COUNT; s >= 1; s--) onStartStep(s, () => seen.push(s));
+    for (let s = STEP_COUNT; s >= 1; s--) onStartStep(START_STEPS[s - 1], () => seen.push(s));
     let stageAtStep1 = false;
-    onStartStep(1, () => {
+    onStartStep("handles", () => {
       stageAtStep1 = !!document.getElementById("rail");
     });
     startApp();
@@ -53,10 +54,10 @@ describe("start-up", () => {
 
   it("a failing piece of work is reported without stopping the later steps", () => {
     let later = false;
-    onStartStep(5, () => {
+    onStartStep("detailCache", () => {
       throw new Error("boom");
     });
-    onStartStep(30, () => {
+    onStartStep("deepLinks", () => {
       later = true;
     });
     startApp();
@@ -66,8 +67,8 @@ describe("start-up", () => {
 
   it("a subsystem's own home build replaces the stand-in", () => {
     const build = vi.fn();
-    HOOKS.buildHome = build;
-    onStartStep(26, () => build());
+    registerScreen("home", { build });
+    onStartStep("firstBuild", () => build());
     startApp();
     expect(build).toHaveBeenCalledTimes(1);
     expect(document.getElementById("hbPlay")).toBeNull();

@@ -1,22 +1,23 @@
-// The start-up sequence: steps 1..32, once, top to bottom, before the first key.
-// At each step the shell does its own work, then the work the subsystems
+// The start-up sequence: the 32 named steps, once, top to bottom, before the first
+// key. At each step the shell does its own work, then the work the subsystems
 // registered for that step (onStartStep), in registration order.
 import { setVer } from "../catalogue/bootstrap";
 import { applyStartAddress } from "./deep-link-apply";
 import { placeholderHome } from "./fallbacks";
 import { installFit } from "./fit";
 import { grabHandles } from "./handles";
-import { HOOKS, startStepWork } from "./hooks";
 import { installKeys } from "./keys";
 import { paint } from "./paint";
 import { applyPerf } from "./perf";
 import { installPointer } from "./pointer";
+import { screenOf } from "./screen-registry";
 import { settings } from "./settings";
 import { mountStage } from "./stage-markup";
+import { START_STEPS, type StartStep, startStepWork } from "./start-steps";
 import { S } from "./state";
 import { loadTheme } from "./theme";
 
-export const STEP_COUNT = 32;
+export const STEP_COUNT = START_STEPS.length;
 export const TITLE = "Orvek&Velorin｜影音与资讯汇聚中心 · 电视端";
 
 /** One failing piece of work must not keep the rest of the application from starting. */
@@ -46,24 +47,24 @@ function mount(): void {
 }
 
 /** The shell's own work, by step. */
-const SHELL_WORK: Record<number, () => void> = {
-  1: mount,
-  6: loadTheme,
-  9: () => {
+const SHELL_WORK: Partial<Record<StartStep, () => void>> = {
+  handles: mount,
+  theme: loadTheme,
+  stageFit: () => {
     installFit();
   },
-  15: applyPerf,
-  23: () => {
+  perfMode: applyPerf,
+  keyListeners: () => {
     installKeys();
   },
-  24: () => {
+  railPointer: () => {
     installPointer();
   },
-  26: () => {
+  firstBuild: () => {
     S.zone = "acts";
-    if (HOOKS.buildHome === placeholderHome) placeholderHome();
+    if (screenOf("home").build === placeholderHome) placeholderHome();
   },
-  30: applyStartAddress,
+  deepLinks: applyStartAddress,
 };
 
 /** After the first build: the focus on the hero's play button and the version label. */
@@ -72,12 +73,12 @@ function afterFirstBuild(): void {
   setVer();
 }
 
-/** Runs the start-up sequence once, steps 1..32 in order. */
+/** Runs the start-up sequence once, every step in order. */
 export function startApp(): void {
-  for (let step = 1; step <= STEP_COUNT; step++) {
+  for (const step of START_STEPS) {
     const own = SHELL_WORK[step];
     if (own) guarded(own);
     for (const fn of startStepWork(step)) guarded(fn);
-    if (step === 26) guarded(afterFirstBuild);
+    if (step === "firstBuild") guarded(afterFirstBuild);
   }
 }

@@ -14,6 +14,56 @@ export const SCREENS: readonly Screen[] = [
   "news",
 ];
 
+/**
+ * Where the focus is within the screen on show. The shell's zones and those of the
+ * screens that keep their focus in `S`; a screen with its own zone model (search,
+ * favourites, history, music) keeps its inner zones in its own state.
+ */
+export type Zone =
+  /** home: the hero's buttons; also where every screen returns to home */
+  | "acts"
+  /** the rail on the left */
+  | "rail"
+  /** the side category panel */
+  | "fly"
+  /** category page: the card grid */
+  | "grid"
+  /** favourites screen: its own zones (tabs or grid, in its state) */
+  | "fav"
+  /** history screen: its type tabs */
+  | "tabs"
+  /** search screen: the on-screen keyboard */
+  | "keys"
+  /** search screen: the action buttons below the keyboard */
+  | "btns"
+  /** search screen: the result cards */
+  | "results"
+  /** live screen: the channel list */
+  | "list"
+  /** live screen: the group tabs */
+  | "ltabs"
+  /** play screen: the control bar */
+  | "pctl"
+  /** play screen: the open quality menu */
+  | "qmenu"
+  /** play screen: the progress bar */
+  | "seek"
+  /** play or live screen: the picture itself */
+  | "player"
+  /** play screen: the source and episode rows */
+  | "opts"
+  /** play screen: the info row (skip lengths and the favourite tick box) */
+  | "info"
+  /** news screen: its tabs */
+  | "newstabs"
+  /** news screen: the rows of the list */
+  | "newslist"
+  /** music screen: its chips */
+  | "chips";
+
+/** Where a title was opened for play from: a screen, or a phone's push. */
+export type PlayFrom = "home" | "cat" | "search" | "fav" | "hist" | "push";
+
 export interface CatState {
   /** content type id of the page */
   t: number;
@@ -29,12 +79,19 @@ export interface PlayState {
   item: CatalogueItem | null;
   /** index in DATA, −1 for a title not in it */
   idx: number;
+  /** source group playing: index into `item.groups` */
   s: number;
+  /** episode playing: index into the current group's parts */
   ep: number;
+  /** option row with the focus in zone "opts": 0 the source row, 1 the episode row */
   g: number;
+  /** focused chip in that option row */
   o: number;
+  /** focused entry of the info row (zone "info"): 0–2 the skip lengths, 3 the favourite tick box */
   a: number;
+  /** focused control-bar button (zone "pctl"), 0–8 in bar order */
   b: number;
+  /** the chosen intro and ending skip in seconds, 0 for none */
   skip: number;
   skipEnded: boolean;
   introSkipped: boolean;
@@ -43,10 +100,17 @@ export interface PlayState {
 
 export interface NavState {
   screen: Screen;
-  zone: string;
+  zone: Zone;
+  /** focused rail entry, 0–10 */
   rail: number;
+  /**
+   * the current content type's index in TYPES (category page, side panel in "type"
+   * mode); on the home screen's buttons 1 is the favourite button, else play
+   */
   tab: number;
+  /** focused row of the side panel in "sub" mode (its sub-category list) */
   f2: number;
+  /** what the side panel lists: the content types, or the current type's sub-categories */
   flyMode: "type" | "sub";
   slide: number;
   fs: boolean;

@@ -1,15 +1,18 @@
-// Test support: a fresh stage in the page and the hooks back at their no-op defaults.
+// Test support: a fresh stage in the page, the hooks back at their no-op defaults and no screen records.
 import { grabHandles } from "./handles";
 import { HOOKS, type Hooks } from "./hooks";
+import { clearScreens } from "./screen-registry";
 import { mountStage } from "./stage-markup";
 import { resetNavState } from "./state";
 import type { TextStore } from "./store";
 import { createToastState, TOAST } from "./toast";
 
-const DEFAULTS: Hooks = { ...HOOKS, focusOf: {}, screenKeys: {}, screenAct: {} };
+const DEFAULTS: Hooks = { ...HOOKS };
 
+/** The hooks at their defaults and no screen registered. */
 export function resetHooks(): void {
-  Object.assign(HOOKS, DEFAULTS, { focusOf: {}, screenKeys: {}, screenAct: {} });
+  Object.assign(HOOKS, DEFAULTS);
+  clearScreens();
 }
 
 /** A mounted stage, fresh navigation state and default hooks. */

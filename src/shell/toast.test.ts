@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useClock } from "./clock";
 import { freshStage } from "./test-stage";
-import { createToastState, say, TOAST, useToastClock } from "./toast";
+import { createToastState, say, TOAST } from "./toast";
 
 const el = () => document.getElementById("toast") as HTMLElement;
 const shown = () => el().classList.contains("show");
@@ -9,7 +10,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   freshStage();
   Object.assign(TOAST, createToastState());
-  useToastClock(() => Date.now());
+  useClock(() => Date.now());
 });
 afterEach(() => vi.useRealTimers());
 

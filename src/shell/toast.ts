@@ -1,4 +1,6 @@
 // The one toast line of the application.
+
+import { now as clock } from "./clock";
 import { EL } from "./handles";
 
 /** How long a toast stays when the caller gives no time. */
@@ -17,13 +19,6 @@ export function createToastState(): ToastState {
 }
 
 export const TOAST: ToastState = createToastState();
-
-let clock: () => number = () => Date.now();
-
-/** Tests drive the repeat rule with their own clock. */
-export function useToastClock(fn: () => number): void {
-  clock = fn;
-}
 
 /** Shows `text` for `ms` milliseconds (2100 when not given). */
 export function say(text: string, ms?: number): void {

@@ -3,7 +3,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { normSearchQ, searchMatcher } from "../../../src/browse/pinyin";
+import { normSearchQ, searchMatcher } from "../../../src/catalogue/pinyin";
 import type { CatalogueItem } from "../../../src/catalogue/types";
 import { TYPE_IDS as TYPES } from "../catalogue/types";
 import { startTestServer, type TestServer } from "../test-server";

@@ -1,7 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { searchMatcher } from "../../../src/browse/pinyin";
-import type { CatalogueItem } from "../../../src/catalogue/types";
+import { searchMatcher } from "../../../src/catalogue/pinyin";
 import { SEARCH_RULES } from "./search";
 import { buildSearchIndex, type SearchDoc } from "./search-index";
 
@@ -64,7 +63,7 @@ describe("search index", () => {
           .map((a) => a.join("")),
         (rows, q) => {
           const list = rows.map((r, k) => doc(k + 1, r.name, { actors: r.actors, year: r.year }));
-          const want = list.filter((d) => searchMatcher(q)(d as unknown as CatalogueItem)).map((d) => d.id);
+          const want = list.filter((d) => searchMatcher(q)(d)).map((d) => d.id);
           expect(buildSearchIndex(list, SEARCH_RULES).find(q, 0, 1000)).toEqual(want);
         },
       ),

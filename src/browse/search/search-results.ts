@@ -1,0 +1,210 @@
+// Running a search and drawing its results. Every typed key starts a search on the
+// site; answers can arrive in any order, so each carries its request number and
+// only the newest one is used. When the site cannot be reached the device filters
+// its own catalogue instead, without a message.
+
+import { apiURL } from "../../catalogue/api-url";
+import { imSrc } from "../../catalogue/display";
+import { DATA } from "../../catalogue/lists";
+import { normGroups } from "../../catalogue/normalise";
+import { whenPinyinReady } from "../../catalogue/pinyin-ready";
+import { getJSON } from "../../catalogue/request";
+import type { CatalogueItem } from "../../catalogue/types";
+import { setText, toggleClass } from "../../shell/dom";
+import { HOOKS } from "../../shell/hooks";
+import { paint } from "../../shell/paint";
+import { S } from "../../shell/state";
+import { isRecord } from "../../shell/store";
+import { searchDom } from "./search-dom";
+import { matchList } from "./search-index";
+import { renderSearchKeys } from "./search-keys";
+import { nextSearchReq, SEARCH, SEARCH_REQ, SEARCH_VIS } from "./search-state";
+
+/** Titles asked of the site, and the most the device-side fallback lists. */
+export const SEARCH_MAX = 60;
+/** The site's search is one indexed query; longer means the network is down. */
+export const SEARCH_TIMEOUT_MS = 8000;
+
+export const TEXT_LOADING = "正在搜索…";
+export const TEXT_EMPTY = "没有匹配影片 · 可按片名首字母继续选择";
+
+type SearchGet = (url: string, ms: number) => Promise<unknown>;
+let searchGet: SearchGet = getJSON;
+
+/** Tests answer the site's search themselves; null goes back to the request helper. */
+export function useSearchGet(fn: SearchGet | null): void {
+  searchGet = fn || getJSON;
+}
+
+function searchShown(): boolean {
+  return S.screen === "search";
+}
+
+/** The catalogue titles that match the current query, in catalogue order, at most SEARCH_MAX. */
+export function offlineMatches(list: readonly CatalogueItem[] = DATA): CatalogueItem[] {
+  return matchList(list, SEARCH.q, SEARCH_MAX);
+}
+
+/** The titles of a site reply: `items` when it is a list, records only. */
+export function replyItems(reply: unknown): CatalogueItem[] {
+  const items = isRecord(reply) ? reply.items : undefined;
+  if (!Array.isArray(items)) return [];
+  const out: CatalogueItem[] = [];
+  for (const it of items) if (isRecord(it)) out.push(normGroups(it as CatalogueItem));
+  return out;
+}
+
+function settle(list: CatalogueItem[]): void {
+  SEARCH.loading = false;
+  SEARCH.list = list;
+  SEARCH.i = 0;
+  SEARCH.win = 0;
+}
+
+function onAnswer(req: number, reply: unknown): void {
+  if (req !== SEARCH_REQ) return;
+  settle(replyItems(reply));
+  buildSearchList();
+  if (SEARCH.awaitResults && searchShown()) {
+    SEARCH.awaitResults = false;
+    if (SEARCH.list.length > 0) {
+      S.zone = "results";
+      SEARCH.i = 0;
+    }
+  }
+  if (searchShown()) paint();
+}
+
+function onFailure(req: number): void {
+  if (req !== SEARCH_REQ) return;
+  // the device's own matching needs the pinyin table, loaded on first need
+  whenPinyinReady(() => offlineAnswer(req));
+}
+
+function offlineAnswer(req: number): void {
+  if (req !== SEARCH_REQ) return;
+  settle(offlineMatches());
+  if (SEARCH.awaitResults && searchShown() && SEARCH.list.length > 0) S.zone = "results";
+  SEARCH.awaitResults = false;
+  buildSearchList();
+  if (searchShown()) paint();
+}
+
+export function searchUrl(q: string, now: number): string {
+  return apiURL("do=search&q=" + encodeURIComponent(q) + "&n=" + SEARCH_MAX + "&p=1", { fresh: now });
+}
+
+/** Starts a search for the current query; the result area shows the loading line at once. */
+export function runSearch(): void {
+  const req = nextSearchReq();
+  SEARCH.list = [];
+  SEARCH.i = 0;
+  SEARCH.win = 0;
+  SEARCH.loading = true;
+  buildSearchList();
+  let pending: Promise<unknown>;
+  try {
+    pending = searchGet(searchUrl(SEARCH.q, Date.now()), SEARCH_TIMEOUT_MS);
+  } catch (e) {
+    pending = Promise.reject(e);
+  }
+  pending.then(
+    (reply) => onAnswer(req, reply),
+    () => onFailure(req),
+  );
+}
+
+function metaLine(it: CatalogueItem): string {
+  const parts: string[] = [];
+  for (const v of [it.year, it.area, it.genre, it.remarks]) {
+    if (v !== undefined && v !== null && String(v) !== "") parts.push(String(v));
+  }
+  return parts.join(" · ");
+}
+
+function span(cls: string, text: string): HTMLElement {
+  const e = document.createElement("div");
+  e.className = cls;
+  e.textContent = text;
+  return e;
+}
+
+function resultRow(it: CatalogueItem): HTMLElement {
+  const row = document.createElement("div");
+  row.className = "search-row";
+  const img = document.createElement("img");
+  img.className = "search-poster";
+  img.alt = "";
+  const src = imSrc(it, true);
+  if (src) img.src = src;
+  row.appendChild(img);
+  const body = document.createElement("div");
+  body.className = "search-info";
+  const name = it.name === undefined || it.name === null || String(it.name) === "" ? "—" : String(it.name);
+  body.appendChild(span("search-name", name));
+  body.appendChild(span("search-meta", metaLine(it)));
+  row.appendChild(body);
+  const score =
+    it.score === undefined || it.score === null || String(it.score) === "" ? "0.0" : String(it.score);
+  row.appendChild(span("search-score", score));
+  row.addEventListener("click", (ev) => {
+    ev.stopPropagation();
+    HOOKS.openPlay(it, "search");
+  });
+  return row;
+}
+
+/** What the result area shows now; the rows are rebuilt only when it changes. */
+let drawn: { list: CatalogueItem[] | null; win: number; loading: boolean } = {
+  list: null,
+  win: -1,
+  loading: false,
+};
+
+function drawRows(list: HTMLElement): void {
+  const same = drawn.list === SEARCH.list && drawn.win === SEARCH.win && drawn.loading === SEARCH.loading;
+  if (same && list.children.length > 0) return;
+  drawn = { list: SEARCH.list, win: SEARCH.win, loading: SEARCH.loading };
+  while (list.firstChild) list.removeChild(list.firstChild);
+  toggleClass(list, "empty", SEARCH.list.length === 0);
+  if (SEARCH.list.length === 0) {
+    list.appendChild(span("search-none", SEARCH.loading ? TEXT_LOADING : TEXT_EMPTY));
+    return;
+  }
+  const end = Math.min(SEARCH.list.length, SEARCH.win + SEARCH_VIS);
+  for (let k = SEARCH.win; k < end; k++) list.appendChild(resultRow(SEARCH.list[k]));
+}
+
+/** Redraws the query box, the keys and the result window. */
+export function buildSearchList(): void {
+  const dom = searchDom();
+  if (!dom) return;
+  setText(dom.query, SEARCH.q);
+  toggleClass(dom.box, "empty", SEARCH.q === "");
+  renderSearchKeys();
+  const n = SEARCH.list.length;
+  if (SEARCH.i > n - 1) SEARCH.i = n - 1;
+  if (SEARCH.i < 0) SEARCH.i = 0;
+  if (SEARCH.i < SEARCH.win || SEARCH.i > SEARCH.win + SEARCH_VIS - 1) {
+    SEARCH.win = SEARCH.i - (SEARCH.i % SEARCH_VIS);
+  }
+  drawRows(dom.list);
+  if (n === 0 && !SEARCH.loading && searchShown() && S.zone === "results") {
+    S.zone = "btns";
+    SEARCH.btn = 0;
+    paint();
+  }
+}
+
+/** The row of the focused result among the rows on show, or null. */
+export function searchRowEl(): Element | null {
+  const dom = searchDom();
+  if (!dom) return null;
+  const rows = dom.list.getElementsByClassName("search-row");
+  return rows[SEARCH.i - SEARCH.win] || null;
+}
+
+/** Tests only: forget what the result area shows. */
+export function resetSearchResultsView(): void {
+  drawn = { list: null, win: -1, loading: false };
+}
