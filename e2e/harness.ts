@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { dirname, extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, expect } from "vitest";
+import { afterAll, beforeAll, expect } from "vitest";
 import { startStandIns } from "../scripts/standins/_all";
 
 export type { Browser, BrowserContext, Page } from "playwright-core";
@@ -321,13 +321,6 @@ export function browserSuite(opts: StackOptions = {}): Suite {
   beforeAll(async () => {
     suite.stack = await startStack(opts);
     suite.browser = await launch();
-  });
-  // A test's pages end with it: left open they would go on playing and holding
-  // connections to the site while later tests run.
-  afterEach(async () => {
-    const done = sessions.splice(0);
-    for (const s of done) await s.context.close().catch(() => {});
-    for (const s of done) expect(s.errors, "uncaught page errors").toEqual([]);
   });
   afterAll(async () => {
     for (const s of sessions) expect(s.errors, "uncaught page errors").toEqual([]);
