@@ -1,8 +1,15 @@
 // The one place the live player reaches into the play engine: its element
-// teardown and its on-demand HLS library. Everything else of the engine
-// (advertisement filter, health scores, progress) stays out of live playback.
+// teardown, its on-demand HLS library and the on-demand loading itself.
+// Everything else of the engine (advertisement filter, health scores, progress)
+// stays out of live playback.
 
 /** Test double of the engine's element, for the live tests. */
 export { FakeVideo } from "../playback/engine/fake-media";
-export { type HlsClass, type HlsInstance, loadHls, setHlsLoader } from "../playback/engine/hls-load";
+export {
+  type HlsClass,
+  type HlsInstance,
+  lazyLibrary,
+  loadHls,
+  setHlsLoader,
+} from "../playback/engine/hls-load";
 export { emptyVideo, pauseQuiet } from "../playback/engine/video";

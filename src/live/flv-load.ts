@@ -1,4 +1,6 @@
-// The FLV library, loaded as a chunk of its own the first time an FLV channel starts.
+// The FLV library, loaded as a chunk of its own the first time an FLV channel starts
+// (the same on-demand loading as the play engine's HLS library).
+import { lazyLibrary } from "./engine-link";
 
 export interface FlvPlayer {
   attachMediaElement(el: HTMLMediaElement): void;
@@ -16,23 +18,19 @@ export interface FlvLib {
 
 type Loader = () => Promise<FlvLib | null>;
 
-const realLoader: Loader = () =>
+const FLV = lazyLibrary<FlvLib>(() =>
   import("mpegts.js").then(
     (m) => ((m as unknown as { default?: FlvLib }).default || (m as unknown as FlvLib)) as FlvLib,
     () => null,
-  );
-
-let loader: Loader = realLoader;
-let loading: Promise<FlvLib | null> | null = null;
+  ),
+);
 
 /** The library, or null when it cannot be had. Loaded once per run. */
 export function loadFlv(): Promise<FlvLib | null> {
-  if (!loading) loading = loader().catch(() => null);
-  return loading;
+  return FLV.load();
 }
 
 /** Tests hand in a fake library; null restores the real chunk. */
 export function setFlvLoader(fn: Loader | null): void {
-  loader = fn || realLoader;
-  loading = null;
+  FLV.use(fn);
 }

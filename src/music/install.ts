@@ -27,7 +27,8 @@ function wireClicks(): void {
   });
 }
 
-export function installMusic(): void {
+/** The music screen's record with the shell and its redraw slots. */
+export function wireMusicScreen(): void {
   registerScreen("music", {
     go: goMusic,
     // every key of the music screen, Back included, goes here first
@@ -39,7 +40,10 @@ export function installMusic(): void {
     },
   });
   setMuView({ chips: buildMuChips, list: buildMuList, lyric: paintLyric, clearLyric, now: setMuNow, paint });
+}
 
+export function installMusic(): void {
+  wireMusicScreen();
   onStartStep("historyMusicLive", ensureMusicMarkup);
   onStartStep("screenPointer", () => {
     wireClicks();

@@ -2,23 +2,12 @@
 // audio element, a hand-answered fetch and the state back at its start values.
 import { type FakeCall, fakeFetch, flush } from "../catalogue/fake-fetch.test-util";
 import { setFetch } from "../catalogue/request";
-import { backToRail } from "../shell/back";
-import { paint } from "../shell/paint";
-import { registerScreen } from "../shell/screen-registry";
 import { overrideSettings } from "../shell/settings";
 import { freshStage } from "../shell/test-stage";
-import { musicKeys } from "./keys";
+import { wireMusicScreen } from "./install";
 import { muStop, useAudioFactory } from "./player";
-import {
-  buildMuChips,
-  buildMuList,
-  clearLyric,
-  ensureMusicMarkup,
-  musicFocus,
-  paintLyric,
-  setMuNow,
-} from "./screen";
-import { M, resetMusic, type Song, setMuView } from "./state";
+import { ensureMusicMarkup } from "./screen";
+import { M, resetMusic, type Song } from "./state";
 
 export const SITE = "http://127.0.0.1:8080/tvapi.php";
 export const LAN = "http://127.0.0.1:3001";
@@ -98,15 +87,7 @@ export function musicRig(via: "" | "tvapi" | "local" = "local"): MusicRig {
     return made as unknown as HTMLAudioElement;
   });
   ensureMusicMarkup();
-  setMuView({ chips: buildMuChips, list: buildMuList, lyric: paintLyric, clearLyric, now: setMuNow, paint });
-  registerScreen("music", {
-    keys: musicKeys,
-    focus: musicFocus,
-    back: () => {
-      muStop();
-      backToRail();
-    },
-  });
+  wireMusicScreen();
   const pick = (part: string): FakeCall => {
     const c = fake.calls.find((x) => x.url.indexOf(part) >= 0 && !(x as { done?: boolean }).done);
     if (!c)
