@@ -27,7 +27,11 @@ describe("parseLrc", () => {
       [[1, "唱"]],
     ],
     ["a line without any tag is left out", "just words\n[00:01]x", [[1, "x"]]],
-    ["the colon form of the fraction is read", "[01:02:50]冒号", [[62.5, "冒号"]]],
+    [
+      "a tag with a colon before the fraction is no time tag",
+      "[01:02:50]冒号\n[01:02:50][00:03]后一个",
+      [[3, "后一个"]],
+    ],
     [
       "CRLF, a BOM and white space around the text",
       "\uFEFF[00:01.00]  一 \r\n[00:02.00]二\r\n",

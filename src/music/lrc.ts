@@ -15,8 +15,9 @@ const D9 = 57;
 const EXACT_DIGITS = 15;
 
 /**
- * The time of the tag "[mm:ss]", "[mm:ss.xx]" or "[mm:ss:xx]" that opens at `p` and
- * closes at `c`, or −1. The colon form of the fraction is what some editors write.
+ * The time of the tag "[mm:ss]" or "[mm:ss.xx]" that opens at `p` and closes at
+ * `c`, or −1. "[mm:ss:xx]" is no time tag: read as minutes and seconds it would put
+ * the line at a wrong time, so such a line counts only by another tag.
  */
 function tagTime(s: string, p: number, c: number): number {
   let q = p + 1;
@@ -40,7 +41,7 @@ function tagTime(s: string, p: number, c: number): number {
   let frac = 0;
   if (q < c) {
     const sep = s.charCodeAt(q);
-    if (sep !== DOT && sep !== COLON) return -1;
+    if (sep !== DOT) return -1;
     const f0 = ++q;
     let f = 0;
     let scale = 1;
