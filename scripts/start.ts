@@ -4,7 +4,7 @@
 //
 // STANDINS_OFF=music,news leaves the named stand-ins out (the client then finds
 // those services unreachable and takes its fallbacks).
-import { buildApp } from "../server/src/app";
+import { buildApp, optionsFromConfig } from "../server/src/app";
 import { readConfig } from "../server/src/config";
 import { standInNames, startStandIns } from "./standins/_all";
 
@@ -15,16 +15,7 @@ const off = (process.env.STANDINS_OFF || "")
   .filter(Boolean);
 
 let clientSettings: Record<string, string | number> = {};
-const app = await buildApp({
-  dataDir: cfg.dataDir,
-  distDir: cfg.distDir,
-  logger: cfg.logger,
-  musicBase: cfg.musicBase,
-  publicBase: cfg.publicBase,
-  trustProxy: cfg.trustProxy,
-  net: cfg.net,
-  clientSettings: () => clientSettings,
-});
+const app = await buildApp({ ...optionsFromConfig(cfg), clientSettings: () => clientSettings });
 const address = (await app.listen({ port: cfg.port, host: cfg.host })).replace("localhost", "127.0.0.1");
 const siteBase = "http://" + (cfg.host.indexOf(":") >= 0 ? "[" + cfg.host + "]" : cfg.host) + ":" + cfg.port;
 

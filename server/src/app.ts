@@ -14,7 +14,7 @@ import { type ActionTable, mergeTables, registerApi } from "./api/dispatch";
 import { errorBody, refusalForStatus } from "./api/errors";
 import { redactUrl } from "./api/redact";
 import { loadSearchIndex } from "./catalogue/search";
-import { SERVER_ROOT } from "./config";
+import { SERVER_ROOT, type ServiceConfig } from "./config";
 import type { SiteContext } from "./context";
 import { isBusy, openDb, SERVING_BUSY_TIMEOUT_MS } from "./db/open";
 import { seedDemo } from "./db/seed";
@@ -85,6 +85,19 @@ function registerClientSettings(app: FastifyInstance, get?: () => Record<string,
       : "// no host settings: the client uses its defaults\n";
     return reply.type("text/javascript; charset=utf-8").header("Cache-Control", "no-cache").send(body);
   });
+}
+
+/** The app's options from the service's settings (server.ts, and `npm start` beside its stand-ins). */
+export function optionsFromConfig(cfg: ServiceConfig): AppOptions {
+  return {
+    dataDir: cfg.dataDir,
+    distDir: cfg.distDir,
+    logger: cfg.logger,
+    musicBase: cfg.musicBase,
+    publicBase: cfg.publicBase,
+    trustProxy: cfg.trustProxy,
+    net: cfg.net,
+  };
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {

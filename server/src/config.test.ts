@@ -1,7 +1,12 @@
 // @vitest-environment node
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_DEMO_PASSWORD } from "./account/demo-user";
 import { demoPassword, readConfig } from "./config";
+
+/** An absolute folder of this machine's own; readConfig keeps it as it is. */
+const dataDir = join(tmpdir(), "tv-config-test");
 
 describe("settings from the environment", () => {
   it.each([
@@ -23,8 +28,8 @@ describe("settings from the environment", () => {
   it("reads the other settings, each with its default", () => {
     expect(readConfig({})).toMatchObject({ host: "127.0.0.1", musicBase: "", logger: true });
     expect(
-      readConfig({ HOST: "0.0.0.0", MUSIC_BASE: "http://127.0.0.1:5/m//", LOG: "0", DATA_DIR: "/tmp/d" }),
-    ).toMatchObject({ host: "0.0.0.0", musicBase: "http://127.0.0.1:5/m", logger: false, dataDir: "/tmp/d" });
+      readConfig({ HOST: "0.0.0.0", MUSIC_BASE: "http://127.0.0.1:5/m//", LOG: "0", DATA_DIR: dataDir }),
+    ).toMatchObject({ host: "0.0.0.0", musicBase: "http://127.0.0.1:5/m", logger: false, dataDir });
   });
 
   it("the demo password is DEMO_PASSWORD, else the default", () => {

@@ -1,18 +1,10 @@
 // Starts the site service with the settings from the environment.
 
-import { buildApp } from "./app";
+import { buildApp, optionsFromConfig } from "./app";
 import { readConfig } from "./config";
 
 const cfg = readConfig();
-const app = await buildApp({
-  dataDir: cfg.dataDir,
-  distDir: cfg.distDir,
-  logger: cfg.logger,
-  musicBase: cfg.musicBase,
-  publicBase: cfg.publicBase,
-  trustProxy: cfg.trustProxy,
-  net: cfg.net,
-});
+const app = await buildApp(optionsFromConfig(cfg));
 
 const stop = async () => {
   await app.close();
