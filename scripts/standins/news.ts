@@ -124,7 +124,9 @@ export function demoSnapshot(base: string, now = new Date()): Record<string, unk
       };
       if (k % 4 !== 3)
         item.hot =
-          si % 2 === 0 ? Math.floor(r() * 90000 + 1000) + " 热度" : Math.floor(r() * 900 + 10) * 1000;
+          si % 2 === 0
+            ? (Math.floor(r() * 9000 + 100) / 10).toFixed(1) + "万"
+            : Math.floor(r() * 900 + 10) * 1000;
       // the last item of a tab has no own page either
       if (k === count - 1) delete item.url;
       items.push(item);
