@@ -8,7 +8,7 @@ import { freshStage } from "../shell/test-stage";
 import { FakeVideo, setHlsLoader } from "./engine-link";
 import { type FlvLib, type FlvPlayer, setFlvLoader } from "./flv-load";
 import { useLiveClock } from "./guide";
-import { installLive } from "./install";
+import { wireLiveRecord } from "./live-wiring";
 import { liveStop, setLiveDom } from "./player";
 import { buildLiveScreen } from "./screen";
 import { LIVE, type LiveChannel, resetLiveState } from "./state";
@@ -144,7 +144,7 @@ export function onLiveScreen(): {
   resetLiveState();
   freshStage();
   overrideSettings({ LAN_MEDIA: LAN, SITE_BASE: SITE, API_BASE: SITE + "/tvapi.php" });
-  installLive();
+  wireLiveRecord();
   buildLiveScreen(document.getElementById("scr-live") as HTMLElement);
   const v = new FakeLiveVideo();
   setLiveDom({

@@ -4,7 +4,7 @@ import { type FakeCall, fakeFetch, flush } from "../catalogue/fake-fetch.test-ut
 import { setFetch } from "../catalogue/request";
 import { overrideSettings } from "../shell/settings";
 import { freshStage } from "../shell/test-stage";
-import { wireMusicScreen } from "./install";
+import { wireMusicScreen } from "./music-wiring";
 import { muStop, useAudioFactory } from "./player";
 import { ensureMusicMarkup } from "./screen";
 import { M, resetMusic, type Song } from "./state";

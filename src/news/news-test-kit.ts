@@ -4,14 +4,14 @@
 import { IDBFactory } from "fake-indexeddb";
 import { type FakeCall, fakeFetch } from "../catalogue/fake-fetch.test-util";
 import { setFetch } from "../catalogue/request";
-import { clearStartSteps, startStepWork } from "../shell/hooks";
+import { clearStartSteps } from "../shell/hooks";
 import { installKeys } from "../shell/keys";
 import { overrideSettings } from "../shell/settings";
 import { memoryStore, type TextStore, useStore } from "../shell/store";
 import { freshStage } from "../shell/test-stage";
-import { installNews } from "./install";
 import { NEWS_TABS, NEWS_VER } from "./news-data";
 import { useNewsClock } from "./news-load";
+import { wireNews } from "./news-wiring";
 import type { ArticleLayout } from "./paginate";
 import { useNavigate, useReaderLayout } from "./reader";
 import { hotPut, type SnapRecord, useIndexedDB } from "./snap-store";
@@ -105,9 +105,8 @@ export function freshNews(idb = new IDBFactory(), store = memoryStore()): NewsBe
   // 20 columns, 3 lines a page
   useReaderLayout(gridLayout(20), 180);
   clearStartSteps();
-  installNews();
   installKeys();
-  for (const fn of startStepWork("news")) fn();
+  wireNews();
   return { calls: ff.calls, store, idb, left };
 }
 

@@ -1,42 +1,12 @@
-// Puts the search screen's functions into the shell's hooks and registers its
-// start-up work: state and tables at load, pointer wiring, then the re-rank timer.
-
-import { HOOKS, onStartStep } from "../../shell/hooks";
-import { registerScreen } from "../../shell/screen-registry";
+// Puts the search screen in place: its code comes in a chunk of its own
+// (search-wiring.ts), fetched when the box is idle after start-up or on the
+// screen's first opening. A query handed over before then (a start address)
+// is set once the chunk is in, before the screen opens.
+import { HOOKS } from "../../shell/hooks";
+import { deferTo, lazyScreen } from "../../shell/lazy-screens";
 import "./search.css";
-import { searchDom } from "./search-dom";
-import { startRerankTimer } from "./search-keyboard";
-import { runSearch } from "./search-results";
-import {
-  backspaceSearch,
-  goSearch,
-  searchAct,
-  searchFocus,
-  searchKeys,
-  setSearchQuery,
-  wireSearchPointer,
-} from "./search-screen";
 
 export function installSearch(): void {
-  HOOKS.setSearchQuery = setSearchQuery;
-  HOOKS.runSearch = runSearch;
-  HOOKS.backspaceSearch = backspaceSearch;
-  registerScreen("search", {
-    go: goSearch,
-    keys: (key) => searchKeys(key),
-    act: searchAct,
-    focus: searchFocus,
-  });
-
-  // The record and the tables are module constants and the keyboard memory loads on
-  // first use; here only the screen's markup is put in place for the first show.
-  onStartStep("searchState", () => {
-    searchDom();
-  });
-  onStartStep("screenPointer", () => {
-    wireSearchPointer();
-  });
-  onStartStep("rerankTimer", () => {
-    startRerankTimer();
-  });
+  lazyScreen("search", () => import("./search-wiring").then((m) => m.wireSearch));
+  HOOKS.setSearchQuery = deferTo("search", () => HOOKS.setSearchQuery);
 }

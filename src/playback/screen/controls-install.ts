@@ -1,8 +1,8 @@
 // Registers the play screen's record and puts the diagnostics and phone commands
-// into the shell's hooks; the start-up work of the control bar, progress and skips.
+// into the shell's hooks; the control bar, progress and skips made ready.
 
 import { byId, listen } from "../../shell/dom";
-import { HOOKS, onStartStep } from "../../shell/hooks";
+import { HOOKS } from "../../shell/hooks";
 import { registerScreen } from "../../shell/screen-registry";
 import { setPendingSeek } from "../engine/resume-seek";
 import { vid } from "../engine/video";
@@ -12,7 +12,6 @@ import { seekBarClick } from "./controls";
 import { showDiag } from "./diagnostics";
 import { syncCtl } from "./play-controls";
 import { PLAY_SCREEN } from "./play-record";
-import "./controls.css";
 
 /** The application is about to go away: keep the place in the title. */
 function saveOnClose(): void {
@@ -24,28 +23,18 @@ function saveOnClose(): void {
   });
 }
 
-export function installPlayerControls(): void {
+/** The record, the hooks, then the rest in start-up order (the video element exists by now). */
+export function wirePlayerControls(): void {
   HOOKS.showDiag = showDiag;
   HOOKS.applyRemoteCommand = applyRemoteCommand;
   registerScreen("play", PLAY_SCREEN);
-
-  onStartStep("accountState", () => {
-    setPendingSeek(0);
-    resetProgThrottle();
-  });
-  onStartStep("playTimers", () => {
-    setInterval(progressTick, SAVE_EVERY_MS);
-  });
-  onStartStep("videoListeners", () => {
-    const v = vid();
-    if (v) listen(v, "ended", onEnded);
-  });
-  onStartStep("controlBar", () => {
-    syncCtl();
-    syncSkipOpts();
-  });
-  onStartStep("screenPointer", () => {
-    listen(byId("pBar"), "click", (ev) => seekBarClick(ev as MouseEvent));
-  });
-  onStartStep("saveOnClose", saveOnClose);
+  setPendingSeek(0);
+  resetProgThrottle();
+  setInterval(progressTick, SAVE_EVERY_MS);
+  const v = vid();
+  if (v) listen(v, "ended", onEnded);
+  syncCtl();
+  syncSkipOpts();
+  listen(byId("pBar"), "click", (ev) => seekBarClick(ev as MouseEvent));
+  saveOnClose();
 }

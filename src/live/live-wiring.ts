@@ -1,0 +1,65 @@
+// The live screen's record with the shell, its player's elements and its clicks:
+// the live screen's chunk, wired once when it comes in.
+import { byId } from "../shell/dom";
+import { registerScreen } from "../shell/screen-registry";
+import { S } from "../shell/state";
+import { liveRenderEpg, liveStopEpgTimer } from "./guide";
+import { goLive, liveAct, liveClick, liveKeys } from "./keys";
+import { liveStop, liveTogglePlay, playLive, setLiveDom } from "./player";
+import { buildLiveScreen, liveBuildGrid, liveBuildTabs, livePaint } from "./screen";
+import { LIVE_LINK } from "./state";
+import { liveCheckStatus } from "./status";
+
+function rebuild(): void {
+  liveBuildTabs();
+  liveBuildGrid();
+}
+
+/** Registers the live screen with the shell and the live modules with each other. */
+export function wireLiveRecord(): void {
+  registerScreen("live", {
+    go: goLive,
+    keys: liveKeys,
+    act: liveAct,
+    paint: livePaint,
+    // leaving the live screen stops its player and the guide's timer
+    leave: () => {
+      liveStop();
+      liveStopEpgTimer();
+    },
+    fsOk: liveTogglePlay,
+  });
+
+  LIVE_LINK.rebuild = rebuild;
+  LIVE_LINK.afterLoad = () => {
+    rebuild();
+    void liveCheckStatus();
+  };
+  LIVE_LINK.playLive = playLive;
+  LIVE_LINK.renderEpg = liveRenderEpg;
+  LIVE_LINK.liveShown = () => S.screen === "live";
+}
+
+/** The record, the screen's markup and player elements, and its clicks. */
+export function wireLive(): void {
+  wireLiveRecord();
+  const root = byId("scr-live");
+  if (!root) return;
+  const vid = buildLiveScreen(root);
+  setLiveDom({
+    vid,
+    badge: byId("liveBadge"),
+    name: byId("liveName"),
+    src: byId("liveSrc"),
+    logo: byId<HTMLImageElement>("liveLogo"),
+  });
+  root.addEventListener("click", (ev) => {
+    const t = ev.target as Element | null;
+    if (t && typeof t.closest === "function") liveClick(t);
+  });
+}
+
+/** The channel status check start-up asks for. */
+export function liveFirstCheck(): void {
+  void liveCheckStatus();
+}

@@ -1,0 +1,51 @@
+// The play screen's chunk: the screen, its controls and the stream engine, wired
+// once when the chunk comes in (before the first title opens). The work runs in
+// the order start-up would run it: the screen and its video element first, then
+// the engine's state, timers, listeners and pointer wiring.
+import { byId } from "../shell/dom";
+import { HOOKS } from "../shell/hooks";
+import { resetAdStat } from "./engine/ad-filter";
+import { probeAds } from "./engine/ad-probe";
+import { resetDiagAll } from "./engine/diag-state";
+import { startStallWatchdog } from "./engine/stall-watchdog";
+import { setAdProbe } from "./engine/stream-engine";
+import { setVid, vid } from "./engine/video";
+import { triedSrc } from "./health";
+import { openPlay } from "./play-open";
+import { wirePlayerControls } from "./screen/controls-install";
+import { installMediaEvents } from "./screen/media-events";
+import { wirePlayPointer } from "./screen/play-pointer";
+import { buildPlayScreen } from "./screen/play-screen";
+import { clearShareJobs, prepareStream } from "./stream-prepare";
+import { wirePlayEvents } from "./wiring";
+
+/** The play screen's container: the shell's, or one made beside the other screens. */
+function playRoot(): HTMLElement | null {
+  const found = byId("scr-play");
+  if (found) return found;
+  const stage = byId("stage") || document.body;
+  if (!stage) return null;
+  const el = document.createElement("section");
+  el.id = "scr-play";
+  el.className = "scr";
+  stage.appendChild(el);
+  return el;
+}
+
+export function wirePlayback(): void {
+  const root = playRoot();
+  setVid(root ? buildPlayScreen(root) : null);
+  setAdProbe((address) => probeAds(address));
+  HOOKS.openPlay = openPlay;
+  HOOKS.prepareStream = prepareStream;
+  resetDiagAll();
+  startStallWatchdog();
+  triedSrc.clear();
+  resetAdStat();
+  clearShareJobs();
+  const v = vid();
+  if (v) installMediaEvents(v);
+  wirePlayerControls();
+  wirePlayEvents();
+  if (root) wirePlayPointer(root);
+}
