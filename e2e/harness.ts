@@ -204,6 +204,28 @@ export interface PageOptions {
   store?: Record<string, string>;
   /** the page's clock starts at this time (ms since 1970) and runs on; the test may move it (page.clock) */
   clock?: number;
+  /**
+   * "wait" (the default): the session starts once the screens in chunks of their
+   * own have come in, as they do while the box is idle after start-up, so a
+   * screen opens on the press that asks for it. "on demand": at once, so the first
+   * opening of such a screen fetches its chunk.
+   */
+  chunks?: "wait" | "on demand";
+}
+
+/** The screens whose code comes in a chunk of its own: their containers fill once it is wired. */
+const LAZY_SCREENS = ["play", "search", "live", "news", "music"];
+
+async function lazyScreensIn(page: Page): Promise<void> {
+  try {
+    await page.waitForFunction(
+      (names) => names.every((n) => !!document.querySelector("#scr-" + n + " > *")),
+      LAZY_SCREENS,
+      { timeout: 10000 },
+    );
+  } catch {
+    throw new Error("the screens' chunks did not come in within 10 s of start-up");
+  }
 }
 
 /** Opens the client in a fresh context; waits until the home screen has drawn its focus. */
@@ -243,6 +265,7 @@ export async function openClient(browser: Browser, stack: Stack, o: PageOptions 
   page.on("pageerror", (e) => errors.push(String(e && (e.stack || e.message || e))));
   await page.goto(stack.base + (o.path || "/"));
   await page.waitForSelector("#rail .rIt", { state: "attached" });
+  if (o.chunks !== "on demand") await lazyScreensIn(page);
   return { page, context, errors, blocked };
 }
 

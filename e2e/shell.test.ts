@@ -107,6 +107,40 @@ describe("rail", () => {
     }
   });
 
+  it("opens a screen whose code is not in yet on the press that asks for it, once its chunk is in", async () => {
+    // the music screen's chunk is held back until the press has been made
+    let release = (): void => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const { page, errors } = await open({ chunks: "on demand" });
+    await page.route(/\/music-wiring-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    // entry 10 (music) while its chunk is on its way, then entry 5 (live), then entry 1 (search)
+    await press(page, "ArrowUp", "ArrowUp", "ArrowUp", "ArrowUp", "Enter");
+    await page.waitForTimeout(300);
+    expect(await shownScreen(page)).toBe("scr-home");
+    release();
+    await expect.poll(() => shownScreen(page)).toBe("scr-music");
+    expect(await activeRail(page)).toBe(10);
+    await page.waitForSelector("#muChips", { state: "attached" });
+    const home = async (): Promise<void> => {
+      for (let i = 0; i < 3 && (await shownScreen(page)) !== "scr-home"; i++) await press(page, "Escape");
+      expect(await focused(page)).toEqual(["#railHome@2"]);
+    };
+    await home();
+    await press(page, "ArrowDown", "ArrowDown", "ArrowDown", "Enter");
+    await expect.poll(() => shownScreen(page)).toBe("scr-live");
+    await page.waitForSelector("#liveTabs", { state: "attached" });
+    await home();
+    await press(page, "ArrowUp", "Enter");
+    await expect.poll(() => shownScreen(page)).toBe("scr-search");
+    await page.waitForSelector("#letterGrid", { state: "attached" });
+    expect(errors).toEqual([]);
+  });
+
   it("a click on a rail entry runs it", async () => {
     const { page } = await open();
     await page.click("#railTheme");
