@@ -1,0 +1,70 @@
+// The client's script as the box fetches it: what start-up loads before the
+// first screen (the page's module and every chunk it imports statically), gzip
+// size beside the aim, then each chunk that comes later (idle or on first need).
+// Reads the build in dist/ that `npm run bench` has just made.
+import { readdirSync, readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+const DIST = join(ROOT, "dist");
+/** The most script, gzip, the box should fetch before the first screen. */
+export const START_JS_AIM_KB = 60;
+
+const kb = (n: number): string => (n / 1000).toFixed(2).padStart(7) + " kB";
+
+/** Files a chunk imports statically (`import … from "./x.js"`, `import "./x.js"`), never `import("./x.js")`. */
+export function staticImports(code: string): string[] {
+  const out: string[] = [];
+  const re = /(?:\bfrom\s*|\bimport\s*)["']\.\/([^"']+\.js)["']/g;
+  for (let m = re.exec(code); m; m = re.exec(code)) if (out.indexOf(m[1]) < 0) out.push(m[1]);
+  return out;
+}
+
+export function run(): void {
+  const html = readFileSync(join(DIST, "index.html"), "utf8");
+  const entry = /<script[^>]*type="module"[^>]*src="\.\/assets\/([^"]+\.js)"/.exec(html);
+  if (!entry) throw new Error("no module script in dist/index.html");
+  const assets = join(DIST, "assets");
+  const start: string[] = [];
+  const todo = [entry[1]];
+  while (todo.length) {
+    const f = todo.shift() as string;
+    if (start.indexOf(f) >= 0) continue;
+    start.push(f);
+    for (const dep of staticImports(readFileSync(join(assets, f), "utf8"))) todo.push(dep);
+  }
+  const size = (f: string): { raw: number; gz: number } => {
+    const b = readFileSync(join(assets, f));
+    return { raw: b.length, gz: gzipSync(b).length };
+  };
+  let raw = 0;
+  let gz = 0;
+  for (const f of start) {
+    const s = size(f);
+    raw += s.raw;
+    gz += s.gz;
+  }
+  console.log("client script, gzip (raw)");
+  console.log(
+    "  before the first screen: " +
+      kb(gz) +
+      " (" +
+      kb(raw).trim() +
+      ", " +
+      start.join(", ") +
+      ")" +
+      (gz / 1000 <= START_JS_AIM_KB ? "   (within " : "   (over ") +
+      START_JS_AIM_KB +
+      " kB)",
+  );
+  const later = readdirSync(assets)
+    .filter((f) => f.endsWith(".js") && start.indexOf(f) < 0)
+    .map((f) => ({ f, ...size(f) }))
+    .sort((a, b) => a.gz - b.gz);
+  console.log("  later, when idle or on first need:");
+  for (const c of later) console.log("    " + c.f.padEnd(34) + kb(c.gz) + " (" + kb(c.raw).trim() + ")");
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) run();
