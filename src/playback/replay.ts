@@ -2,6 +2,7 @@
 
 import { ensureDetail } from "../catalogue/detail";
 import type { CatalogueItem } from "../catalogue/types";
+import { paint } from "../shell/paint";
 import { S } from "../shell/state";
 import { say } from "../shell/toast";
 import { pickGroup } from "./health";
@@ -23,6 +24,7 @@ export function replayItem(item: CatalogueItem | null, ep?: number, autoplay?: b
     S.p.s = pickGroup(item);
     buildSrc(item);
     buildEps(item);
+    paint();
     startStream(item, e, play);
   };
   ensureDetail(item).then(go, go);

@@ -14,6 +14,7 @@ import { HERO } from "../catalogue/lists";
 import { apiGet, replyOk } from "../catalogue/request";
 import type { CatalogueItem } from "../catalogue/types";
 import { HOOKS } from "../shell/hooks";
+import { paint } from "../shell/paint";
 import { show } from "../shell/screens";
 import { S } from "../shell/state";
 import { isRecord } from "../shell/store";
@@ -182,6 +183,8 @@ function resumeFromSite(item: CatalogueItem): void {
         const groups = item.groups || [];
         const s = sid >= 1 && sid <= groups.length && playableAt(item, sid - 1) ? sid - 1 : S.p.s;
         applyResume(item, s, nid > 0 ? nid - 1 : 0, point);
+        // the rows were built again after the viewer may have moved into them
+        paint();
         const user = AUTH.user ? AUTH.user.name : "";
         say("继续上次观看 " + hms(point) + " · " + user);
       }

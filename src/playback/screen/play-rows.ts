@@ -83,6 +83,8 @@ export function rebuildPlayRows(): void {
   if (!item) return;
   buildSrc(item);
   buildEps(item);
+  // new rows carry no focus mark: the viewer's place in them is drawn again
+  if (S.screen === "play") paint();
 }
 
 function startGroup(item: CatalogueItem, k: number): void {
