@@ -165,10 +165,7 @@ function contentEnd(text: string, start: number, end: number): number {
  */
 export function stripAdCore(text: string): AdStripResult {
   if (typeof text !== "string" || text === "" || !mayCarryAds(text)) return unchanged(text);
-  // First only decide: a programme whose own segments all look like ads (absolute
-  // paths) is walked without building anything and left as it is.
-  const marks = findMarks(text);
-  return walk(text, marks, false) || walk(text, marks, true) || unchanged(text);
+  return walk(text);
 }
 
 /**
@@ -178,8 +175,6 @@ export function stripAdCore(text: string): AdStripResult {
  */
 interface Runs {
   text: string;
-  /** false while only deciding: nothing is sliced */
-  collect: boolean;
   parts: string[];
   /** start of the open run, -1 when none */
   start: number;
@@ -189,8 +184,8 @@ interface Runs {
   crlf: number;
 }
 
-function newRuns(text: string, collect: boolean): Runs {
-  return { text, collect, parts: [], start: -1, end: -1, crlf: collect ? text.indexOf("\r\n") : -1 };
+function newRuns(text: string): Runs {
+  return { text, parts: [], start: -1, end: -1, crlf: text.indexOf("\r\n") };
 }
 
 function keepLines(r: Runs, from: number, to: number): void {
@@ -199,7 +194,7 @@ function keepLines(r: Runs, from: number, to: number): void {
 }
 
 function endRun(r: Runs): void {
-  if (r.start < 0 || !r.collect) return;
+  if (r.start < 0) return;
   const { text, start, end } = r;
   r.start = -1;
   let crlf = r.crlf;
@@ -245,26 +240,25 @@ function markIn(marks: Marks, text: string, from: number, to: number): boolean {
 }
 
 /**
- * One walk over the playlist. Deciding (`collect` false), it stops as soon as
- * one segment is kept and one dropped (the playlist will change) and answers
- * null then; it answers unchanged when nothing would change. Collecting, it
- * builds the rewritten playlist.
+ * The one walk over the playlist: it gathers the kept lines as it goes, and
+ * throws them away when nothing is dropped or every segment would be (a
+ * programme whose own segments all look like ads is left as it is). The
+ * seconds cut are read only then, from the dropped #EXTINF lines noted on the way.
  */
-function walk(text: string, marks: Marks, collect: boolean): AdStripResult | null {
+function walk(text: string): AdStripResult {
   const len = text.length;
-  const runs = newRuns(text, collect);
-  marks.k = 0;
+  const runs = newRuns(text);
+  const marks = findMarks(text);
+  /** where each dropped segment's #EXTINF tag stands */
+  const cutAt: number[] = [];
   let lastDisc = false;
   let inAd = false;
-  let cut = 0;
   let dropped = 0;
   let segments = 0;
 
   let end = lineEnd(text, 0);
   keepLines(runs, 0, end);
   while (end < len) {
-    // a segment kept and one dropped: the playlist changes, whatever follows
-    if (!collect && dropped > 0 && dropped < segments) return null;
     const start = end + 1;
     end = lineEnd(text, start);
     const ce = contentEnd(text, start, end);
@@ -311,7 +305,7 @@ function walk(text: string, marks: Marks, collect: boolean): AdStripResult | nul
       }
       if (inAd || addrAd) {
         dropped++;
-        if (collect) cut += extinfSecondsAt(text, at);
+        cutAt.push(at);
         endRun(runs);
         // Without an address there is nothing of the segment's own to take along:
         // later tags (the end-of-list among them) must survive.
@@ -343,8 +337,9 @@ function walk(text: string, marks: Marks, collect: boolean): AdStripResult | nul
   }
   // Nothing dropped, or a programme whose own segments look like ads: leave it be.
   if (dropped === 0 || dropped === segments) return unchanged(text);
-  if (!collect) return null;
   endRun(runs);
+  let cut = 0;
+  for (let k = 0; k < cutAt.length; k++) cut += extinfSecondsAt(text, cutAt[k]);
   return { text: runs.parts.join("\n"), cut, dropped };
 }
 
