@@ -21,6 +21,15 @@ const SCALE = 100_000;
 const SECONDS = Math.min(60, Math.max(1, Number(process.env.BENCH_SECONDS) || 5));
 /** Concurrent connections: enough to keep the one event loop busy without measuring a queue. */
 const CONNECTIONS = 8;
+/**
+ * Threads autocannon drives the connections from. One thread reading the replies
+ * is slower than the server writing them (a 97 KB bootstrap, and even the bare
+ * route's 15-20 000 replies a second, kept one core busy while the server idled
+ * half the time), so with one the figures measured the load generator.
+ */
+const WORKERS = 2;
+/** Picks each request's address from a shared counter; worker threads load it by path. */
+const PICK_PATH = fileURLToPath(new URL("./bench-site-request.cjs", import.meta.url));
 /** In-process search timings taken for the percentile check. */
 const SEARCH_SAMPLES = 20_000;
 const HOST = "127.0.0.1";
@@ -61,19 +70,24 @@ async function drive(
   connections = CONNECTIONS,
   headers: Record<string, string> = {},
 ): Promise<Row> {
+  // one connection stays one connection: a thread of its own would only add a second
+  const workers = connections >= WORKERS ? WORKERS : 0;
   let i = 0;
   const res = await autocannon({
     url,
     connections,
     duration: SECONDS,
     headers,
+    ...(workers ? { workers } : {}),
     requests: [
-      {
-        setupRequest: (req: Record<string, unknown>) => {
-          req.path = paths[i++ % paths.length];
-          return req;
-        },
-      },
+      workers
+        ? { setupRequest: PICK_PATH, paths, counter: new SharedArrayBuffer(4) }
+        : {
+            setupRequest: (req: Record<string, unknown>) => {
+              req.path = paths[i++ % paths.length];
+              return req;
+            },
+          },
     ],
   });
   return {
@@ -244,7 +258,7 @@ async function main(): Promise<void> {
   }
 
   console.log(
-    `site service on loopback, ${SCALE} titles, ${CONNECTIONS} connections unless said, ${SECONDS} s per target`,
+    `site service on loopback, ${SCALE} titles, ${CONNECTIONS} connections from ${WORKERS} threads unless said, ${SECONDS} s per target`,
   );
   console.log("target".padEnd(24) + "   req/s    p50 ms   p99 ms   errors");
   for (const r of rows) {
