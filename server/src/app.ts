@@ -155,8 +155,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     db.close();
   });
 
-  app.addHook("onRequest", async (_req, reply) => {
+  app.addHook("onRequest", (_req, reply, done) => {
     reply.headers(CORS_HEADERS);
+    done();
   });
   app.addHook("onSend", securityHeaders);
   app.options("*", async (_req, reply) => {

@@ -31,11 +31,13 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   "x-frame-options": "DENY",
 };
 
-export async function securityHeaders(
+/** An onSend hook; in the callback form, which spares every reply a promise. */
+export function securityHeaders(
   _req: FastifyRequest,
   reply: FastifyReply,
   payload: unknown,
-): Promise<unknown> {
+  done: (err: Error | null, payload: unknown) => void,
+): void {
   reply.header("x-content-type-options", SECURITY_HEADERS["x-content-type-options"]);
   if (!reply.hasHeader("x-frame-options"))
     reply.header("x-frame-options", SECURITY_HEADERS["x-frame-options"]);
@@ -43,5 +45,5 @@ export async function securityHeaders(
   if (type.startsWith("text/html") && !reply.hasHeader("Content-Security-Policy")) {
     reply.header("Content-Security-Policy", PAGE_POLICY);
   }
-  return payload;
+  done(null, payload);
 }
