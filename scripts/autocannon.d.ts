@@ -5,10 +5,12 @@ declare module "autocannon" {
     path?: string;
     headers?: Record<string, string>;
     body?: string;
-    setupRequest?: (
-      req: Record<string, unknown>,
-      context: Record<string, unknown>,
-    ) => Record<string, unknown>;
+    /** with `workers`, the path of a CommonJS module exporting the function */
+    setupRequest?:
+      | string
+      | ((req: Record<string, unknown>, context: Record<string, unknown>) => Record<string, unknown>);
+    /** any further field reaches setupRequest on the request record as it is */
+    [field: string]: unknown;
   }
   interface Options {
     url: string;
@@ -19,6 +21,8 @@ declare module "autocannon" {
     timeout?: number;
     headers?: Record<string, string>;
     requests?: Request[];
+    /** worker threads sharing the connections */
+    workers?: number;
   }
   interface Histogram {
     average: number;

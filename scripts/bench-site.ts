@@ -21,6 +21,15 @@ const SCALE = 100_000;
 const SECONDS = Math.min(60, Math.max(1, Number(process.env.BENCH_SECONDS) || 5));
 /** Concurrent connections: enough to keep the one event loop busy without measuring a queue. */
 const CONNECTIONS = 8;
+/**
+ * Threads autocannon drives the connections from. One thread reading the replies
+ * is slower than the server writing them (a 97 KB bootstrap, and even the bare
+ * route's 15-20 000 replies a second, kept one core busy while the server idled
+ * half the time), so with one the figures measured the load generator.
+ */
+const WORKERS = 2;
+/** Picks each request's address from a shared counter; worker threads load it by path. */
+const PICK_PATH = fileURLToPath(new URL("./bench-site-request.cjs", import.meta.url));
 /** In-process search timings taken for the percentile check. */
 const SEARCH_SAMPLES = 20_000;
 const HOST = "127.0.0.1";
@@ -49,39 +58,126 @@ interface Row {
   p50: number;
   p99: number;
   errors: number;
+  /** the server's CPU time (user and system) per reply, microseconds */
+  cpu: number;
+  /** the bare route's req/s and CPU per reply in the runs beside this target's */
+  bareRps: number;
+  bareCpu: number;
+}
+
+/**
+ * Each target is driven in this many runs, each right after a run of the bare
+ * route of the same length: other work on the machine comes and goes within
+ * seconds, and a ratio of figures taken minutes apart measured that instead.
+ */
+const ROUNDS = 2;
+/** Seconds of one run. */
+const RUN_SECONDS = Math.max(1, Math.round(SECONDS / ROUNDS));
+
+interface Run {
+  requests: number;
+  seconds: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  /** server CPU microseconds over the run */
+  cpu: number;
+}
+
+/** The server's CPU time so far (user and system, microseconds), asked over its channel. */
+function cpuOf(child: ChildProcess): Promise<number> {
+  return new Promise((resolve) => {
+    const on = (m: unknown) => {
+      const cpu = (m as { cpu?: number }).cpu;
+      if (typeof cpu !== "number") return;
+      child.off("message", on);
+      resolve(cpu);
+    };
+    child.on("message", on);
+    child.send("cpu");
+  });
 }
 
 /** What a television's browser sends: its replies come compressed. */
 const BROWSER = { "accept-encoding": "gzip, deflate, br" };
 
 async function drive(
-  target: string,
+  server: ChildProcess,
   url: string,
+  paths: string[],
+  connections: number,
+  headers: Record<string, string>,
+): Promise<Run> {
+  // one connection stays one connection: a thread of its own would only add a second
+  const workers = connections >= WORKERS ? WORKERS : 0;
+  let i = 0;
+  const cpu0 = await cpuOf(server);
+  const res = await autocannon({
+    url,
+    connections,
+    duration: RUN_SECONDS,
+    headers,
+    ...(workers ? { workers } : {}),
+    requests: [
+      workers
+        ? { setupRequest: PICK_PATH, paths, counter: new SharedArrayBuffer(4) }
+        : {
+            setupRequest: (req: Record<string, unknown>) => {
+              req.path = paths[i++ % paths.length];
+              return req;
+            },
+          },
+    ],
+  });
+  const cpu = (await cpuOf(server)) - cpu0;
+  return {
+    requests: res.requests.total,
+    seconds: res.duration,
+    p50: res.latency.p50,
+    p99: res.latency.p99,
+    errors: res.errors + res.timeouts + (res.non2xx || 0),
+    cpu,
+  };
+}
+
+interface Servers {
+  site: ChildProcess;
+  bare: ChildProcess;
+  siteUrl: string;
+  bareUrl: string;
+}
+
+/** One target in ROUNDS runs, each after a bare-route run; the slowest run's percentiles. */
+async function measure(
+  sv: Servers,
+  target: string,
   paths: string[],
   connections = CONNECTIONS,
   headers: Record<string, string> = {},
 ): Promise<Row> {
-  let i = 0;
-  const res = await autocannon({
-    url,
-    connections,
-    duration: SECONDS,
-    headers,
-    requests: [
-      {
-        setupRequest: (req: Record<string, unknown>) => {
-          req.path = paths[i++ % paths.length];
-          return req;
-        },
-      },
-    ],
-  });
+  const runs: Run[] = [];
+  const bares: Run[] = [];
+  for (let k = 0; k < ROUNDS; k++) {
+    bares.push(await drive(sv.bare, sv.bareUrl, ["/json"], CONNECTIONS, {}));
+    runs.push(await drive(sv.site, sv.siteUrl, paths, connections, headers));
+  }
+  const sum = (xs: Run[], f: (r: Run) => number) => xs.reduce((a, r) => a + f(r), 0);
+  const rate = (xs: Run[]) => sum(xs, (r) => r.requests) / sum(xs, (r) => r.seconds);
+  const perReply = (xs: Run[]) =>
+    sum(xs, (r) => r.cpu) /
+    Math.max(
+      1,
+      sum(xs, (r) => r.requests),
+    );
   return {
     target,
-    rps: Math.round(res.requests.average),
-    p50: res.latency.p50,
-    p99: res.latency.p99,
-    errors: res.errors + res.timeouts + (res.non2xx || 0),
+    rps: Math.round(rate(runs)),
+    p50: Math.max(...runs.map((r) => r.p50)),
+    p99: Math.max(...runs.map((r) => r.p99)),
+    errors: sum(runs, (r) => r.errors),
+    cpu: perReply(runs),
+    bareRps: Math.round(rate(bares)),
+    bareCpu: perReply(bares),
   };
 }
 
@@ -91,6 +187,11 @@ function pct(sorted: number[], p: number): number {
 
 /** Child process: one server, so autocannon's own work does not share its event loop. */
 async function serve(role: string): Promise<void> {
+  process.on("message", (m) => {
+    if (m !== "cpu") return;
+    const u = process.cpuUsage();
+    process.send?.({ cpu: u.user + u.system });
+  });
   if (role === "bare") {
     const bare = Fastify({ logger: false });
     bare.get("/json", async () => ({ ok: true, hello: "world" }));
@@ -197,43 +298,44 @@ async function main(): Promise<void> {
   const ids = Array.from({ length: 200 }, (_, k) => (k % 2 ? 1_000_001 + k * 487 : 3001 + (k % 30)));
   const searches = QUERIES.map((q) => api("search&q=" + encodeURIComponent(q) + "&n=60&p=1"));
 
+  const sv: Servers = { site: site.child, bare: bare.child, siteUrl, bareUrl: bare.ready.url };
   const rows: Row[] = [];
   try {
-    rows.push(await drive("bare Fastify JSON", bare.ready.url, ["/json"]));
-    rows.push(await drive("bootstrap", siteUrl, [api("bootstrap&_=1")]));
+    rows.push(await measure(sv, "bootstrap", [api("bootstrap&_=1")]));
     rows.push(
-      await drive(
+      await measure(
+        sv,
         "list",
-        siteUrl,
         TYPE_IDS.flatMap((t) => [1, 2, 50, 900].map((p) => api(`list&t=${t}&n=12&p=${p}&cls=`))),
       ),
     );
-    rows.push(await drive("bootstrap, compressed", siteUrl, [api("bootstrap&_=1")], CONNECTIONS, BROWSER));
-    rows.push(await drive("search", siteUrl, searches));
+    rows.push(await measure(sv, "bootstrap, compressed", [api("bootstrap&_=1")], CONNECTIONS, BROWSER));
+    rows.push(await measure(sv, "search", searches));
+    rows.push(await measure(sv, "search, compressed", searches, CONNECTIONS, BROWSER));
     const mix = (site.ready.mix || []).map((q) => api("search&q=" + encodeURIComponent(q) + "&n=60&p=1"));
-    rows.push(await drive("search, viewer mix", siteUrl, mix));
-    rows.push(await drive("search, mix, compressed", siteUrl, mix, CONNECTIONS, BROWSER));
+    rows.push(await measure(sv, "search, viewer mix", mix));
+    rows.push(await measure(sv, "search, mix, compressed", mix, CONNECTIONS, BROWSER));
     // More distinct queries than the index keeps answers for: every one is scanned afresh.
     rows.push(
-      await drive(
+      await measure(
+        sv,
         "search, unseen",
-        siteUrl,
         UNSEEN.map((q) => api("search&q=" + q + "&n=60&p=1")),
       ),
     );
     rows.push(
-      await drive(
+      await measure(
+        sv,
         "detail",
-        siteUrl,
         ids.map((id) => api("detail&id=" + id)),
       ),
     );
     // One request at a time: the latency of a search itself, without a queue in front of it.
-    rows.push(await drive("search, 1 conn", siteUrl, searches, 1));
+    rows.push(await measure(sv, "search, 1 conn", searches, 1));
     rows.push(
-      await drive(
+      await measure(
+        sv,
         "search, unseen, 1 conn",
-        siteUrl,
         UNSEEN.map((q) => api("search&q=" + q + "&n=60&p=1")),
         1,
       ),
@@ -243,25 +345,45 @@ async function main(): Promise<void> {
     bare.child.disconnect();
   }
 
+  const bareRps = Math.round(rows.reduce((a, r) => a + r.bareRps, 0) / rows.length);
+  const bareCpu = rows.reduce((a, r) => a + r.bareCpu, 0) / rows.length;
   console.log(
-    `site service on loopback, ${SCALE} titles, ${CONNECTIONS} connections unless said, ${SECONDS} s per target`,
+    `site service on loopback, ${SCALE} titles, ${CONNECTIONS} connections from ${WORKERS} threads unless said, ` +
+      `${ROUNDS} runs of ${RUN_SECONDS} s per target, each after a run of the bare route`,
   );
-  console.log("target".padEnd(24) + "   req/s    p50 ms   p99 ms   errors");
-  for (const r of rows) {
+  console.log(
+    "target".padEnd(24) +
+      "   req/s    p50 ms   p99 ms   errors   server CPU µs/reply   % of the bare route beside",
+  );
+  const line = (
+    name: string,
+    rps: number,
+    p50: string,
+    p99: string,
+    errors: string,
+    cpu: number,
+    of: string,
+  ) =>
     console.log(
-      r.target.padEnd(24) +
-        String(r.rps).padStart(8) +
-        String(r.p50).padStart(10) +
-        String(r.p99).padStart(9) +
-        String(r.errors).padStart(9),
+      name.padEnd(24) +
+        String(rps).padStart(8) +
+        p50.padStart(10) +
+        p99.padStart(9) +
+        errors.padStart(9) +
+        cpu.toFixed(1).padStart(22) +
+        of.padStart(29),
     );
+  line("bare Fastify JSON", bareRps, "", "", "", bareCpu, "");
+  for (const r of rows) {
+    const of =
+      Math.round((100 * r.rps) / r.bareRps) + " %  (CPU " + Math.round((100 * r.bareCpu) / r.cpu) + " %)";
+    line(r.target, r.rps, String(r.p50), String(r.p99), String(r.errors), r.cpu, of);
   }
+  console.log(
+    "aim: bootstrap and repeated search ≥ 50 % of the bare route with p99 ≤ 5 ms; (CPU …): the bare route's" +
+      " server CPU per reply over this target's, the share of the bare rate the server could give were it the only limit",
+  );
   const s = site.ready;
-  const bareRps = rows[0].rps;
-  console.log("beside the bare route (aim: bootstrap and repeated search ≥ 50 % with p99 ≤ 5 ms):");
-  for (const r of rows.slice(1)) {
-    console.log("  " + r.target.padEnd(24) + String(Math.round((100 * r.rps) / bareRps)).padStart(5) + " %");
-  }
   console.log(
     `viewer mix: ${s.mix?.length} distinct queries (initials of real titles), ${s.hits} find something`,
   );

@@ -4,6 +4,8 @@
 //
 //   npx tsx scripts/bench/adfilter.ts
 import { fileURLToPath } from "node:url";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { Parser } from "m3u8-parser";
 import { stripAdCore } from "../../src/playback/engine/ad-filter";
 
@@ -60,6 +62,26 @@ function playlist(segments: number, adBlocks: number, form: Form = FORMS[0]): st
   return out.join(form.eol);
 }
 
+/**
+ * A young-generation collection, run between timed calls and never inside one:
+ * without it the garbage the parser leaves behind is swept up inside whichever
+ * call comes next, often the filter's, which billed the parser's collections to
+ * the filter (up to half its figure). Only the young generation: a full one
+ * shrinks the heap and slows the parser's next run, which would flatter the filter.
+ */
+function collector(): (() => void) | null {
+  try {
+    setFlagsFromString("--expose-gc");
+    const gc: unknown = runInNewContext("gc");
+    if (typeof gc !== "function") return null;
+    return () => (gc as (o: { type: string }) => void)({ type: "minor" });
+  } catch {
+    return null;
+  }
+}
+
+const collect = collector();
+
 interface Timing {
   median: number;
   min: number;
@@ -67,14 +89,16 @@ interface Timing {
 
 /**
  * Times several jobs round by round, interleaved, so that a neighbour's load on the
- * machine falls on all of them alike. The median is reported; the doubling check
- * uses the fastest round, the one least disturbed by anything else.
+ * machine falls on all of them alike; each call starts on a collected heap. The
+ * median is reported; the doubling check uses the fastest round, the one least
+ * disturbed by anything else.
  */
 function timeAll(jobs: (() => unknown)[]): Timing[] {
   for (const fn of jobs) fn();
   const xs: number[][] = jobs.map(() => []);
   for (let r = 0; r < ROUNDS; r++) {
     jobs.forEach((fn, k) => {
+      if (collect) collect();
       const t0 = performance.now();
       fn();
       xs[k].push(performance.now() - t0);
@@ -100,7 +124,10 @@ export function run(): void {
       SEGMENTS +
       " segments, median of " +
       ROUNDS +
-      " interleaved rounds (filter vs m3u8-parser on the same text)",
+      " interleaved rounds (filter vs m3u8-parser on the same text" +
+      (collect
+        ? ", young heap collected before each call)"
+        : "; no collector: collections fall inside the calls)"),
   );
   const clean = playlist(SEGMENTS, 0);
   const [tFast, tParseClean] = timeAll([() => stripAdCore(clean), () => parse(clean)]);

@@ -5,13 +5,14 @@ import fs from "node:fs";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
-import { catalogueActions } from "./actions/catalogue";
+import { catalogueActions, catalogueKeptKeys } from "./actions/catalogue";
 import { registerFiles } from "./actions/files";
 import { liveActions } from "./actions/live";
 import { registerMedia } from "./actions/media";
 import { musicActions } from "./actions/music";
 import { type ActionTable, mergeTables, registerApi } from "./api/dispatch";
 import { errorBody, refusalForStatus } from "./api/errors";
+import { registerKeptPath } from "./api/kept-path";
 import { redactUrl } from "./api/redact";
 import { loadSearchIndex } from "./catalogue/search";
 import { SERVER_ROOT, type ServiceConfig } from "./config";
@@ -22,7 +23,7 @@ import { clientFileCaching } from "./http/caching";
 import { registerCompression } from "./http/compress";
 import { LINK_ACTION_TABLES, type LinkOptions, registerPhoneLink } from "./link/install";
 import { defaultNetLimits, guardServer, type NetLimits } from "./net-guard";
-import { securityHeaders } from "./security-headers";
+import { SECURITY_HEADERS, securityHeaders } from "./security-headers";
 
 export interface AppOptions {
   dataDir: string;
@@ -67,6 +68,9 @@ declare module "fastify" {
 
 /** Largest request body anywhere; the API has its own, smaller limit. */
 const BODY_LIMIT = 256 * 1024;
+
+/** The TV client may be served from another origin than the site. */
+const CORS_HEADERS: Readonly<Record<string, string>> = { "access-control-allow-origin": "*" };
 
 /** Every group of actions; a new group adds its table here. */
 const ACTION_TABLES: ActionTable[] = [catalogueActions, liveActions, musicActions, ...LINK_ACTION_TABLES];
@@ -144,14 +148,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if (status >= 500) req.log.error({ err }, "request failed");
     return reply.code(status).send(errorBody(refusalForStatus(status)));
   });
+  // First of the hooks: a kept reply already made goes out here, with the headers below.
+  registerKeptPath(app, site, catalogueKeptKeys, { ...CORS_HEADERS, ...SECURITY_HEADERS });
   await registerCompression(app);
   app.addHook("onClose", async () => {
     db.close();
   });
 
-  // The TV client may be served from another origin than the site.
-  app.addHook("onRequest", async (_req, reply) => {
-    reply.header("Access-Control-Allow-Origin", "*");
+  app.addHook("onRequest", (_req, reply, done) => {
+    reply.headers(CORS_HEADERS);
+    done();
   });
   app.addHook("onSend", securityHeaders);
   app.options("*", async (_req, reply) => {

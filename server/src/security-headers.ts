@@ -25,16 +25,25 @@ export const PAGE_POLICY = [
   "frame-ancestors 'none'",
 ].join("; ");
 
-export async function securityHeaders(
+/** What every reply carries whatever it is (a page may bring its own framing rule). */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  "x-content-type-options": "nosniff",
+  "x-frame-options": "DENY",
+};
+
+/** An onSend hook; in the callback form, which spares every reply a promise. */
+export function securityHeaders(
   _req: FastifyRequest,
   reply: FastifyReply,
   payload: unknown,
-): Promise<unknown> {
-  reply.header("X-Content-Type-Options", "nosniff");
-  if (!reply.hasHeader("X-Frame-Options")) reply.header("X-Frame-Options", "DENY");
+  done: (err: Error | null, payload: unknown) => void,
+): void {
+  reply.header("x-content-type-options", SECURITY_HEADERS["x-content-type-options"]);
+  if (!reply.hasHeader("x-frame-options"))
+    reply.header("x-frame-options", SECURITY_HEADERS["x-frame-options"]);
   const type = String(reply.getHeader("content-type") || "");
   if (type.startsWith("text/html") && !reply.hasHeader("Content-Security-Policy")) {
     reply.header("Content-Security-Policy", PAGE_POLICY);
   }
-  return payload;
+  done(null, payload);
 }

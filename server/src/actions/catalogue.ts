@@ -1,7 +1,7 @@
 // Catalogue actions: the start-up catalogue, one title's play sources, category
 // pages, sub-categories and search. None of them needs the account token.
 
-import { type ActionTable, RawJson } from "../api/dispatch";
+import { type ActionTable, type KeptKey, RawJson } from "../api/dispatch";
 import { int, parseParams, str } from "../api/params";
 import { itemsJson } from "../catalogue/item-json";
 import { groupsFor, toItem } from "../catalogue/items";
@@ -38,12 +38,25 @@ function titleId(text: string): number {
   return /^\d{1,15}$/.test(text) ? Number(text) : 0;
 }
 
+function searchKey(q: string, n: number, p: number, base: string): string {
+  return "search|" + n + "|" + p + "|" + base + "|" + q;
+}
+
+/** Where the actions' kept replies are filed; the service looks them up by these before anything else. */
+export const catalogueKeptKeys: Record<string, KeptKey> = {
+  bootstrap: (_params, base) => "bootstrap|" + base,
+  search: (params, base) => {
+    const { q, n, p } = parseParams(SEARCH, params);
+    return searchKey(q, n, p, base);
+  },
+};
+
 export const catalogueActions: ActionTable = {
   // The same for every viewer until the catalogue changes: kept as ready bytes.
-  bootstrap: ({ site, base }) =>
+  bootstrap: ({ params, site, base }) =>
     keptReply(
       site,
-      "bootstrap|" + base,
+      catalogueKeptKeys.bootstrap(params, base),
       () =>
         '{"ok":true,"hero":' +
         itemsJson(site.db, base, heroIds(site.db, HERO_LIMIT), true) +
@@ -84,7 +97,7 @@ export const catalogueActions: ActionTable = {
 
   search: ({ params, site, base }) => {
     const { q, n, p } = parseParams(SEARCH, params);
-    return keptReply(site, "search|" + n + "|" + p + "|" + base + "|" + q, () =>
+    return keptReply(site, searchKey(q, n, p, base), () =>
       site.search.list(
         site.search.findAt(q, (p - 1) * n, n),
         base,

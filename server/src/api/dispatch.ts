@@ -52,8 +52,18 @@ export function mergeTables(...tables: ActionTable[]): Map<string, ActionHandler
   return all;
 }
 
+/** The addresses of the API script: some clients address it without ".php". */
+export const API_PATHS: readonly string[] = ["/tvapi.php", "/tvapi"];
+
+/**
+ * The name a kept reply of an action is filed under, from the request's
+ * parameters and base (everything the reply depends on); throws an `ApiError`
+ * on parameters the action refuses.
+ */
+export type KeptKey = (params: RawParams, base: string) => string;
+
 /** Query text after "?" of a raw request address. */
-function queryOf(url: string): string {
+export function queryOf(url: string): string {
   const q = url.indexOf("?");
   if (q < 0) return "";
   const h = url.indexOf("#", q);
@@ -155,7 +165,5 @@ export function registerApi(
     }
   };
 
-  app.route({ method: ["GET", "POST"], url: "/tvapi.php", handler: handle });
-  // Some clients address the script without ".php".
-  app.route({ method: ["GET", "POST"], url: "/tvapi", handler: handle });
+  for (const url of API_PATHS) app.route({ method: ["GET", "POST"], url, handler: handle });
 }

@@ -43,6 +43,23 @@ export function pickEncoding(header: string | string[] | undefined): Encoding {
   return br || any ? "br" : gzip ? "gzip" : "identity";
 }
 
+/** Accept-Encoding texts seen, with their answer; a client sends the same one every time. */
+const encodings = new Map<string, Encoding>();
+/** Distinct texts remembered; beyond it the memory starts afresh (a client may send anything). */
+const ENCODINGS_MAX = 64;
+
+/** `pickEncoding`, remembered per header text. */
+export function encodingFor(header: string | string[] | undefined): Encoding {
+  if (typeof header !== "string") return pickEncoding(header);
+  let enc = encodings.get(header);
+  if (enc === undefined) {
+    enc = pickEncoding(header);
+    if (encodings.size >= ENCODINGS_MAX) encodings.clear();
+    encodings.set(header, enc);
+  }
+  return enc;
+}
+
 /**
  * A reply body that is the same for every viewer until the catalogue changes:
  * its bytes and, made on first need, its compressed forms.
@@ -50,6 +67,8 @@ export function pickEncoding(header: string | string[] | undefined): Encoding {
 export class KeptBytes {
   private br?: Buffer;
   private gz?: Buffer;
+  /** the whole header set of each encoding, once sent */
+  private readonly heads: Partial<Record<Encoding, Record<string, string>>> = {};
   /**
    * `best`: compressed as small as brotli can (slow, for a reply made once per
    * catalogue); otherwise at a speed a first request does not notice.
@@ -75,11 +94,33 @@ export class KeptBytes {
     if (!this.gz) this.gz = zlib.gzipSync(this.raw, { level: this.best ? 9 : 6 });
     return this.gz;
   }
+
+  /** The encoding to send for a request's Accept-Encoding: none for a small body. */
+  encodingFor(accept: string | string[] | undefined): Encoding {
+    return this.raw.length < THRESHOLD ? "identity" : encodingFor(accept);
+  }
+
+  /**
+   * Every header of this reply in `enc` (as `sendKept` sets them), after `common`
+   * (the headers every reply of the service carries); made once per encoding.
+   */
+  headers(enc: Encoding, common: Record<string, string>): Record<string, string> {
+    const heads = this.heads;
+    let h = heads[enc];
+    if (!h) {
+      h = { ...common, "content-type": this.type };
+      if (this.raw.length >= THRESHOLD) h.vary = "Accept-Encoding";
+      if (enc !== "identity") h["content-encoding"] = enc;
+      h["content-length"] = String(this.encoded(enc).length);
+      heads[enc] = h;
+    }
+    return h;
+  }
 }
 
 /** Sends kept bytes in the encoding the request accepts. */
 export function sendKept(req: FastifyRequest, reply: FastifyReply, kept: KeptBytes): FastifyReply {
-  const enc = kept.raw.length < THRESHOLD ? "identity" : pickEncoding(req.headers["accept-encoding"]);
+  const enc = kept.encodingFor(req.headers["accept-encoding"]);
   reply.code(200).type(kept.type);
   if (kept.raw.length >= THRESHOLD) reply.header("Vary", "Accept-Encoding");
   if (enc !== "identity") reply.header("Content-Encoding", enc);

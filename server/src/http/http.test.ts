@@ -100,6 +100,41 @@ describe("compressed and cached replies", () => {
     }
   });
 
+  it("a kept reply sent again carries the very headers and bytes of the first, and is logged like it", async () => {
+    const lines: string[] = [];
+    const own = await startTestServer({ logger: true, logStream: { write: (l: string) => lines.push(l) } });
+    const cases: [string, string][] = [
+      ["do=bootstrap", "br"],
+      ["do=search&q=Y&n=60&p=1", ""],
+      ["do=search&q=W&n=60&p=1", "gzip"],
+      // below the compression threshold: plain, without Vary
+      ["do=search&q=ZZZZZ&n=5&p=1", "br"],
+    ];
+    const heads = (r: Raw) =>
+      Object.entries(r.headers)
+        .filter(([k]) => k !== "date")
+        .sort((x, y) => (x[0] < y[0] ? -1 : 1));
+    try {
+      for (const [q, accept] of cases) {
+        const h: Record<string, string> = accept ? { "accept-encoding": accept } : {};
+        const first = await rawGet(own.base, "/tvapi.php?" + q, h);
+        const again = await rawGet(own.base, "/tvapi?" + q, h);
+        expect(first.status, q).toBe(200);
+        expect(heads(again), q).toEqual(heads(first));
+        expect(again.body.equals(first.body), q).toBe(true);
+      }
+      // a refusal of a kept action keeps its status and shape
+      const bad = await rawGet(own.base, "/tvapi.php?do=search&q=" + "Y".repeat(65) + "&n=60&p=1");
+      expect(bad.status).toBe(400);
+      expect(JSON.parse(decode(bad)).err).toBe("bad_param");
+      expect(bad.headers["access-control-allow-origin"]).toBe("*");
+    } finally {
+      await own.close();
+    }
+    const done = lines.filter((l) => l.indexOf("request completed") >= 0);
+    expect(done.length).toBe(2 * cases.length + 1);
+  });
+
   it("an event stream and small replies are not compressed", async () => {
     const r = await rawGet(srv.base, "/tvapi.php?do=nothing_here", { "accept-encoding": "br" });
     expect(r.headers["content-encoding"]).toBeUndefined();

@@ -10,6 +10,12 @@ const KEPT_MAX = 1000;
 
 const stores = new WeakMap<object, Map<string, KeptBytes>>();
 
+/** The kept reply under `key` for the site's current catalogue, when one has been made. */
+export function peekKept(site: SiteContext, key: string): KeptBytes | undefined {
+  const store = stores.get(site.search);
+  return store ? store.get(key) : undefined;
+}
+
 /**
  * The kept reply under `key` for the site's current catalogue, made by `make`
  * the first time. `key` must name everything the reply depends on. `best`: a

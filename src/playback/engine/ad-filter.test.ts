@@ -337,6 +337,15 @@ const CASES: Case[] = [
     out: L(H, "#EXTINF:5,", "p.ts"),
     cut: 4,
   },
+  {
+    // kept runs on both sides of each cut: only a CR right before a LF goes, in every run
+    msg: "mixed line ends: CR LF, bare LF, CR CR LF, a CR inside a line and one at the very end",
+    input:
+      "#EXTM3U\r\n#EXTINF:4,\r\np1.ts\n#EXTINF:2,\r\n/ad/1.ts\r\n" +
+      "#EXTINF:4,\r\np\r2.ts\r\r\n#EXTINF:2,\n/ad/2.ts\n#EXTINF:4,\r\np3.ts\r",
+    out: L(H, "#EXTINF:4,", "p1.ts", "#EXTINF:4,", "p\r2.ts\r", "#EXTINF:4,", "p3.ts\r"),
+    cut: 4,
+  },
 ];
 
 describe("stripAdCore", () => {

@@ -55,7 +55,6 @@ const HASH = 35;
 const SLASH = 47;
 const QUESTION = 63;
 const CR = 13;
-const CRLF_RE = /\r\n/g;
 const MARK_ANY_RE = /ad-injected/gi;
 const DURATION_RE = /^[ \t]*([+-]?(?:\d+(?:\.\d*)?|\.\d+))/;
 /** The same, read in place at lastIndex: a duration never runs past its line's end. */
@@ -166,64 +165,106 @@ function contentEnd(text: string, start: number, end: number): number {
  */
 export function stripAdCore(text: string): AdStripResult {
   if (typeof text !== "string" || text === "" || !mayCarryAds(text)) return unchanged(text);
-  // First only decide: a programme whose own segments all look like ads (absolute
-  // paths) is walked without building anything and left as it is.
-  return walk(text, false) || walk(text, true) || unchanged(text);
+  return walk(text);
 }
 
 /**
- * One walk over the playlist. Deciding (`collect` false), it stops as soon as
- * one segment is kept and one dropped (the playlist will change) and answers
- * null then; it answers unchanged when nothing would change. Collecting, it
- * builds the rewritten playlist.
+ * The kept part of the playlist, gathered as runs of whole lines of the text and
+ * sliced out only when a run ends. A plain record with its functions (no closures
+ * over the walk's locals): the walk touches it on every line.
  */
-function walk(text: string, collect: boolean): AdStripResult | null {
-  const len = text.length;
-  const hasCR = text.indexOf("\r") >= 0;
-  const parts: string[] = [];
-  let runStart = -1;
-  let runEnd = -1;
-  const keep = (from: number, to: number): void => {
-    if (runStart < 0) runStart = from;
-    runEnd = to;
-  };
-  const flush = (): void => {
-    if (runStart < 0 || !collect) return;
-    let span = text.slice(runStart, runEnd);
-    if (hasCR) {
-      span = span.replace(CRLF_RE, "\n");
-      if (runEnd < len && span.charCodeAt(span.length - 1) === CR) span = span.slice(0, -1);
-    }
-    parts.push(span);
-    runStart = -1;
-  };
+interface Runs {
+  text: string;
+  parts: string[];
+  /** start of the open run, -1 when none */
+  start: number;
+  /** end of the open run's last line (its line feed, or the end of the text) */
+  end: number;
+  /** the next CR LF pair at or after the open run (-1: none left) */
+  crlf: number;
+}
 
+function newRuns(text: string): Runs {
+  return { text, parts: [], start: -1, end: -1, crlf: text.indexOf("\r\n") };
+}
+
+function keepLines(r: Runs, from: number, to: number): void {
+  if (r.start < 0) r.start = from;
+  r.end = to;
+}
+
+function endRun(r: Runs): void {
+  if (r.start < 0) return;
+  const { text, start, end } = r;
+  r.start = -1;
+  let crlf = r.crlf;
+  if (crlf >= 0 && crlf < start) crlf = text.indexOf("\r\n", start);
+  if (crlf < 0 || crlf >= end) {
+    r.crlf = crlf;
+    r.parts.push(text.slice(start, end));
+    return;
+  }
+  // The pieces between the pairs, each without its CR, joined by concatenation:
+  // cheaper than a regular-expression replace over the whole run.
+  let span = "";
+  let from = start;
+  while (crlf >= 0 && crlf < end) {
+    span += text.slice(from, crlf);
+    from = crlf + 1;
+    crlf = text.indexOf("\r\n", crlf + 2);
+  }
+  r.crlf = crlf;
+  r.parts.push(span + text.slice(from, end));
+}
+
+/** Where "ad-injected" stands in any case; the marker test runs only on lines that hold one. */
+interface Marks {
+  at: number[];
+  k: number;
+}
+
+function findMarks(text: string): Marks {
+  const at: number[] = [];
+  MARK_ANY_RE.lastIndex = 0;
+  for (let m = MARK_ANY_RE.exec(text); m; m = MARK_ANY_RE.exec(text)) at.push(m.index);
+  return { at, k: 0 };
+}
+
+/** Whether the line whose trimmed form runs over [from, to) is an advertisement marker. Lines come in order. */
+function markIn(marks: Marks, text: string, from: number, to: number): boolean {
+  const at = marks.at;
+  let k = marks.k;
+  while (k < at.length && at[k] < from) k++;
+  marks.k = k;
+  return k < at.length && at[k] < to && isMarker(text, from);
+}
+
+/**
+ * The one walk over the playlist: it gathers the kept lines as it goes, and
+ * throws them away when nothing is dropped or every segment would be (a
+ * programme whose own segments all look like ads is left as it is). The
+ * seconds cut are read only then, from the dropped #EXTINF lines noted on the way.
+ */
+function walk(text: string): AdStripResult {
+  const len = text.length;
+  const runs = newRuns(text);
+  const marks = findMarks(text);
+  /** where each dropped segment's #EXTINF tag stands */
+  const cutAt: number[] = [];
   let lastDisc = false;
   let inAd = false;
-  let cut = 0;
   let dropped = 0;
   let segments = 0;
-  // Where "ad-injected" stands in any case: the marker test runs only on lines that hold one.
-  const marks: number[] = [];
-  MARK_ANY_RE.lastIndex = 0;
-  for (let m = MARK_ANY_RE.exec(text); m; m = MARK_ANY_RE.exec(text)) marks.push(m.index);
-  let mk = 0;
-  const markIn = (from: number, to: number): boolean => {
-    while (mk < marks.length && marks[mk] < from) mk++;
-    return mk < marks.length && marks[mk] < to && isMarker(text, from);
-  };
 
   let end = lineEnd(text, 0);
-  keep(0, end);
+  keepLines(runs, 0, end);
   while (end < len) {
-    // a segment kept and one dropped: the playlist changes, whatever follows
-    if (!collect && dropped > 0 && dropped < segments) return null;
     const start = end + 1;
     end = lineEnd(text, start);
     const ce = contentEnd(text, start, end);
     const at = skipBlanks(text, start, ce);
     if (at >= ce) {
-      keep(start, end);
+      keepLines(runs, start, end);
       lastDisc = false;
       continue;
     }
@@ -234,18 +275,18 @@ function walk(text: string, collect: boolean): AdStripResult | null {
         segments++;
         if (inAd || (first === SLASH && isAdSegAt(text, at, ce))) {
           dropped++;
-          flush();
+          endRun(runs);
           continue;
         }
       }
-      keep(start, end);
+      keepLines(runs, start, end);
       lastDisc = false;
       continue;
     }
     if (isExtinf(text, at)) {
       segments++;
       // A title word like "#EXTINF:3,ad-injected" announces an ad run and is itself its first segment.
-      if (markIn(at, ce)) inAd = true;
+      if (markIn(marks, text, at, ce)) inAd = true;
       let addrEnd = -1;
       let addrAd = false;
       let e2 = end;
@@ -264,41 +305,42 @@ function walk(text: string, collect: boolean): AdStripResult | null {
       }
       if (inAd || addrAd) {
         dropped++;
-        if (collect) cut += extinfSecondsAt(text, at);
-        flush();
+        cutAt.push(at);
+        endRun(runs);
         // Without an address there is nothing of the segment's own to take along:
         // later tags (the end-of-list among them) must survive.
         if (addrEnd >= 0) end = addrEnd;
         continue;
       }
       if (addrEnd >= 0) end = addrEnd;
-      keep(start, end);
+      keepLines(runs, start, end);
       lastDisc = false;
       continue;
     }
-    if (markIn(at, ce)) {
+    if (markIn(marks, text, at, ce)) {
       inAd = true;
-      flush();
+      endRun(runs);
       continue;
     }
     if (isDiscontinuity(text, at)) {
       inAd = false;
       if (lastDisc) {
-        flush();
+        endRun(runs);
       } else {
-        keep(start, end);
+        keepLines(runs, start, end);
         lastDisc = true;
       }
       continue;
     }
-    keep(start, end);
+    keepLines(runs, start, end);
     lastDisc = false;
   }
   // Nothing dropped, or a programme whose own segments look like ads: leave it be.
   if (dropped === 0 || dropped === segments) return unchanged(text);
-  if (!collect) return null;
-  flush();
-  return { text: parts.join("\n"), cut, dropped };
+  endRun(runs);
+  let cut = 0;
+  for (let k = 0; k < cutAt.length; k++) cut += extinfSecondsAt(text, cutAt[k]);
+  return { text: runs.parts.join("\n"), cut, dropped };
 }
 
 function tellCut(seconds: number): void {
