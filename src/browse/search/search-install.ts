@@ -1,12 +1,13 @@
 // Puts the search screen's functions into the shell's hooks and registers its
 // start-up work: state and tables at load, pointer wiring, then the re-rank timer.
 
+import { onDataReplaced } from "../../catalogue/lists";
 import { HOOKS, onStartStep } from "../../shell/hooks";
 import { registerScreen } from "../../shell/screen-registry";
 import "./search.css";
 import { searchDom } from "./search-dom";
 import { startRerankTimer } from "./search-keyboard";
-import { runSearch } from "./search-results";
+import { prepareOfflineSearch, runSearch } from "./search-results";
 import {
   backspaceSearch,
   goSearch,
@@ -21,6 +22,7 @@ export function installSearch(): void {
   HOOKS.setSearchQuery = setSearchQuery;
   HOOKS.runSearch = runSearch;
   HOOKS.backspaceSearch = backspaceSearch;
+  onDataReplaced(prepareOfflineSearch);
   registerScreen("search", {
     go: goSearch,
     keys: (key) => searchKeys(key),
