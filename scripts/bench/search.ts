@@ -264,8 +264,9 @@ async function traced<T>(cdp: CDPSession, body: () => Promise<T>): Promise<[T, T
   await cdp.send("Tracing.end");
   await done;
   cdp.off("Tracing.dataCollected", onData);
-  if (process.env.DUMP)
-    (await import("node:fs")).writeFileSync(process.env.DUMP, JSON.stringify({ traceEvents: events }));
+  // BENCH_TRACE=file keeps the trace for a closer look (chrome://tracing, DevTools)
+  if (process.env.BENCH_TRACE)
+    writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: events }));
   const mains = new Set<string>();
   for (const e of events) {
     if (e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
