@@ -11,9 +11,9 @@ import { joinedFields, matchText, nameInitials, normSearchQ, PY_MAIN } from "../
 import type { CatalogueItem } from "../../catalogue/types";
 
 /** Titles per block: one block costs a few milliseconds on a slow box. */
-export const BLOCK_SIZE = 256;
+export const BLOCK_SIZE = 128;
 /** Idle work stops starting blocks after this long, so a key press waits little. */
-const SLICE_MS = 4;
+const SLICE_MS = 3;
 /** A list this short is indexed at once, whenever it is first searched. */
 const SMALL_LIST = BLOCK_SIZE;
 /** Longest wait for an idle moment before a block is built anyway. */
@@ -161,19 +161,17 @@ function buildNext(idx: ListIndex): boolean {
   return true;
 }
 
-/** Rebuilds the built blocks whose titles changed since they were indexed. */
-function refresh(idx: ListIndex): void {
+/** Block b, built anew first when any of its titles changed since it was indexed. */
+function freshBlock(idx: ListIndex, b: number): Block {
   const list = idx.list;
-  for (let b = 0; b < idx.blocks.length; b++) {
-    const from = b * BLOCK_SIZE;
-    const end = Math.min(list.length, from + BLOCK_SIZE);
-    for (let k = from; k < end; k++) {
-      if (!same(idx.seen, k, list[k])) {
-        idx.blocks[b] = buildBlock(idx, b);
-        break;
-      }
+  const end = Math.min(list.length, (b + 1) * BLOCK_SIZE);
+  for (let k = b * BLOCK_SIZE; k < end; k++) {
+    if (!same(idx.seen, k, list[k])) {
+      idx.blocks[b] = buildBlock(idx, b);
+      break;
     }
   }
+  return idx.blocks[b];
 }
 
 /** The last k with starts[k] <= pos. */
@@ -188,40 +186,46 @@ function owner(starts: Int32Array, pos: number): number {
   return lo;
 }
 
-/** Ascending list indexes of the titles whose texts hold the needle, at most `limit`. */
-function hits(blocks: Block[], initials: boolean, needle: string, limit: number): number[] {
+/** Ascending places in a block of the titles whose packed text holds the needle, at most `limit`. */
+function hits(packed: string, starts: Int32Array, needle: string, limit: number): number[] {
   const out: number[] = [];
-  for (let b = 0; b < blocks.length && out.length < limit; b++) {
-    const packed = initials ? blocks[b].initials : blocks[b].text;
-    const starts = initials ? blocks[b].iStart : blocks[b].tStart;
-    let from = 0;
-    while (out.length < limit) {
-      const at = packed.indexOf(needle, from);
-      if (at < 0) break;
-      const k = owner(starts, at);
-      out.push(b * BLOCK_SIZE + k);
-      from = k + 1 < starts.length ? starts[k + 1] : packed.length;
-    }
+  let from = 0;
+  while (out.length < limit) {
+    const at = packed.indexOf(needle, from);
+    if (at < 0) break;
+    const k = owner(starts, at);
+    out.push(k);
+    from = k + 1 < starts.length ? starts[k + 1] : packed.length;
   }
   return out;
 }
 
-/** The first `limit` titles of the built blocks that match, in list order. */
+/**
+ * The first `limit` titles of the built blocks that match, in list order. Block
+ * by block, each checked for changed titles first: the blocks after the one that
+ * completes the answer are neither checked nor searched.
+ */
 function matchBuilt(idx: ListIndex, q: string, limit: number): CatalogueItem[] {
-  const a = hits(idx.blocks, true, q, limit);
-  const b = hits(idx.blocks, false, q.toLowerCase(), limit);
+  const lower = q.toLowerCase();
   const out: CatalogueItem[] = [];
-  let i = 0;
-  let j = 0;
-  while (out.length < limit && (i < a.length || j < b.length)) {
-    let k: number;
-    if (j >= b.length || (i < a.length && a[i] < b[j])) k = a[i++];
-    else if (i >= a.length || b[j] < a[i]) k = b[j++];
-    else {
-      k = a[i++];
-      j++;
+  for (let n = 0; n < idx.blocks.length && out.length < limit; n++) {
+    const blk = freshBlock(idx, n);
+    const want = limit - out.length;
+    const a = hits(blk.initials, blk.iStart, q, want);
+    const b = hits(blk.text, blk.tStart, lower, want);
+    const base = n * BLOCK_SIZE;
+    let i = 0;
+    let j = 0;
+    while (out.length < limit && (i < a.length || j < b.length)) {
+      let k: number;
+      if (j >= b.length || (i < a.length && a[i] < b[j])) k = a[i++];
+      else if (i >= a.length || b[j] < a[i]) k = b[j++];
+      else {
+        k = a[i++];
+        j++;
+      }
+      out.push(idx.list[base + k]);
     }
-    out.push(idx.list[k]);
   }
   return out;
 }
@@ -244,7 +248,6 @@ export function matchList(list: readonly CatalogueItem[], query: unknown, limit:
   if (limit <= 0) return [];
   if (q === "") return firstRecords(list, limit);
   const idx = indexFor(list);
-  refresh(idx);
   while (buildNext(idx)) {
     // the rest of the list, at once
   }
@@ -323,7 +326,6 @@ export function matchListSoon(
       done(matchList(list, q, limit));
       return;
     }
-    refresh(cur);
     const found = matchBuilt(cur, q, limit);
     if (found.length >= limit) {
       done(found);
