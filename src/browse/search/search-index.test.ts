@@ -77,7 +77,8 @@ function longList(): CatalogueItem[] {
       id: String(k),
       name: names[k % names.length] + (k % 11 === 0 ? "İ" : ""),
       actors: k % 13 === 0 ? "\u212Aay" : "Lee " + (k % 5),
-      year: 2000 + (k % 30),
+      // the site may send the year as a number
+      year: (2000 + (k % 30)) as unknown as string,
       remarks: k === ZQ_AT ? "zq last" : "",
     });
   }
