@@ -361,6 +361,8 @@ async function browserSearch(): Promise<void> {
       timeout: 60000,
     });
     const walk = walked();
+    const typing = walked();
+    const moving = walked();
     const results: number[] = [];
     const found: number[] = [];
     const [, tasks] = await traced(cdp, async () => {
@@ -374,7 +376,9 @@ async function browserSearch(): Promise<void> {
           typed = k === "Enter" ? typed + 1 : Math.max(0, typed - 1);
           await page.evaluate(WATCH_RESULTS + "(" + typed + ")");
         }
-        addPress(walk, await timedPress(page, k, searchPlace));
+        const p = await timedPress(page, k, searchPlace);
+        addPress(walk, p);
+        addPress(searches ? typing : moving, p);
         if (!searches) continue;
         const [ms, rows] = (await page.evaluate(
           () => (window as unknown as { __res: Promise<[number, number]> }).__res,
@@ -424,6 +428,8 @@ async function browserSearch(): Promise<void> {
     );
     console.log(taskLine("from the catalogue's arrival to the last key", tasks));
     printTimes("keys on the search screen", walk);
+    printTimes("  of them OK and Backspace (search)", typing);
+    printTimes("  of them arrows (focus moves)", moving);
   } finally {
     await browser.close();
     await stack.close();

@@ -47,8 +47,9 @@ interface ListIndex {
   blocks: Block[];
   /** callers waiting for more blocks (see `matchListSoon`) */
   waiting: (() => void)[];
-  /** a slice of building is scheduled */
-  scheduled: boolean;
+  /** a slice of building is asked for in idle time, or as the next task */
+  idleQueued: boolean;
+  soonQueued: boolean;
 }
 
 const INDEXES = new WeakMap<readonly CatalogueItem[], ListIndex>();
@@ -148,7 +149,8 @@ function indexFor(list: readonly CatalogueItem[]): ListIndex {
     seen: [],
     blocks: [],
     waiting: [],
-    scheduled: false,
+    idleQueued: false,
+    soonQueued: false,
   };
   INDEXES.set(list, idx);
   return idx;
@@ -274,21 +276,44 @@ function now(): number {
   return typeof performance !== "undefined" ? performance.now() : Date.now();
 }
 
-/** One slice of building, then the next slice, until the list is indexed. */
+/** Builds blocks for about SLICE_MS (one at least), judging each block by the last one. */
+function slice(idx: ListIndex): void {
+  const t0 = now();
+  let last = 0;
+  while (INDEXES.get(idx.list) === idx) {
+    const t = now();
+    if (t - t0 + last > SLICE_MS && t > t0) break;
+    if (!buildNext(idx)) break;
+    last = now() - t;
+  }
+  const waiting = idx.waiting;
+  idx.waiting = [];
+  // a replaced index still hands its callers on: they look the list's index up anew
+  for (const fn of waiting) fn();
+}
+
+/**
+ * One slice of building, then the next, until the list is indexed: in idle time,
+ * or as the next task while a search waits for the index (an idle slice already
+ * asked for does not hold it up).
+ */
 function schedule(idx: ListIndex): void {
-  if (idx.scheduled || complete(idx) || INDEXES.get(idx.list) !== idx) return;
-  idx.scheduled = true;
-  const later = idx.waiting.length > 0 ? soon : whenIdle;
-  later(() => {
-    idx.scheduled = false;
-    const t0 = now();
-    while (now() - t0 < SLICE_MS && INDEXES.get(idx.list) === idx && buildNext(idx)) {
-      // blocks until the slice is used up
-    }
-    const waiting = idx.waiting;
-    idx.waiting = [];
-    // a replaced index still hands its callers on: they look the list's index up anew
-    for (const fn of waiting) fn();
+  if (complete(idx) || INDEXES.get(idx.list) !== idx) return;
+  if (idx.waiting.length > 0) {
+    if (idx.soonQueued) return;
+    idx.soonQueued = true;
+    soon(() => {
+      idx.soonQueued = false;
+      slice(idx);
+      schedule(idx);
+    });
+    return;
+  }
+  if (idx.idleQueued) return;
+  idx.idleQueued = true;
+  whenIdle(() => {
+    idx.idleQueued = false;
+    slice(idx);
     schedule(idx);
   });
 }
