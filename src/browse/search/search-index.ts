@@ -14,6 +14,8 @@ import type { CatalogueItem } from "../../catalogue/types";
 export const BLOCK_SIZE = 128;
 /** Idle work stops starting blocks after this long, so a key press waits little. */
 const SLICE_MS = 3;
+/** The same while a search waits for the index: longer slices, fewer of them. */
+const WAIT_SLICE_MS = 12;
 /** A list this short is indexed at once, whenever it is first searched. */
 const SMALL_LIST = BLOCK_SIZE;
 /** Longest wait for an idle moment before a block is built anyway. */
@@ -207,10 +209,15 @@ function hits(packed: string, starts: Int32Array, needle: string, limit: number)
  * by block, each checked for changed titles first: the blocks after the one that
  * completes the answer are neither checked nor searched.
  */
-function matchBuilt(idx: ListIndex, q: string, limit: number): CatalogueItem[] {
+function matchBuilt(
+  idx: ListIndex,
+  q: string,
+  limit: number,
+  first = 0,
+  out: CatalogueItem[] = [],
+): CatalogueItem[] {
   const lower = q.toLowerCase();
-  const out: CatalogueItem[] = [];
-  for (let n = 0; n < idx.blocks.length && out.length < limit; n++) {
+  for (let n = first; n < idx.blocks.length && out.length < limit; n++) {
     const blk = freshBlock(idx, n);
     const want = limit - out.length;
     const a = hits(blk.initials, blk.iStart, q, want);
@@ -276,13 +283,13 @@ function now(): number {
   return typeof performance !== "undefined" ? performance.now() : Date.now();
 }
 
-/** Builds blocks for about SLICE_MS (one at least), judging each block by the last one. */
-function slice(idx: ListIndex): void {
+/** Builds blocks for about `budget` ms (one at least), judging each block by the last one. */
+function slice(idx: ListIndex, budget: number): void {
   const t0 = now();
   let last = 0;
   while (INDEXES.get(idx.list) === idx) {
     const t = now();
-    if (t - t0 + last > SLICE_MS && t > t0) break;
+    if (t - t0 + last > budget && t > t0) break;
     if (!buildNext(idx)) break;
     last = now() - t;
   }
@@ -304,7 +311,7 @@ function schedule(idx: ListIndex): void {
     idx.soonQueued = true;
     soon(() => {
       idx.soonQueued = false;
-      slice(idx);
+      slice(idx, WAIT_SLICE_MS);
       schedule(idx);
     });
     return;
@@ -313,7 +320,7 @@ function schedule(idx: ListIndex): void {
   idx.idleQueued = true;
   whenIdle(() => {
     idx.idleQueued = false;
-    slice(idx);
+    slice(idx, SLICE_MS);
     schedule(idx);
   });
 }
@@ -345,15 +352,26 @@ export function matchListSoon(
     done(matchList(list, q, limit));
     return;
   }
+  // each attempt searches only the blocks built since the last one; the answer
+  // itself comes from one pass over the index as it then stands
+  let seenIdx: ListIndex | null = null;
+  let searched = 0;
+  let found: CatalogueItem[] = [];
   const attempt = (): void => {
     const cur = indexFor(list);
+    if (cur !== seenIdx) {
+      seenIdx = cur;
+      searched = 0;
+      found = [];
+    }
+    found = matchBuilt(cur, q, limit, searched, found);
+    searched = cur.blocks.length;
     if (complete(cur)) {
       done(matchList(list, q, limit));
       return;
     }
-    const found = matchBuilt(cur, q, limit);
     if (found.length >= limit) {
-      done(found);
+      done(matchBuilt(cur, q, limit));
       return;
     }
     cur.waiting.push(attempt);
