@@ -306,21 +306,13 @@ function slice(idx: ListIndex, budget: number): void {
  */
 function schedule(idx: ListIndex): void {
   if (complete(idx) || INDEXES.get(idx.list) !== idx) return;
-  if (idx.waiting.length > 0) {
-    if (idx.soonQueued) return;
-    idx.soonQueued = true;
-    soon(() => {
-      idx.soonQueued = false;
-      slice(idx, WAIT_SLICE_MS);
-      schedule(idx);
-    });
-    return;
-  }
-  if (idx.idleQueued) return;
-  idx.idleQueued = true;
-  whenIdle(() => {
-    idx.idleQueued = false;
-    slice(idx, SLICE_MS);
+  const waited = idx.waiting.length > 0;
+  const flag = waited ? "soonQueued" : "idleQueued";
+  if (idx[flag]) return;
+  idx[flag] = true;
+  (waited ? soon : whenIdle)(() => {
+    idx[flag] = false;
+    slice(idx, waited ? WAIT_SLICE_MS : SLICE_MS);
     schedule(idx);
   });
 }
