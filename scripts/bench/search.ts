@@ -397,7 +397,7 @@ async function browserSearch(): Promise<void> {
         " slower, site search cut off",
     );
     console.log(
-      "  first key to its results (pinyin table and index built) " +
+      "  first key to its results (typed as the catalogue arrives: table and index may still be on their way) " +
         ms1(results[0]) +
         " ms; next keys p50 " +
         ms1(pct(rest, 50)) +
