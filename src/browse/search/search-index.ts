@@ -299,6 +299,9 @@ function slice(idx: ListIndex, budget: number): void {
   for (const fn of waiting) fn();
 }
 
+/** The list that idle time indexes ahead (see `prepareSearchIndex`). */
+let ahead: readonly CatalogueItem[] | null = null;
+
 /**
  * One slice of building, then the next, until the list is indexed: in idle time,
  * or as the next task while a search waits for the index (an idle slice already
@@ -307,6 +310,8 @@ function slice(idx: ListIndex, budget: number): void {
 function schedule(idx: ListIndex): void {
   if (complete(idx) || INDEXES.get(idx.list) !== idx) return;
   const waited = idx.waiting.length > 0;
+  // idle time goes only to the list last prepared: a replaced catalogue is dropped
+  if (!waited && idx.list !== ahead) return;
   const flag = waited ? "soonQueued" : "idleQueued";
   if (idx[flag]) return;
   idx[flag] = true;
@@ -322,6 +327,7 @@ function schedule(idx: ListIndex): void {
  * device is idle. Cheap to call again: a list indexed or being indexed is left be.
  */
 export function prepareSearchIndex(list: readonly CatalogueItem[]): void {
+  ahead = list;
   if (list.length === 0) return;
   schedule(indexFor(list));
 }
