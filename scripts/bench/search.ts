@@ -2,21 +2,31 @@
 // 100 000 titles, matched the way the client does when the site cannot answer.
 //
 //   npx tsx scripts/bench/search.ts
-import { readFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { launch, openClient, startStack } from "../../e2e/harness";
+import type { CDPSession } from "playwright-core";
+import { launch, openClient, type Page, startStack } from "../../e2e/harness";
 import { matchList } from "../../src/browse/search/search-index";
 import { offlineMatches, TEXT_LOADING } from "../../src/browse/search/search-results";
 import { SEARCH } from "../../src/browse/search/search-state";
 import { searchMatcher } from "../../src/catalogue/pinyin";
 import type { CatalogueItem } from "../../src/catalogue/types";
-import { keyToFrame, pct, TV_CPU_SLOWDOWN } from "./_kit";
+import {
+  addPress,
+  BUDGET_MS,
+  focusPlace,
+  keyToFrame,
+  MAX_MS,
+  pct,
+  printTimes,
+  TV_CPU_SLOWDOWN,
+  timedPress,
+  walked,
+} from "./_kit";
 
 /** Catalogue size to measure at: far beyond what a site search ever returns to a TV. */
 const SCALED_SIZE = 100000;
-/** One frame at 60 Hz: a keystroke that costs more drops a frame of the focus animation. */
-const BUDGET_MS = 16;
 /** Rounds per query; the median hides a stray collection pause. */
 const ROUNDS = 15;
 
@@ -129,46 +139,198 @@ function slim(it: CatalogueItem): Record<string, unknown> {
   return out;
 }
 
-/** Typed on the search screen's keyboard: OK types the focused key, the arrows move between them. */
-const TYPING = [
-  "Enter",
-  "ArrowRight",
-  "Enter",
-  "ArrowDown",
-  "Enter",
-  "ArrowRight",
-  "Enter",
-  "ArrowLeft",
-  "Enter",
-];
+/** Typed on the search screen's keyboard (letters in A–Z order), then taken back with Backspace. */
+const TYPED_QUERIES = ["WGLX", "BWSD", "QZXJ9"];
+
+const LETTER_ROW = 7;
+const FIRST_DIGIT = 26;
+
+/** The key index an arrow moves the focus to in the keys zone, or -1 when it leaves the keys. */
+function keyMove(k: number, key: string): number {
+  if (key === "ArrowRight") return Math.min(35, k + 1);
+  if (key === "ArrowLeft") return Math.max(0, k - 1);
+  if (key === "ArrowUp") return k >= LETTER_ROW ? k - LETTER_ROW : -1;
+  if (k < 19) return k + LETTER_ROW;
+  if (k < FIRST_DIGIT) return FIRST_DIGIT + ((k - 19) % 5);
+  return k < 31 ? k + 5 : -1;
+}
+
+/** The shortest run of arrows from one key to another, as a viewer would press them. */
+function arrowsTo(from: number, to: number): string[] {
+  const prev = new Map<number, [number, string]>();
+  const queue = [from];
+  const seen = new Set([from]);
+  while (queue.length > 0) {
+    const k = queue.shift() as number;
+    if (k === to) break;
+    for (const key of ["ArrowDown", "ArrowUp", "ArrowRight", "ArrowLeft"]) {
+      const n = keyMove(k, key);
+      if (n < 0 || seen.has(n)) continue;
+      seen.add(n);
+      prev.set(n, [k, key]);
+      queue.push(n);
+    }
+  }
+  const out: string[] = [];
+  for (let k = to; k !== from; ) {
+    const step = prev.get(k) as [number, string];
+    out.unshift(step[1]);
+    k = step[0];
+  }
+  return out;
+}
+
+/** The key index of a character on a fresh keyboard: A–Z, then 1–9 and 0. */
+function keyIndex(c: string): number {
+  return c >= "A" && c <= "Z" ? c.charCodeAt(0) - 65 : FIRST_DIGIT + "1234567890".indexOf(c);
+}
+
+/** Every press of the walk: arrows to each character, OK on it, and Backspace once per character. */
+function typingWalk(): string[] {
+  const keys: string[] = [];
+  let at = 0;
+  for (const q of TYPED_QUERIES) {
+    for (const c of q) {
+      const to = keyIndex(c);
+      keys.push(...arrowsTo(at, to), "Enter");
+      at = to;
+    }
+    for (let k = 0; k < q.length; k++) keys.push("Backspace");
+  }
+  return keys;
+}
+
+/** Where the focus is and what the query is: a typed key changes the second. */
+async function searchPlace(page: Page): Promise<string> {
+  const q = await page.evaluate(() => document.getElementById("searchQuery")?.textContent || "");
+  return (await focusPlace(page)) + " q=" + q;
+}
 
 /**
- * From a key press to the frame after the results list has the answer: the site's
- * search is cut off, so the device matches its own catalogue. A string, so that
- * no helper of the TypeScript loader leaks into the page.
+ * Armed before a key that starts a search: resolves, once the result area shows
+ * the answer for a query of `want` characters, with the time from the key event
+ * to the end of that frame and the rows shown. A string, so that no helper of the
+ * TypeScript loader leaks into the page.
  */
-const TIME_TO_RESULTS = `new Promise((done) => {
-  const t0 = window.__typed;
-  const look = () => {
-    const none = document.querySelector("#searchList .search-none");
-    const q = document.getElementById("searchQuery");
-    if (q && q.textContent.length === window.__want && !(none && none.textContent === "${TEXT_LOADING}")) {
-      requestAnimationFrame(() => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => done([performance.now() - t0, document.querySelectorAll("#searchList .search-row").length]);
-        ch.port2.postMessage(0);
-      });
-    } else if (performance.now() - t0 > 20000) done([-1, 0]);
-    else requestAnimationFrame(look);
-  };
-  look();
+const WATCH_RESULTS = `((want) => {
+  window.__res = new Promise((done) => {
+    window.addEventListener("keydown", (ev) => {
+      const t0 = ev.timeStamp;
+      const look = () => {
+        const none = document.querySelector("#searchList .search-none");
+        const q = document.getElementById("searchQuery");
+        if (q && q.textContent.length === want && !(none && none.textContent === "${TEXT_LOADING}")) {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => done([performance.now() - t0, document.querySelectorAll("#searchList .search-row").length]);
+          ch.port2.postMessage(0);
+        } else if (performance.now() - t0 > 20000) done([-1, 0]);
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }, { capture: true, once: true });
+  });
 })`;
+
+/** Main-thread tasks of the page's renderer, from a trace: start and length in ms, idle callbacks marked. */
+interface Task {
+  start: number;
+  ms: number;
+  idle: boolean;
+}
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+async function traced<T>(cdp: CDPSession, body: () => Promise<T>): Promise<[T, Task[]]> {
+  const events: TraceEvent[] = [];
+  const onData = (e: { value: unknown[] }) => {
+    for (const v of e.value) events.push(v as TraceEvent);
+  };
+  cdp.on("Tracing.dataCollected", onData);
+  await cdp.send("Tracing.start", {
+    traceConfig: { includedCategories: ["toplevel", "devtools.timeline"] },
+    transferMode: "ReportEvents",
+  });
+  const out = await body();
+  const done = new Promise((ok) => cdp.once("Tracing.tracingComplete", ok));
+  await cdp.send("Tracing.end");
+  await done;
+  cdp.off("Tracing.dataCollected", onData);
+  // BENCH_TRACE=file keeps the trace for a closer look (chrome://tracing, DevTools)
+  if (process.env.BENCH_TRACE)
+    writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: events }));
+  const mains = new Set<string>();
+  for (const e of events) {
+    if (e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      mains.add(e.pid + ":" + e.tid);
+  }
+  const count = new Map<string, number>();
+  for (const e of events) {
+    const t = e.pid + ":" + e.tid;
+    if (mains.has(t)) count.set(t, (count.get(t) || 0) + 1);
+  }
+  // the page's renderer is the busiest main thread
+  const main = Array.from(count.entries()).sort((a, b) => b[1] - a[1])[0]?.[0];
+  const own = events
+    .filter((e) => e.pid + ":" + e.tid === main && e.ph === "X" && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts);
+  const idle = own.filter((e) => e.name === "FireIdleCallback");
+  // a task is a top-level event not inside another (microtask checkpoints stand alone)
+  const tasks: Task[] = [];
+  let end = -1;
+  for (const e of own) {
+    if (e.cat !== "toplevel" || e.ts < end) continue;
+    end = e.ts + (e.dur as number);
+    const stop = end;
+    tasks.push({
+      start: e.ts / 1000,
+      ms: (e.dur as number) / 1000,
+      idle: idle.some((i) => i.ts >= e.ts && i.ts < stop),
+    });
+  }
+  return [out, tasks];
+}
+
+function taskLine(what: string, tasks: Task[]): string {
+  const longest = tasks.reduce((a, t) => Math.max(a, t.ms), 0);
+  const over = tasks.filter((t) => t.ms > BUDGET_MS).length;
+  const over2 = tasks.filter((t) => t.ms > MAX_MS).length;
+  return (
+    "  " +
+    what +
+    ": " +
+    tasks.length +
+    " main-thread tasks, longest " +
+    longest.toFixed(1) +
+    " ms, " +
+    over +
+    " over " +
+    BUDGET_MS +
+    " ms, " +
+    over2 +
+    " over " +
+    MAX_MS +
+    " ms"
+  );
+}
+
+const ms1 = (x: number): string => x.toFixed(1);
 
 /**
  * The same search in Chromium at the TV box's speed on the built client: the
  * bootstrap reply carries 100 000 titles, the site's search is unreachable, and
- * each typed key is timed to the frame that shows its results (the first one
- * includes loading the pinyin table and building the index).
+ * each typed key is timed twice: to its own frame (main thread and on screen,
+ * as every section does) and to the frame that shows its results. The walk starts
+ * as soon as the catalogue is in, so the first keys find the index still being
+ * built in idle time; that work is traced and reported too.
  */
 async function browserSearch(): Promise<void> {
   const data = scaledCatalogue().map(slim);
@@ -191,42 +353,42 @@ async function browserSearch(): Promise<void> {
       (url) => url.search.indexOf("do=search") >= 0,
       (route) => route.abort(),
     );
+    const cdp = await context.newCDPSession(page);
+    // the catalogue's merge and the index build run at the box's speed too
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: TV_CPU_SLOWDOWN });
     await page.reload();
     await page.waitForFunction(() => document.getElementById("ver")?.textContent === "v1.0.0·在线", null, {
       timeout: 60000,
     });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: TV_CPU_SLOWDOWN });
-    for (const k of ["ArrowUp", "ArrowUp", "Enter"]) await keyToFrame(page, k);
-    await page.waitForFunction(() => document.getElementById("scr-search")?.classList.contains("on"));
-    const times: number[] = [];
+    const walk = walked();
+    const typing = walked();
+    const moving = walked();
+    const results: number[] = [];
     const found: number[] = [];
-    let typed = (await page.evaluate(() => document.getElementById("searchQuery")?.textContent || "")).length;
-    for (const k of TYPING) {
-      if (k !== "Enter") {
-        await keyToFrame(page, k);
-        continue;
+    const [, tasks] = await traced(cdp, async () => {
+      for (const k of ["ArrowUp", "ArrowUp", "Enter"]) await keyToFrame(page, k);
+      await page.waitForFunction(() => document.getElementById("scr-search")?.classList.contains("on"));
+      let typed = (await page.evaluate(() => document.getElementById("searchQuery")?.textContent || ""))
+        .length;
+      for (const k of typingWalk()) {
+        const searches = k === "Enter" || k === "Backspace";
+        if (searches) {
+          typed = k === "Enter" ? typed + 1 : Math.max(0, typed - 1);
+          await page.evaluate(WATCH_RESULTS + "(" + typed + ")");
+        }
+        const p = await timedPress(page, k, searchPlace);
+        addPress(walk, p);
+        addPress(searches ? typing : moving, p);
+        if (!searches) continue;
+        const [ms, rows] = (await page.evaluate(
+          () => (window as unknown as { __res: Promise<[number, number]> }).__res,
+        )) as [number, number];
+        if (ms < 0) throw new Error("the search screen showed no answer for a typed key");
+        results.push(ms);
+        found.push(rows);
       }
-      typed++;
-      await page.evaluate((want) => {
-        const w = window as unknown as { __want: number; __typed: number };
-        w.__want = want;
-        window.addEventListener(
-          "keydown",
-          (ev) => {
-            w.__typed = ev.timeStamp;
-          },
-          { capture: true, once: true },
-        );
-      }, typed);
-      await page.keyboard.press(k);
-      const [ms, rows] = (await page.evaluate(TIME_TO_RESULTS)) as [number, number];
-      if (ms < 0) throw new Error("the search screen showed no answer for a typed key");
-      times.push(ms);
-      found.push(rows);
-    }
-    const query = await page.evaluate(() => document.getElementById("searchQuery")?.textContent || "");
-    const rest = times.slice(1);
+    });
+    const rest = results.slice(1);
     console.log(
       "search in Chromium, built client, " +
         data.length +
@@ -235,18 +397,39 @@ async function browserSearch(): Promise<void> {
         " slower, site search cut off",
     );
     console.log(
-      "  first key to its results (pinyin table and index built) " +
-        times[0].toFixed(1) +
+      "  first key to its results (typed as the catalogue arrives: table and index may still be on their way) " +
+        ms1(results[0]) +
         " ms; next keys p50 " +
-        pct(rest, 50).toFixed(1) +
+        ms1(pct(rest, 50)) +
+        " ms, p95 " +
+        ms1(pct(rest, 95)) +
         " ms, max " +
-        Math.max(...rest).toFixed(1) +
-        " ms (typed " +
-        query +
-        ", rows shown " +
+        ms1(Math.max(...rest)) +
+        " ms (" +
+        results.length +
+        " searches for " +
+        TYPED_QUERIES.join(", ") +
+        " and back; rows shown " +
         found.join(",") +
         ")",
     );
+    const idle = tasks.filter((t) => t.idle);
+    const first = tasks.length > 0 ? tasks[0].start : 0;
+    console.log(
+      "  " +
+        idle.length +
+        " idle-time tasks (pinyin table, index build), longest " +
+        ms1(idle.reduce((a, t) => Math.max(a, t.ms), 0)) +
+        " ms, " +
+        ms1(idle.reduce((a, t) => a + t.ms, 0)) +
+        " ms in all, the last ending " +
+        ms1(idle.length > 0 ? idle[idle.length - 1].start + idle[idle.length - 1].ms - first : 0) +
+        " ms after the catalogue was in",
+    );
+    console.log(taskLine("from the catalogue's arrival to the last key", tasks));
+    printTimes("keys on the search screen", walk);
+    printTimes("  of them OK and Backspace (search)", typing);
+    printTimes("  of them arrows (focus moves)", moving);
   } finally {
     await browser.close();
     await stack.close();

@@ -35,6 +35,14 @@ export let SERIES: CatalogueItem[] = [];
 export let HERO: CatalogueItem[] = [];
 export let OFFLINE_HERO: CatalogueItem[] = [];
 
+/** Told whenever DATA is replaced, after the replacement. */
+const dataReplaced: (() => void)[] = [];
+
+/** Registers `fn` to be told when DATA is replaced (the site's catalogue arrived). */
+export function onDataReplaced(fn: () => void): void {
+  dataReplaced.push(fn);
+}
+
 export function setCatalogue(lists: {
   DATA?: CatalogueItem[];
   MOVIES?: CatalogueItem[];
@@ -49,6 +57,14 @@ export function setCatalogue(lists: {
   if (lists.HERO) HERO = lists.HERO;
   if (lists.OFFLINE_HERO) OFFLINE_HERO = lists.OFFLINE_HERO;
   if (lists.COUNTS) COUNTS = lists.COUNTS;
+  if (!lists.DATA) return;
+  for (const fn of dataReplaced) {
+    try {
+      fn();
+    } catch {
+      // a listener's failure is its own; the lists are in place
+    }
+  }
 }
 
 /** Every count back to "—" and no raw counts: the state before the site answers. */

@@ -72,8 +72,8 @@ function field(v: unknown): string {
   return v === undefined || v === null ? "" : String(v);
 }
 
-/** The plain text fields of an item, joined by single spaces and lower-cased. */
-export function matchText(item: MatchFields): string {
+/** The plain text fields of an item, joined by single spaces, as they stand. */
+export function joinedFields(item: MatchFields): string {
   return (
     field(item.name) +
     " " +
@@ -86,7 +86,12 @@ export function matchText(item: MatchFields): string {
     field(item.remarks) +
     " " +
     field(item.year)
-  ).toLowerCase();
+  );
+}
+
+/** The plain text fields of an item, joined by single spaces and lower-cased. */
+export function matchText(item: MatchFields): string {
+  return joinedFields(item).toLowerCase();
 }
 
 /**

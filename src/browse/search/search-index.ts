@@ -1,118 +1,185 @@
 // The device-side search over a whole catalogue list, fast enough to run on every
 // keystroke. Building a title's initials and text costs far more than finding a
-// query in them, so they are built once per list and packed into two long texts
-// that one indexOf walks. Titles whose fields changed since (a detail answer fills
-// them in place) or a list that was replaced get fresh texts: the answer is always
-// the one searchMatch gives title by title.
+// query in them, so they are built once per list, in blocks of titles packed into
+// two long texts per block that one indexOf walks. The blocks are built ahead of
+// the first search, a few at a time while the device is idle, once the catalogue
+// has arrived (`prepareSearchIndex`). Titles whose fields changed since (a detail
+// answer fills them in place) or a list that was replaced get fresh texts: the
+// answer is always the one searchMatch gives title by title.
 
-import { matchText, nameInitials, normSearchQ } from "../../catalogue/pinyin";
+import { joinedFields, matchText, nameInitials, normSearchQ, PY_MAIN } from "../../catalogue/pinyin";
 import type { CatalogueItem } from "../../catalogue/types";
 
-interface Entry {
-  it: CatalogueItem | null | undefined;
-  name: unknown;
-  actors: unknown;
-  director: unknown;
-  genre: unknown;
-  remarks: unknown;
-  year: unknown;
-  initials: string;
-  text: string;
-}
-
-interface ListIndex {
-  entries: Entry[];
-  /** every title's initials, each followed by SEP */
-  initials: string;
-  /** start of each title's initials in `initials` */
-  iStart: number[];
-  text: string;
-  tStart: number[];
-}
+/** Titles per block: one block costs a few milliseconds on a slow box. */
+export const BLOCK_SIZE = 128;
+/** Idle work stops starting blocks after this long, so a key press waits little. */
+const SLICE_MS = 3;
+/** The same while a search waits for the index: longer slices, fewer of them. */
+const WAIT_SLICE_MS = 12;
+/** A list this short is indexed at once, whenever it is first searched. */
+const SMALL_LIST = BLOCK_SIZE;
+/** Longest wait for an idle moment before a block is built anyway. */
+const IDLE_TIMEOUT_MS = 1000;
 
 /** Never part of a query, so no match runs from one title into the next. */
 const SEP = "\n";
 
-const INDEXES = new WeakMap<readonly CatalogueItem[], ListIndex>();
+/** Slots per title in the record of what was indexed: the record, then its matched fields. */
+const SEEN_SLOTS = 7;
 
-function entryOf(it: CatalogueItem | null | undefined): Entry {
-  const rec = it && typeof it === "object" ? it : null;
-  return {
-    it,
-    name: rec ? rec.name : undefined,
-    actors: rec ? rec.actors : undefined,
-    director: rec ? rec.director : undefined,
-    genre: rec ? rec.genre : undefined,
-    remarks: rec ? rec.remarks : undefined,
-    year: rec ? rec.year : undefined,
-    // a hole in the list matches nothing: its texts hold only the separator
-    initials: rec ? nameInitials(rec) : "",
-    text: rec ? matchText(rec) : "",
-  };
+interface Block {
+  /** every title's initials, each followed by SEP */
+  initials: string;
+  /** start of each title's initials in `initials` */
+  iStart: Int32Array;
+  /** every title's lower-cased text, each followed by SEP */
+  text: string;
+  tStart: Int32Array;
 }
 
-function current(e: Entry, it: CatalogueItem | null | undefined): boolean {
-  if (e.it !== it) return false;
+interface ListIndex {
+  list: readonly CatalogueItem[];
+  /** the list's length when indexing began: another length means a new index */
+  length: number;
+  /** the table the initials were read from: a table loaded later means new initials */
+  table: string;
+  /** per title, SEEN_SLOTS slots: the record and its fields as they were indexed */
+  seen: unknown[];
+  /** the blocks built so far, in list order from the first */
+  blocks: Block[];
+  /** callers waiting for more blocks (see `matchListSoon`) */
+  waiting: (() => void)[];
+  /** a slice of building is asked for in idle time, or as the next task */
+  idleQueued: boolean;
+  soonQueued: boolean;
+}
+
+const INDEXES = new WeakMap<readonly CatalogueItem[], ListIndex>();
+
+function blockCount(list: readonly CatalogueItem[]): number {
+  return Math.ceil(list.length / BLOCK_SIZE);
+}
+
+function complete(idx: ListIndex): boolean {
+  return idx.blocks.length >= blockCount(idx.list);
+}
+
+function record(it: CatalogueItem | null | undefined): CatalogueItem | null {
+  return it && typeof it === "object" ? it : null;
+}
+
+function remember(seen: unknown[], k: number, it: CatalogueItem | null | undefined): void {
+  const rec = record(it);
+  const at = k * SEEN_SLOTS;
+  seen[at] = it;
+  seen[at + 1] = rec ? rec.name : undefined;
+  seen[at + 2] = rec ? rec.actors : undefined;
+  seen[at + 3] = rec ? rec.director : undefined;
+  seen[at + 4] = rec ? rec.genre : undefined;
+  seen[at + 5] = rec ? rec.remarks : undefined;
+  seen[at + 6] = rec ? rec.year : undefined;
+}
+
+function same(seen: unknown[], k: number, it: CatalogueItem | null | undefined): boolean {
+  const at = k * SEEN_SLOTS;
+  if (seen[at] !== it) return false;
   if (!it || typeof it !== "object") return true;
   return (
-    e.name === it.name &&
-    e.actors === it.actors &&
-    e.director === it.director &&
-    e.genre === it.genre &&
-    e.remarks === it.remarks &&
-    e.year === it.year
+    seen[at + 1] === it.name &&
+    seen[at + 2] === it.actors &&
+    seen[at + 3] === it.director &&
+    seen[at + 4] === it.genre &&
+    seen[at + 5] === it.remarks &&
+    seen[at + 6] === it.year
   );
 }
 
-function pack(entries: Entry[]): ListIndex {
-  const iParts: string[] = [];
-  const tParts: string[] = [];
-  const iStart: number[] = [];
-  const tStart: number[] = [];
-  let ip = 0;
-  let tp = 0;
-  for (const e of entries) {
-    iStart.push(ip);
-    tStart.push(tp);
-    iParts.push(e.initials);
-    tParts.push(e.text);
-    ip += e.initials.length + SEP.length;
-    tp += e.text.length + SEP.length;
+/** Packs texts, each followed by SEP, and notes where each starts. */
+function packTexts(parts: string[], starts: Int32Array): string {
+  let at = 0;
+  for (let k = 0; k < parts.length; k++) {
+    starts[k] = at;
+    at += parts[k].length + SEP.length;
   }
-  return {
-    entries,
-    initials: iParts.join(SEP) + SEP,
-    iStart,
-    text: tParts.join(SEP) + SEP,
-    tStart,
-  };
+  return parts.join(SEP) + SEP;
 }
 
-/** The list's index, brought up to date with the list as it stands. */
-function indexOf(list: readonly CatalogueItem[]): ListIndex {
-  const old = INDEXES.get(list);
-  let entries: Entry[];
-  let changed = !old || old.entries.length !== list.length;
-  if (old && !changed) {
-    entries = old.entries;
-    for (let k = 0; k < list.length; k++) {
-      if (!current(entries[k], list[k])) {
-        entries[k] = entryOf(list[k]);
-        changed = true;
-      }
-    }
-  } else {
-    entries = [];
-    for (let k = 0; k < list.length; k++) entries.push(entryOf(list[k]));
+function buildBlock(idx: ListIndex, b: number): Block {
+  const list = idx.list;
+  const from = b * BLOCK_SIZE;
+  const end = Math.min(list.length, from + BLOCK_SIZE);
+  const iParts: string[] = [];
+  const tParts: string[] = [];
+  const recs: (CatalogueItem | null)[] = [];
+  for (let k = from; k < end; k++) {
+    const it = list[k];
+    remember(idx.seen, k, it);
+    const rec = record(it);
+    recs.push(rec);
+    // a hole in the list matches nothing: its texts hold only the separator
+    iParts.push(rec ? nameInitials(rec) : "");
+    // lower-cased a block at a time below: one call in place of one per title
+    tParts.push(rec ? joinedFields(rec) : "");
   }
-  if (!changed && old) return old;
-  const idx = pack(entries);
+  const iStart = new Int32Array(end - from);
+  const tStart = new Int32Array(end - from);
+  const initials = packTexts(iParts, iStart);
+  const raw = packTexts(tParts, tStart);
+  let text = raw.toLowerCase();
+  if (text.length !== raw.length) {
+    // a character lower-cased into two (İ): lower-case title by title, as matchText does
+    for (let k = 0; k < recs.length; k++) {
+      const rec = recs[k];
+      tParts[k] = rec ? matchText(rec) : "";
+    }
+    text = packTexts(tParts, tStart);
+  }
+  return { initials, iStart, text, tStart };
+}
+
+/**
+ * The list's index, as built so far; a new one when the list grew or shrank, or
+ * when the pinyin table arrived since. Built blocks are not checked here.
+ */
+function indexFor(list: readonly CatalogueItem[]): ListIndex {
+  const old = INDEXES.get(list);
+  if (old && old.table === PY_MAIN && old.length === list.length) return old;
+  const idx: ListIndex = {
+    list,
+    length: list.length,
+    table: PY_MAIN,
+    seen: [],
+    blocks: [],
+    waiting: [],
+    idleQueued: false,
+    soonQueued: false,
+  };
   INDEXES.set(list, idx);
   return idx;
 }
 
+/** Builds the next block; false when there was none left. */
+function buildNext(idx: ListIndex): boolean {
+  if (complete(idx)) return false;
+  idx.blocks.push(buildBlock(idx, idx.blocks.length));
+  return true;
+}
+
+/** Block b, built anew first when any of its titles changed since it was indexed. */
+function freshBlock(idx: ListIndex, b: number): Block {
+  const list = idx.list;
+  const end = Math.min(list.length, (b + 1) * BLOCK_SIZE);
+  for (let k = b * BLOCK_SIZE; k < end; k++) {
+    if (!same(idx.seen, k, list[k])) {
+      idx.blocks[b] = buildBlock(idx, b);
+      break;
+    }
+  }
+  return idx.blocks[b];
+}
+
 /** The last k with starts[k] <= pos. */
-function owner(starts: number[], pos: number): number {
+function owner(starts: Int32Array, pos: number): number {
   let lo = 0;
   let hi = starts.length - 1;
   while (lo < hi) {
@@ -123,8 +190,8 @@ function owner(starts: number[], pos: number): number {
   return lo;
 }
 
-/** Ascending indexes of the titles whose packed text holds the needle, at most `limit`. */
-function hits(packed: string, starts: number[], needle: string, limit: number): number[] {
+/** Ascending places in a block of the titles whose packed text holds the needle, at most `limit`. */
+function hits(packed: string, starts: Int32Array, needle: string, limit: number): number[] {
   const out: number[] = [];
   let from = 0;
   while (out.length < limit) {
@@ -138,34 +205,175 @@ function hits(packed: string, starts: number[], needle: string, limit: number): 
 }
 
 /**
+ * The first `limit` titles of the built blocks that match, in list order. Block
+ * by block, each checked for changed titles first: the blocks after the one that
+ * completes the answer are neither checked nor searched.
+ */
+function matchBuilt(
+  idx: ListIndex,
+  q: string,
+  limit: number,
+  first = 0,
+  out: CatalogueItem[] = [],
+): CatalogueItem[] {
+  const lower = q.toLowerCase();
+  for (let n = first; n < idx.blocks.length && out.length < limit; n++) {
+    const blk = freshBlock(idx, n);
+    const want = limit - out.length;
+    const a = hits(blk.initials, blk.iStart, q, want);
+    const b = hits(blk.text, blk.tStart, lower, want);
+    const base = n * BLOCK_SIZE;
+    let i = 0;
+    let j = 0;
+    while (out.length < limit && (i < a.length || j < b.length)) {
+      let k: number;
+      if (j >= b.length || (i < a.length && a[i] < b[j])) k = a[i++];
+      else if (i >= a.length || b[j] < a[i]) k = b[j++];
+      else {
+        k = a[i++];
+        j++;
+      }
+      out.push(idx.list[base + k]);
+    }
+  }
+  return out;
+}
+
+function firstRecords(list: readonly CatalogueItem[], limit: number): CatalogueItem[] {
+  const out: CatalogueItem[] = [];
+  for (let k = 0; k < list.length && out.length < limit; k++) {
+    const it = list[k];
+    if (it && typeof it === "object") out.push(it);
+  }
+  return out;
+}
+
+/**
  * The first `limit` titles of the list that match the query, in list order: the
  * same titles, in the same order, as filtering the list with searchMatch.
  */
 export function matchList(list: readonly CatalogueItem[], query: unknown, limit: number): CatalogueItem[] {
   const q = normSearchQ(query);
-  const out: CatalogueItem[] = [];
-  if (limit <= 0) return out;
-  if (q === "") {
-    for (let k = 0; k < list.length && out.length < limit; k++) {
-      const it = list[k];
-      if (it && typeof it === "object") out.push(it);
-    }
-    return out;
+  if (limit <= 0) return [];
+  if (q === "") return firstRecords(list, limit);
+  const idx = indexFor(list);
+  while (buildNext(idx)) {
+    // the rest of the list, at once
   }
-  const idx = indexOf(list);
-  const a = hits(idx.initials, idx.iStart, q, limit);
-  const b = hits(idx.text, idx.tStart, q.toLowerCase(), limit);
-  let i = 0;
-  let j = 0;
-  while (out.length < limit && (i < a.length || j < b.length)) {
-    let k: number;
-    if (j >= b.length || (i < a.length && a[i] < b[j])) k = a[i++];
-    else if (i >= a.length || b[j] < a[i]) k = b[j++];
-    else {
-      k = a[i++];
-      j++;
-    }
-    out.push(list[k]);
+  return matchBuilt(idx, q, limit);
+}
+
+type Later = (fn: () => void) => void;
+
+/** Runs `fn` when the device is idle (a timer where the platform has no idle callback). */
+export function whenIdle(fn: () => void): void {
+  // older TV engines have no idle callback (and no globalThis)
+  const w = typeof window !== "undefined" ? (window as Partial<Window>) : undefined;
+  if (w && typeof w.requestIdleCallback === "function")
+    w.requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(fn, 0);
+}
+
+/** Runs `fn` as the next task: someone is waiting for the index. */
+const soon: Later = (fn) => {
+  setTimeout(fn, 0);
+};
+
+function now(): number {
+  return typeof performance !== "undefined" ? performance.now() : Date.now();
+}
+
+/** Builds blocks for about `budget` ms (one at least), judging each block by the last one. */
+function slice(idx: ListIndex, budget: number): void {
+  const t0 = now();
+  let last = 0;
+  while (INDEXES.get(idx.list) === idx) {
+    const t = now();
+    if (t - t0 + last > budget && t > t0) break;
+    if (!buildNext(idx)) break;
+    last = now() - t;
   }
-  return out;
+  const waiting = idx.waiting;
+  idx.waiting = [];
+  // a replaced index still hands its callers on: they look the list's index up anew
+  for (const fn of waiting) fn();
+}
+
+/** The list that idle time indexes ahead (see `prepareSearchIndex`). */
+let ahead: readonly CatalogueItem[] | null = null;
+
+/**
+ * One slice of building, then the next, until the list is indexed: in idle time,
+ * or as the next task while a search waits for the index (an idle slice already
+ * asked for does not hold it up).
+ */
+function schedule(idx: ListIndex): void {
+  if (complete(idx) || INDEXES.get(idx.list) !== idx) return;
+  const waited = idx.waiting.length > 0;
+  // idle time goes only to the list last prepared: a replaced catalogue is dropped
+  if (!waited && idx.list !== ahead) return;
+  const flag = waited ? "soonQueued" : "idleQueued";
+  if (idx[flag]) return;
+  idx[flag] = true;
+  (waited ? soon : whenIdle)(() => {
+    idx[flag] = false;
+    slice(idx, waited ? WAIT_SLICE_MS : SLICE_MS);
+    schedule(idx);
+  });
+}
+
+/**
+ * Starts indexing a list ahead of its first search, a slice at a time while the
+ * device is idle. Cheap to call again: a list indexed or being indexed is left be.
+ */
+export function prepareSearchIndex(list: readonly CatalogueItem[]): void {
+  ahead = list;
+  if (list.length === 0) return;
+  schedule(indexFor(list));
+}
+
+/**
+ * Like matchList, but never builds more than a slice of the index at a time: when
+ * the index is not complete yet, answers as soon as the titles indexed so far hold
+ * `limit` matches (later titles cannot come before them) or the whole list is
+ * indexed. A short list is answered at once.
+ */
+export function matchListSoon(
+  list: readonly CatalogueItem[],
+  query: unknown,
+  limit: number,
+  done: (found: CatalogueItem[]) => void,
+): void {
+  const q = normSearchQ(query);
+  const idx = q === "" || limit <= 0 ? null : indexFor(list);
+  if (!idx || complete(idx) || list.length - idx.blocks.length * BLOCK_SIZE <= SMALL_LIST) {
+    done(matchList(list, q, limit));
+    return;
+  }
+  // each attempt searches only the blocks built since the last one; the answer
+  // itself comes from one pass over the index as it then stands
+  let seenIdx: ListIndex | null = null;
+  let searched = 0;
+  let found: CatalogueItem[] = [];
+  const attempt = (): void => {
+    const cur = indexFor(list);
+    if (cur !== seenIdx) {
+      seenIdx = cur;
+      searched = 0;
+      found = [];
+    }
+    found = matchBuilt(cur, q, limit, searched, found);
+    searched = cur.blocks.length;
+    if (complete(cur)) {
+      done(matchList(list, q, limit));
+      return;
+    }
+    if (found.length >= limit) {
+      done(matchBuilt(cur, q, limit));
+      return;
+    }
+    cur.waiting.push(attempt);
+    schedule(cur);
+  };
+  attempt();
 }

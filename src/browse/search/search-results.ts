@@ -7,7 +7,7 @@ import { apiURL } from "../../catalogue/api-url";
 import { imSrc } from "../../catalogue/display";
 import { DATA } from "../../catalogue/lists";
 import { normGroups } from "../../catalogue/normalise";
-import { whenPinyinReady } from "../../catalogue/pinyin-ready";
+import { preloadPinyin, whenPinyinReady } from "../../catalogue/pinyin-ready";
 import { getJSON } from "../../catalogue/request";
 import type { CatalogueItem } from "../../catalogue/types";
 import { setText, toggleClass } from "../../shell/dom";
@@ -16,7 +16,7 @@ import { paint } from "../../shell/paint";
 import { S } from "../../shell/state";
 import { isRecord } from "../../shell/store";
 import { searchDom } from "./search-dom";
-import { matchList } from "./search-index";
+import { matchList, matchListSoon, prepareSearchIndex, whenIdle } from "./search-index";
 import { renderSearchKeys } from "./search-keys";
 import { nextSearchReq, SEARCH, SEARCH_REQ, SEARCH_VIS } from "./search-state";
 
@@ -83,11 +83,28 @@ function onFailure(req: number): void {
 
 function offlineAnswer(req: number): void {
   if (req !== SEARCH_REQ) return;
-  settle(offlineMatches());
+  matchListSoon(DATA, SEARCH.q, SEARCH_MAX, (found) => showOffline(req, found));
+}
+
+function showOffline(req: number, found: CatalogueItem[]): void {
+  if (req !== SEARCH_REQ) return;
+  settle(found);
   if (SEARCH.awaitResults && searchShown() && SEARCH.list.length > 0) S.zone = "results";
   SEARCH.awaitResults = false;
   buildSearchList();
   if (searchShown()) paint();
+}
+
+/**
+ * Gets the device-side search ready for the catalogue in place, while the device
+ * is idle: the pinyin table, then the catalogue's index, a slice at a time. Run
+ * whenever the catalogue is replaced, so that no typed key waits for either.
+ */
+export function prepareOfflineSearch(): void {
+  whenIdle(() => {
+    preloadPinyin();
+    whenPinyinReady(() => prepareSearchIndex(DATA));
+  });
 }
 
 export function searchUrl(q: string, now: number): string {

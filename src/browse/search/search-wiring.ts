@@ -1,10 +1,14 @@
 // The search screen's record with the shell, its hooks, markup, pointer wiring and
 // the keyboard re-rank timer: the search screen's chunk, wired once when it comes in.
+// The device-side search (the pinyin table and the catalogue's index) is made
+// ready in idle time from the screen's first opening on, and again whenever the
+// catalogue is replaced after that: a viewer who never searches never loads it.
+import { onDataReplaced } from "../../catalogue/lists";
 import { HOOKS } from "../../shell/hooks";
 import { registerScreen } from "../../shell/screen-registry";
 import { searchDom } from "./search-dom";
 import { startRerankTimer } from "./search-keyboard";
-import { runSearch } from "./search-results";
+import { prepareOfflineSearch, runSearch } from "./search-results";
 import {
   backspaceSearch,
   goSearch,
@@ -15,12 +19,25 @@ import {
   wireSearchPointer,
 } from "./search-screen";
 
+let prepared = false;
+
+function openSearch(): void {
+  if (!prepared) {
+    prepared = true;
+    prepareOfflineSearch();
+  }
+  goSearch();
+}
+
 export function wireSearch(): void {
   HOOKS.setSearchQuery = setSearchQuery;
   HOOKS.runSearch = runSearch;
   HOOKS.backspaceSearch = backspaceSearch;
+  onDataReplaced(() => {
+    if (prepared) prepareOfflineSearch();
+  });
   registerScreen("search", {
-    go: goSearch,
+    go: openSearch,
     keys: (key) => searchKeys(key),
     act: searchAct,
     focus: searchFocus,
