@@ -3,6 +3,7 @@
 // the device only as `device_secret` and is never shown or logged.
 
 import { apiURL } from "../catalogue/api-url";
+import { hostGlobal } from "../shell/host-global";
 import { storeGet, storeGetRecord, storeRemove, storeSet, storeSetJSON } from "../shell/store";
 
 export interface DeviceIdentity {
@@ -33,7 +34,7 @@ export const DEV: DeviceIdentity = createDevice();
 export type RandomFill = (buf: Uint32Array) => void;
 
 function platformRandom(): RandomFill | null {
-  const c = (globalThis as { crypto?: { getRandomValues?: (b: Uint32Array) => Uint32Array } }).crypto;
+  const c = (hostGlobal() as { crypto?: { getRandomValues?: (b: Uint32Array) => Uint32Array } }).crypto;
   if (!c || typeof c.getRandomValues !== "function") return null;
   return (buf) => {
     c.getRandomValues?.call(c, buf);

@@ -1,4 +1,5 @@
 // The last hero list received, kept on the device for a start without the site.
+import { hostGlobal } from "../shell/host-global";
 import { isRecord, storeGetRecord, storeSet } from "../shell/store";
 import { HERO } from "./lists";
 import type { CatalogueItem, SourceGroup } from "./types";
@@ -49,7 +50,7 @@ interface HostCache {
 
 function hostCache(): HostCache | null {
   try {
-    const v = (globalThis as { AppCache?: unknown }).AppCache;
+    const v = hostGlobal().AppCache;
     return v && (typeof v === "object" || typeof v === "function") ? (v as HostCache) : null;
   } catch {
     return null;

@@ -2,6 +2,7 @@
 // Defaults follow the page: the site API on the page's own origin, the LAN
 // servers on the page's own host. Build-time overrides come from VITE_* variables
 // (see README "Settings"); tests point every entry at loopback.
+import { hostGlobal } from "./host-global";
 
 export interface Settings {
   /** site API script; used by catalogue/request helpers (apiGet, apiPost) */
@@ -77,7 +78,7 @@ let current: Settings | null = null;
  */
 function hostOverrides(): Partial<Settings> {
   try {
-    const v = (globalThis as { TV_SETTINGS?: unknown }).TV_SETTINGS;
+    const v = hostGlobal().TV_SETTINGS;
     return typeof v === "object" && v !== null ? (v as Partial<Settings>) : {};
   } catch {
     return {};
