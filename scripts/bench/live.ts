@@ -139,13 +139,24 @@ const WALK_PER_TAB = 30;
 /**
  * The channel list the walk reads in place of the stand-in's small one (a channel
  * or two per tab, where most grid keys would move nothing): the real entries,
- * WALK_PER_TAB on every tab, all playing the site's demo stream.
+ * WALK_PER_TAB on every tab, all playing the site's demo stream, each with a logo
+ * of its own from loopback (the real logos' hosts are out of reach here).
  */
 function walkList(siteBase: string): string | null {
   if (!realFiles("m3u").length) return null;
   const stream = siteBase + "/media/live/hk1/index.m3u8";
   const lines = scaledList(WALK_PER_TAB * LIVE_TABS.length).split("\n");
-  return lines.map((l) => (l === "" || l.charAt(0) === "#" ? l : stream)).join("\n");
+  let n = 0;
+  return lines
+    .map((l) => {
+      if (l === "" || l.charAt(0) !== "#") return l === "" ? l : stream;
+      if (l.indexOf("#EXTINF:") !== 0) return l;
+      const logo = 'tvg-logo="' + siteBase + "/assets/logo-mark-red.png?ch=" + n++ + '"';
+      return /tvg-logo="[^"]*"/.test(l)
+        ? l.replace(/tvg-logo="[^"]*"/, logo)
+        : l.replace("#EXTINF:-1", "#EXTINF:-1 " + logo);
+    })
+    .join("\n");
 }
 
 /**

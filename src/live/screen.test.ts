@@ -149,6 +149,54 @@ describe("keys", () => {
   });
 });
 
+describe("grid tiles", () => {
+  const tile = (k: number) => document.querySelectorAll("#liveGrid > *")[k] as HTMLElement;
+  const look = (k: number) => {
+    const t = tile(k);
+    const img = t.querySelector("img") as HTMLImageElement;
+    return [
+      t.className.replace(" focused", ""),
+      t.getAttribute("aria-disabled"),
+      img.getAttribute("src"),
+      img.style.visibility,
+      t.querySelector(".live-ch-name")?.textContent,
+      t.querySelector(".live-ch-off")?.textContent ?? null,
+    ];
+  };
+
+  it("a tab switch redraws the same tiles: logo, name and greyed mark follow the new channels", () => {
+    withList([
+      chan("甲", "hk", "u", { logo: "http://127.0.0.1:7/a.png", off: true }),
+      chan("乙", "hk", "u", { logo: "http://127.0.0.1:7/b.png" }),
+      chan("丙", "hk", "u"),
+      chan("丁", "mo", "u"),
+      chan("戊", "mo", "u", { logo: "http://127.0.0.1:7/b.png", off: true }),
+    ]);
+    const before = tile(0);
+    // the second logo fails to load and is hidden
+    tile(1).querySelector("img")?.dispatchEvent(new Event("error"));
+    expect(look(1)[3]).toBe("hidden");
+    keys("ArrowRight");
+    expect(tile(0)).toBe(before);
+    expect(document.querySelectorAll("#liveGrid > *").length).toBe(2);
+    expect([look(0), look(1)]).toEqual([
+      ["live-ch", null, null, "hidden", "丁", null],
+      // the same address that failed stays hidden
+      ["live-ch off", "true", "http://127.0.0.1:7/b.png", "hidden", "戊", "不可用"],
+    ]);
+    keys("ArrowLeft");
+    expect([look(0), look(2)]).toEqual([
+      ["live-ch off", "true", "http://127.0.0.1:7/a.png", "", "甲", "不可用"],
+      ["live-ch", null, null, "hidden", "丙", null],
+    ]);
+    expect(document.querySelectorAll("#liveGrid .live-ch-off").length).toBe(1);
+    keys("ArrowRight", "ArrowRight");
+    expect(document.querySelector("#liveGrid")?.textContent).toBe("当前板块暂无频道");
+    keys("ArrowLeft", "ArrowLeft");
+    expect(look(1)).toEqual(["live-ch", null, "http://127.0.0.1:7/b.png", "", "乙", null]);
+  });
+});
+
 describe("channel status", () => {
   it.each<[unknown, boolean | undefined]>([
     [0, true],
