@@ -47,14 +47,20 @@ function onCodePoint(t: string, k: number): number {
 }
 
 /**
- * The pages of the paragraphs for a page area of height `avail`. Entries that are
- * not text, or hold only blanks, are left out.
+ * The pages of the paragraphs for a page area of height `avail` (or the height it
+ * reads once the article is laid out). Entries that are not text, or hold only
+ * blanks, are left out.
  */
-export function paginate(paras: readonly unknown[], lay: ArticleLayout, avail: number): string[][] {
+export function paginate(
+  paras: readonly unknown[],
+  lay: ArticleLayout,
+  availAfterLay: number | (() => number),
+): string[][] {
   const src: string[] = [];
   for (const p of paras) if (typeof p === "string" && NON_BLANK.test(p)) src.push(p);
   if (src.length === 0) return [[RD_NO_TEXT]];
   lay.lay(src);
+  const avail = typeof availAfterLay === "function" ? availAfterLay() : availAfterLay;
   const pages: string[][] = [];
   let cur: string[] = [];
   let idx = 0;
