@@ -162,8 +162,9 @@ export function liveFocusTab(k: number): void {
   LIVE.tab = ((k % n) + n) % n;
   LIVE.win = 0;
   LIVE.i = 0;
-  liveBuildTabs();
+  // the grid first: the tab row's scroll then lays out both in one pass
   liveBuildGrid();
+  liveBuildTabs();
 }
 
 /** The element that carries the focus in the current zone, if any. */
