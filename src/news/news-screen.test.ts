@@ -274,12 +274,12 @@ describe("keys", () => {
     await stored(TODAY, NEWS_VER, reply(TODAY, first));
     await enter();
     const list = document.getElementById("newsList") as HTMLElement;
-    const markup = (its: Array<{ rank: number; title: string; hot: unknown; readable: boolean }>) =>
+    const markup = (its: Array<{ rank?: unknown; title?: unknown; hot?: unknown; readable?: unknown }>) =>
       its
         .map(
           (it) =>
             '<div class="news-row' +
-            (it.rank <= 3 ? " top3" : "") +
+            (Number(it.rank) <= 3 ? " top3" : "") +
             '"><span class="rk">' +
             it.rank +
             '</span><span class="tt">' +
