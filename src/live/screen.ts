@@ -89,6 +89,69 @@ function hidePic(ev: Event): void {
   (ev.target as HTMLElement).style.visibility = "hidden";
 }
 
+/** Logo addresses that have loaded: the page holds their pictures and shows them at once. */
+const LOADED_LOGOS = new Set<string>();
+
+function logoLoaded(ev: Event): void {
+  const pic = ev.target as HTMLImageElement;
+  const src = pic.getAttribute("src");
+  if (src) LOADED_LOGOS.add(src);
+  if (!pic.hasAttribute("data-logo")) pic.style.visibility = "";
+}
+
+/** Runs `fn` once the frame being prepared is on screen. */
+let afterFrame = (fn: () => void): void => {
+  requestAnimationFrame(() => setTimeout(fn, 0));
+};
+let logosQueued = false;
+
+/** Tests run the deferred logo loads themselves. */
+export function useLiveAfterFrame(fn: (run: () => void) => void): void {
+  afterFrame = fn;
+  logosQueued = false;
+}
+
+/** Starts the loads of the logos the grid waits for. */
+function loadLogos(): void {
+  logosQueued = false;
+  const pics = byId("liveGrid")?.querySelectorAll("img[data-logo]") || [];
+  for (let k = 0; k < pics.length; k++) {
+    const pic = pics[k];
+    const want = pic.getAttribute("data-logo") || "";
+    pic.removeAttribute("data-logo");
+    pic.setAttribute("src", want);
+  }
+}
+
+/**
+ * Puts logo `want` into a tile's picture. A logo the page has loaded before shows
+ * at once; another cannot show in this frame anyway, so its load starts once the
+ * frame is drawn, and the picture stays hidden until it has loaded (never the
+ * previous channel's logo under a new name).
+ */
+function putLogo(pic: HTMLImageElement, want: string): void {
+  if (!want) {
+    pic.removeAttribute("data-logo");
+    pic.removeAttribute("src");
+    pic.style.visibility = "hidden";
+    return;
+  }
+  const pending = pic.getAttribute("data-logo");
+  if ((pending === null ? pic.getAttribute("src") : pending) === want) return;
+  if (LOADED_LOGOS.has(want)) {
+    pic.removeAttribute("data-logo");
+    pic.style.visibility = "";
+    pic.setAttribute("src", want);
+    return;
+  }
+  pic.style.visibility = "hidden";
+  pic.setAttribute("data-logo", want);
+  if (!logosQueued) {
+    logosQueued = true;
+    afterFrame(loadLogos);
+  }
+}
+
 /** A channel button: logo, name, and the greyed mark when the channel is off. */
 function newTile(): HTMLElement {
   const btn = document.createElement("button");
@@ -97,6 +160,7 @@ function newTile(): HTMLElement {
   pic.className = "live-ch-logo";
   pic.alt = "";
   pic.addEventListener("error", hidePic);
+  pic.addEventListener("load", logoLoaded);
   const name = document.createElement("span");
   name.className = "live-ch-name";
   btn.appendChild(pic);
@@ -112,15 +176,7 @@ function fillTile(btn: HTMLElement, ch: LiveChannel, k: number): void {
   if (ch.off) btn.setAttribute("aria-disabled", "true");
   else btn.removeAttribute("aria-disabled");
   const pic = btn.firstChild as HTMLImageElement;
-  if (ch.logo) {
-    if (pic.getAttribute("src") !== ch.logo) {
-      pic.style.visibility = "";
-      pic.setAttribute("src", ch.logo);
-    }
-  } else {
-    pic.removeAttribute("src");
-    pic.style.visibility = "hidden";
-  }
+  putLogo(pic, ch.logo);
   const name = pic.nextSibling as HTMLElement;
   if (name.textContent !== ch.name) name.textContent = ch.name;
   const mark = name.nextSibling;
