@@ -7,7 +7,7 @@ import { liveRefreshEpg, liveRenderEpg, liveStartEpgTimer, liveStopEpgTimer, use
 import { goLive, liveAct, liveClick, liveKeys } from "./keys";
 import { chan, loaded, onLiveScreen, routeFetch } from "./live-test-kit";
 import { liveStop } from "./player";
-import { liveBuildGrid, liveBuildTabs, useLiveAfterFrame } from "./screen";
+import { liveBuildGrid, liveBuildTabs, liveLogoOf, useLiveAfterFrame } from "./screen";
 import { type EpgEntry, LIVE, type LiveChannel } from "./state";
 import { liveApplyStatus, liveCheckStatus } from "./status";
 
@@ -144,9 +144,8 @@ describe("keys", () => {
     ]);
     const grid = document.getElementById("liveGrid") as HTMLElement;
     expect(grid.querySelectorAll("img").length).toBe(1);
-    // the address waits for the frame in a data attribute, then moves to src: as text both times
-    const img = grid.querySelector("img");
-    expect(img?.getAttribute("src") || img?.getAttribute("data-logo")).toBe(
+    // the address waits for the frame, then goes into src as it is
+    expect(liveLogoOf(grid.querySelector("img") as HTMLImageElement)).toBe(
       'http://127.0.0.1:7/l.png" onerror="x',
     );
     expect(grid.querySelector(".live-ch-name")?.textContent).toBe('<img src=x onerror="alert(1)">');
@@ -172,7 +171,7 @@ describe("grid tiles", () => {
       t.className.replace(" focused", ""),
       t.getAttribute("aria-disabled"),
       pic(k).getAttribute("src"),
-      pic(k).getAttribute("data-logo"),
+      liveLogoOf(pic(k)) === pic(k).getAttribute("src") ? null : liveLogoOf(pic(k)),
       pic(k).style.visibility,
       t.querySelector(".live-ch-name")?.textContent,
       t.querySelector(".live-ch-off")?.textContent ?? null,

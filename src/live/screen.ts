@@ -96,31 +96,34 @@ function logoLoaded(ev: Event): void {
   const pic = ev.target as HTMLImageElement;
   const src = pic.getAttribute("src");
   if (src) LOADED_LOGOS.add(src);
-  if (!pic.hasAttribute("data-logo")) pic.style.visibility = "";
+  if (!waiting.has(pic)) pic.style.visibility = "";
 }
 
 /** Runs `fn` once the frame being prepared is on screen. */
 let afterFrame = (fn: () => void): void => {
   requestAnimationFrame(() => setTimeout(fn, 0));
 };
-let logosQueued = false;
+/** Pictures whose logo waits for the frame, with the address each is to load. */
+const waiting = new Map<HTMLImageElement, string>();
 
 /** Tests run the deferred logo loads themselves. */
 export function useLiveAfterFrame(fn: (run: () => void) => void): void {
   afterFrame = fn;
-  logosQueued = false;
+  waiting.clear();
 }
 
 /** Starts the loads of the logos the grid waits for. */
 function loadLogos(): void {
-  logosQueued = false;
-  const pics = byId("liveGrid")?.querySelectorAll("img[data-logo]") || [];
-  for (let k = 0; k < pics.length; k++) {
-    const pic = pics[k];
-    const want = pic.getAttribute("data-logo") || "";
-    pic.removeAttribute("data-logo");
+  waiting.forEach((want, pic) => {
     pic.setAttribute("src", want);
-  }
+  });
+  waiting.clear();
+}
+
+/** The logo a picture shows or waits for. */
+export function liveLogoOf(pic: HTMLImageElement): string | null {
+  const want = waiting.get(pic);
+  return want === undefined ? pic.getAttribute("src") : want;
 }
 
 /**
@@ -131,25 +134,21 @@ function loadLogos(): void {
  */
 function putLogo(pic: HTMLImageElement, want: string): void {
   if (!want) {
-    pic.removeAttribute("data-logo");
+    waiting.delete(pic);
     pic.removeAttribute("src");
     pic.style.visibility = "hidden";
     return;
   }
-  const pending = pic.getAttribute("data-logo");
-  if ((pending === null ? pic.getAttribute("src") : pending) === want) return;
+  if (liveLogoOf(pic) === want) return;
   if (LOADED_LOGOS.has(want)) {
-    pic.removeAttribute("data-logo");
+    waiting.delete(pic);
     pic.style.visibility = "";
     pic.setAttribute("src", want);
     return;
   }
   pic.style.visibility = "hidden";
-  pic.setAttribute("data-logo", want);
-  if (!logosQueued) {
-    logosQueued = true;
-    afterFrame(loadLogos);
-  }
+  if (waiting.size === 0) afterFrame(loadLogos);
+  waiting.set(pic, want);
 }
 
 /** A channel button: logo, name, and the greyed mark when the channel is off. */
