@@ -138,14 +138,23 @@ const WALK_PER_TAB = 30;
 
 /**
  * The channel list the walk reads in place of the stand-in's small one (a channel
- * or two per tab, where most grid keys would move nothing): the real entries,
- * WALK_PER_TAB on every tab, all playing the site's demo stream, each with a logo
- * of its own from loopback (the real logos' hosts are out of reach here).
+ * or two per tab, where most grid keys would move nothing): the real entries (or
+ * numbered ones without them), WALK_PER_TAB on every tab, all playing the site's
+ * demo stream, each with a logo of its own from loopback (the real logos' hosts
+ * are out of reach here).
  */
-function walkList(siteBase: string): string | null {
-  if (!realFiles("m3u").length) return null;
+function walkList(siteBase: string): string {
   const stream = siteBase + "/media/live/hk1/index.m3u8";
-  const lines = scaledList(WALK_PER_TAB * LIVE_TABS.length).split("\n");
+  const count = WALK_PER_TAB * LIVE_TABS.length;
+  let text = realFiles("m3u").length ? scaledList(count) : "";
+  if (!text) {
+    // without the real samples: numbered channels
+    const out = ["#EXTM3U"];
+    for (let i = 0; i < count; i++)
+      out.push('#EXTINF:-1 group-title="' + LIVE_TABS[i % LIVE_TABS.length].n + '",频道' + i, "u");
+    text = out.join("\n") + "\n";
+  }
+  const lines = text.split("\n");
   let n = 0;
   return lines
     .map((l) => {
@@ -187,12 +196,11 @@ async function keys(): Promise<void> {
   try {
     const s = await openClient(browser, st, { width: 1920, height: 1080, store: { tv_perf: "0" } });
     const page: Page = s.page;
+    if (!realFiles("m3u").length) console.log("  real samples absent under " + REAL + ": numbered channels");
     const list = walkList(st.base);
-    if (list) {
-      await s.context.route(String(st.settings.LAN_MEDIA) + "/interface.m3u*", (route) =>
-        route.fulfill({ status: 200, contentType: "audio/x-mpegurl", body: list }),
-      );
-    } else console.log("  real samples absent under " + REAL + ": the walk reads the stand-in's list");
+    await s.context.route(String(st.settings.LAN_MEDIA) + "/interface.m3u*", (route) =>
+      route.fulfill({ status: 200, contentType: "audio/x-mpegurl", body: list }),
+    );
     const cdp: CDPSession = await s.context.newCDPSession(page);
     await page.keyboard.press("ArrowUp");
     for (let k = 0; k < 3; k++) await page.keyboard.press("ArrowDown");
