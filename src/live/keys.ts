@@ -132,8 +132,8 @@ export function liveClick(target: Element): void {
     LIVE.win = 0;
     LIVE.i = 0;
     S.zone = "ltabs";
-    liveBuildGrid();
     liveBuildTabs();
+    liveBuildGrid();
     paint();
     return;
   }

@@ -217,9 +217,8 @@ export function liveFocusTab(k: number): void {
   LIVE.tab = ((k % n) + n) % n;
   LIVE.win = 0;
   LIVE.i = 0;
-  // the grid first: the tab row's scroll then lays out both in one pass
-  liveBuildGrid();
   liveBuildTabs();
+  liveBuildGrid();
 }
 
 /** The element that carries the focus in the current zone, if any. */
