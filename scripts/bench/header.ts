@@ -2,13 +2,13 @@
 // the same walk before the first header tick (no marquee yet), beside an empty
 // frame loop (what running frames at all costs a key) and with the marquee scrolling, and the layouts and style recalculations the page does per
 // second while the marquee scrolls and no key is pressed. Chromium, 1920×1080,
-// CPU slowed down like a TV box.
+// CPU slowed down like a TV box, outside performance mode.
 //
 //   npx vite build && npx tsx scripts/bench/header.ts
 import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
 import { launch, openClient, startStack } from "../../e2e/harness";
-import { keyToFrame, printWalk, TV_CPU_SLOWDOWN } from "./_kit";
+import { addPress, printTimes, TV_CPU_SLOWDOWN, timedPress, type Walked, walked } from "./_kit";
 
 /** Presses per walk. */
 const ROUNDS = 30;
@@ -24,9 +24,9 @@ const EMPTY_LOOP = `(() => {
   requestAnimationFrame(step);
 })()`;
 
-async function walk(page: Page): Promise<number[]> {
-  const out: number[] = [];
-  for (let r = 0; r < ROUNDS; r++) for (const k of WALK) out.push(await keyToFrame(page, k));
+async function walk(page: Page): Promise<Walked> {
+  const out = walked();
+  for (let r = 0; r < ROUNDS; r++) for (const k of WALK) addPress(out, await timedPress(page, k));
   return out;
 }
 
@@ -52,14 +52,16 @@ export async function run(): Promise<void> {
       width: 1920,
       height: 1080,
       path: "/?s=play&k=series&i=0",
-      store: { tv_perf: "1", tv_rest_alert: "1" },
+      store: { tv_perf: "0", tv_rest_alert: "1" },
     });
     const { page, context } = s;
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: TV_CPU_SLOWDOWN });
     await cdp.send("Performance.enable");
     await page.waitForSelector("#scr-play.on #vid", { state: "attached" });
-    console.log("play screen, Chromium 1920×1080, CPU ×" + TV_CPU_SLOWDOWN + " slower, performance mode");
+    console.log(
+      "play screen, Chromium 1920×1080, CPU ×" + TV_CPU_SLOWDOWN + " slower, outside performance mode",
+    );
     const idle = async (label: string): Promise<void> => {
       const a = await metrics(cdp);
       await page.waitForTimeout(IDLE_MS);
@@ -79,10 +81,10 @@ export async function run(): Promise<void> {
     };
     if (!(await marqueeRunning(page))) {
       await idle("before the marquee starts");
-      printWalk("walk before the marquee starts", await walk(page));
+      printTimes("walk before the marquee starts", await walk(page));
       // the same walk beside an empty frame loop: the share of any animation that runs frames at all
       await page.evaluate(EMPTY_LOOP);
-      printWalk("walk beside an empty frame loop", await walk(page));
+      printTimes("walk beside an empty frame loop", await walk(page));
       await page.evaluate(() => {
         (window as unknown as { __loop?: boolean }).__loop = false;
       });
@@ -97,7 +99,7 @@ export async function run(): Promise<void> {
       { timeout: 45000, polling: 250 },
     );
     await idle("marquee scrolling");
-    printWalk("walk with the marquee scrolling", await walk(page));
+    printTimes("walk with the marquee scrolling", await walk(page));
     if (s.errors.length) console.log("  page errors: " + s.errors.length);
   } finally {
     await browser.close();

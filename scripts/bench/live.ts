@@ -14,7 +14,7 @@ import { launch, openClient, ROOT, startStack } from "../../e2e/harness";
 import { liveParseEpg } from "../../src/live/epg";
 import { liveParseM3U } from "../../src/live/m3u";
 import { LIVE_TABS, type LiveChannel } from "../../src/live/state";
-import { BUDGET_MS, keyToFrame, pct, printWalk, TV_CPU_SLOWDOWN } from "./_kit";
+import { addPress, pct, printTimes, TV_CPU_SLOWDOWN, timedPress, type Walked, walked } from "./_kit";
 
 const REAL = join(ROOT, "..", "shared", "realdata");
 const CHANNELS = 10000;
@@ -133,30 +133,74 @@ function readers(): void {
   );
 }
 
-/** Tabs, grid pages and the player ring: the live screen's own keys. */
+/** Channels on each tab of the walk's list: three grid pages. */
+const WALK_PER_TAB = 30;
+
+/**
+ * The channel list the walk reads in place of the stand-in's small one (a channel
+ * or two per tab, where most grid keys would move nothing): the real entries (or
+ * numbered ones without them), WALK_PER_TAB on every tab, all playing the site's
+ * demo stream, each with a logo of its own from loopback (the real logos' hosts
+ * are out of reach here).
+ */
+function walkList(siteBase: string): string {
+  const stream = siteBase + "/media/live/hk1/index.m3u8";
+  const count = WALK_PER_TAB * LIVE_TABS.length;
+  let text = realFiles("m3u").length ? scaledList(count) : "";
+  if (!text) {
+    // without the real samples: numbered channels
+    const out = ["#EXTM3U"];
+    for (let i = 0; i < count; i++)
+      out.push('#EXTINF:-1 group-title="' + LIVE_TABS[i % LIVE_TABS.length].n + '",频道' + i, "u");
+    text = out.join("\n") + "\n";
+  }
+  const lines = text.split("\n");
+  let n = 0;
+  return lines
+    .map((l) => {
+      if (l === "" || l.charAt(0) !== "#") return l === "" ? l : stream;
+      if (l.indexOf("#EXTINF:") !== 0) return l;
+      const logo = 'tvg-logo="' + siteBase + "/assets/logo-mark-red.png?ch=" + n++ + '"';
+      return /tvg-logo="[^"]*"/.test(l)
+        ? l.replace(/tvg-logo="[^"]*"/, logo)
+        : l.replace("#EXTINF:-1", "#EXTINF:-1 " + logo);
+    })
+    .join("\n");
+}
+
+/**
+ * Tabs, the player ring, grid moves and page turns: the live screen's own keys,
+ * from the first tab back to it, every press moving the focus.
+ */
 const WALK: string[] = [
-  ...Array(10).fill("ArrowRight"),
-  "ArrowRight",
-  "ArrowRight",
-  ...Array(10).fill("ArrowLeft"),
-  "ArrowDown",
-  "ArrowRight",
-  "ArrowRight",
-  "ArrowDown",
-  "ArrowLeft",
-  "ArrowUp",
-  "ArrowUp",
-  "ArrowLeft",
-  "ArrowLeft",
-  "ArrowRight",
+  ...Array(10).fill("ArrowRight"), // along the tabs to the last
+  "ArrowRight", // to the player
+  "ArrowRight", // to the first tab
+  "ArrowLeft", // to the player
+  "ArrowLeft", // to the last tab
+  ...Array(10).fill("ArrowLeft"), // back to the first
+  "ArrowDown", // into the grid
+  ...Array(11).fill("ArrowRight"), // along both rows
+  "ArrowRight", // page 2
+  "ArrowDown", // second row
+  "ArrowDown", // page 3
+  "ArrowUp", // back to page 2, top row
+  ...Array(5).fill("ArrowLeft"),
+  "ArrowLeft", // page 1
+  "ArrowUp", // up to the tabs
 ];
 
 async function keys(): Promise<void> {
   const st = await startStack({ site: true, standins: ["lan-media"] });
   const browser = await launch();
   try {
-    const s = await openClient(browser, st, { width: 1920, height: 1080 });
+    const s = await openClient(browser, st, { width: 1920, height: 1080, store: { tv_perf: "0" } });
     const page: Page = s.page;
+    if (!realFiles("m3u").length) console.log("  real samples absent under " + REAL + ": numbered channels");
+    const list = walkList(st.base);
+    await s.context.route(String(st.settings.LAN_MEDIA) + "/interface.m3u*", (route) =>
+      route.fulfill({ status: 200, contentType: "audio/x-mpegurl", body: list }),
+    );
     const cdp: CDPSession = await s.context.newCDPSession(page);
     await page.keyboard.press("ArrowUp");
     for (let k = 0; k < 3; k++) await page.keyboard.press("ArrowDown");
@@ -164,30 +208,22 @@ async function keys(): Promise<void> {
     await page.waitForSelector("#liveGrid .live-ch", { timeout: 15000 });
     await page.waitForTimeout(1500);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: TV_CPU_SLOWDOWN });
-    const walk = async (): Promise<number[]> => {
-      const lat: number[] = [];
-      for (let r = 0; r < 4; r++) for (const k of WALK) lat.push(await keyToFrame(page, k));
-      return lat;
+    const walk = async (): Promise<Walked> => {
+      const w = walked();
+      for (let r = 0; r < 4; r++) for (const k of WALK) addPress(w, await timedPress(page, k));
+      return w;
     };
     console.log(
       "  live screen keys, Chromium 1920×1080, CPU ×" +
         TV_CPU_SLOWDOWN +
-        " slower, " +
+        " slower, outside performance mode, " +
         WALK.length * 4 +
         " presses each:",
     );
-    printWalk("with the first channel playing", await walk());
+    printTimes("with the first channel playing", await walk());
     await page.evaluate(() => (document.getElementById("liveVid") as HTMLVideoElement).pause());
-    const still = await walk();
-    printWalk("with the picture paused", still);
-    console.log(
-      "    paused p95 " +
-        (pct(still, 95) <= BUDGET_MS ? "within" : "over") +
-        " one frame (" +
-        BUDGET_MS +
-        " ms); page errors " +
-        s.errors.length,
-    );
+    printTimes("with the picture paused", await walk());
+    if (s.errors.length) console.log("    page errors " + s.errors.length);
   } finally {
     await browser.close();
     await st.close();

@@ -1,13 +1,14 @@
 // Music: (a) parseLrc on a 5 000-line lyric beside the npm LRC parser clrc on the
 // same text, as a ratio; (b) key-press-to-next-frame on the music screen at the TV
-// box's CPU slowdown while a song plays and its lyric follows.
+// box's CPU slowdown, outside performance mode, while a song plays and its lyric
+// follows.
 //
 //   npx vite build && npx tsx scripts/bench/music.ts
 import { parse as clrcParse } from "clrc";
 import type { CDPSession } from "playwright-core";
 import { launch, openClient, press, startStack } from "../../e2e/harness";
 import { parseLrc } from "../../src/music/lrc";
-import { keyToFrame, pct, printWalk, TV_CPU_SLOWDOWN } from "./_kit";
+import { addPress, printTimes, TV_CPU_SLOWDOWN, timedPress, walked } from "./_kit";
 
 /** Lines in the measured lyric: far beyond any real song. */
 const LINES = 5000;
@@ -72,7 +73,7 @@ async function keys(): Promise<void> {
   const stack = await startStack({ site: true, standins: ["music"] });
   const browser = await launch();
   try {
-    const s = await openClient(browser, stack, { width: 1920, height: 1080 });
+    const s = await openClient(browser, stack, { width: 1920, height: 1080, store: { tv_perf: "0" } });
     const { page, context } = s;
     await press(page, "ArrowUp", "ArrowUp", "ArrowUp", "ArrowUp", "Enter");
     await page.waitForSelector("#muList .mu-row");
@@ -95,16 +96,20 @@ async function keys(): Promise<void> {
       ],
       ["chips Left / Right", ["ArrowUp", "ArrowRight", "ArrowRight", "ArrowLeft", "ArrowLeft", "ArrowDown"]],
     ];
-    const all: number[] = [];
+    const all = walked();
     for (const [name, ks] of walk) {
-      const times: number[] = [];
-      for (let round = 0; round < 8; round++) for (const k of ks) times.push(await keyToFrame(page, k));
-      all.push(...times);
-      printWalk(name + " @" + TV_CPU_SLOWDOWN + "× CPU", times);
+      const times = walked();
+      for (let round = 0; round < 8; round++)
+        for (const k of ks) {
+          const p = await timedPress(page, k);
+          addPress(times, p);
+          addPress(all, p);
+        }
+      printTimes(name + " @" + TV_CPU_SLOWDOWN + "× CPU", times);
     }
     const lit = await page.evaluate(() => document.querySelector("#muLyric .mu-ly.on")?.textContent || "");
-    const sum = `  all keys: median ${pct(all, 50).toFixed(1)} ms, p95 ${pct(all, 95).toFixed(1)} ms`;
-    console.log(sum + ' while "' + lit + '" was lit');
+    printTimes("all keys", all);
+    console.log('    while "' + lit + '" was lit');
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     await context.close();
   } finally {

@@ -1,13 +1,14 @@
 // The news screen in Chromium at 1920×1080 against the news stand-in: tab
 // switches and row moves, key to next frame, with the CPU slowed down like a TV
-// box; then the reader's pagination of a 20 000-character article (OK on its row
-// to the frame that shows its first page), at full speed and slowed down.
+// box, outside performance mode; then the reader's pagination of a 20 000-character
+// article (OK on its row to the frame that shows its first page), at full speed and
+// slowed down.
 //
 //   npx vite build && npx tsx scripts/bench/news.ts
 import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
 import { launch, openClient, press, startStack } from "../../e2e/harness";
-import { BUDGET_MS, keyToFrame, pct, printWalk, TV_CPU_SLOWDOWN } from "./_kit";
+import { addPress, focusPlace, printTimes, TV_CPU_SLOWDOWN, timedPress, walked } from "./_kit";
 
 const ROUNDS = 5;
 const ARTICLE_CHARS = 20000;
@@ -35,6 +36,14 @@ function article(total: number): string[] {
   return out;
 }
 
+/** The focus place and whether the reader is open with its page count: OK on a row opens it. */
+async function readerPlace(page: Page): Promise<string> {
+  const open = await page.evaluate(() =>
+    document.getElementById("readWrap")?.classList.contains("on") ? "reader open" : "reader shut",
+  );
+  return (await focusPlace(page)) + " " + open;
+}
+
 async function toNews(page: Page): Promise<void> {
   await press(page, "ArrowUp", ...Array(7).fill("ArrowDown"), "Enter");
   await page.waitForSelector("#newsList .news-row", { timeout: 20000 });
@@ -44,7 +53,7 @@ export async function run(): Promise<void> {
   const stack = await startStack({ site: true, standins: ["news"] });
   const browser = await launch();
   try {
-    const s = await openClient(browser, stack, { width: 1920, height: 1080 });
+    const s = await openClient(browser, stack, { width: 1920, height: 1080, store: { tv_perf: "0" } });
     const page = s.page;
     const paras = article(ARTICLE_CHARS);
     // the first item of the first tab gets the long article
@@ -59,43 +68,33 @@ export async function run(): Promise<void> {
     const cdp: CDPSession = await s.context.newCDPSession(page);
 
     const reader = async (label: string): Promise<void> => {
-      const times: number[] = [];
+      const times = walked();
       let pages = "";
       for (let k = 0; k < READER_OPENS; k++) {
-        times.push(await keyToFrame(page, "Enter"));
+        addPress(times, await timedPress(page, "Enter", readerPlace));
         pages = (await page.textContent("#rdPage")) || "";
         await press(page, "Escape");
       }
-      console.log(
-        "  " +
-          label.padEnd(34) +
-          " median " +
-          pct(times, 50).toFixed(1).padStart(6) +
-          " ms   p95 " +
-          pct(times, 95).toFixed(1).padStart(6) +
-          " ms   (" +
-          pages.split(" / ")[1] +
-          " pages)",
-      );
+      printTimes(label + " (" + pages.split(" / ")[1] + " pages)", times);
     };
     await press(page, "ArrowDown");
     await reader("reader open, " + ARTICLE_CHARS + " chars");
     await press(page, "ArrowUp");
 
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: TV_CPU_SLOWDOWN });
-    const tabs: number[] = [];
-    const rows: number[] = [];
+    console.log("  at " + TV_CPU_SLOWDOWN + "× CPU slowdown, outside performance mode:");
+    const tabs = walked();
+    const rows = walked();
     for (let r = 0; r < ROUNDS; r++) {
-      for (let t = 0; t < 8; t++) tabs.push(await keyToFrame(page, "ArrowRight"));
-      for (let t = 0; t < 8; t++) tabs.push(await keyToFrame(page, "ArrowLeft"));
-      rows.push(await keyToFrame(page, "ArrowDown"));
-      for (let i = 0; i < 16; i++) rows.push(await keyToFrame(page, "ArrowDown"));
-      for (let i = 0; i < 16; i++) rows.push(await keyToFrame(page, "ArrowUp"));
-      rows.push(await keyToFrame(page, "ArrowUp"));
+      for (let t = 0; t < 8; t++) addPress(tabs, await timedPress(page, "ArrowRight"));
+      for (let t = 0; t < 8; t++) addPress(tabs, await timedPress(page, "ArrowLeft"));
+      addPress(rows, await timedPress(page, "ArrowDown"));
+      for (let i = 0; i < 16; i++) addPress(rows, await timedPress(page, "ArrowDown"));
+      for (let i = 0; i < 16; i++) addPress(rows, await timedPress(page, "ArrowUp"));
+      addPress(rows, await timedPress(page, "ArrowUp"));
     }
-    console.log("  at " + TV_CPU_SLOWDOWN + "× CPU slowdown (frame budget " + BUDGET_MS + " ms):");
-    printWalk("tab switch", tabs);
-    printWalk("row move (window scrolls too)", rows);
+    printTimes("tab switch", tabs);
+    printTimes("row move (window scrolls too)", rows);
     await press(page, "ArrowDown");
     await reader("reader open, " + TV_CPU_SLOWDOWN + "× slowdown");
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });

@@ -1,6 +1,7 @@
 // Key-to-next-frame latency on the play screen while a stream plays (control
 // bar, progress-bar seeking, option rows, quality menu), in Chromium against the
-// built client with the site service, at full speed and with the CPU slowed down
+// built client with the site service, outside performance mode (as any device not
+// detected as a television runs it), at full speed and with the CPU slowed down
 // like a TV box.
 //
 //   npx vite build && npx tsx scripts/bench/player.ts
@@ -50,7 +51,7 @@ export async function run(): Promise<void> {
   const browser = await launch();
   try {
     for (const slowdown of [1, TV_CPU_SLOWDOWN]) {
-      const s = await openClient(browser, stack, { width: 1920, height: 1080, store: { tv_perf: "1" } });
+      const s = await openClient(browser, stack, { width: 1920, height: 1080, store: { tv_perf: "0" } });
       const { page, context } = s;
       // the library path, so that the master playlist's levels reach the menu
       await context.addInitScript(() => {
@@ -79,7 +80,7 @@ export async function run(): Promise<void> {
       console.log(
         "player: key to next frame, " +
           (slowdown === 1 ? "this machine" : slowdown + "× slower CPU") +
-          ", perf-on",
+          ", outside performance mode",
       );
       for (const w of WALKS) {
         // back on the play button (Back from the lower zones and the menu lands there or on 清晰度)

@@ -7,7 +7,7 @@ import { liveRefreshEpg, liveRenderEpg, liveStartEpgTimer, liveStopEpgTimer, use
 import { goLive, liveAct, liveClick, liveKeys } from "./keys";
 import { chan, loaded, onLiveScreen, routeFetch } from "./live-test-kit";
 import { liveStop } from "./player";
-import { liveBuildGrid, liveBuildTabs } from "./screen";
+import { liveBuildGrid, liveBuildTabs, liveLogoOf, useLiveAfterFrame } from "./screen";
 import { type EpgEntry, LIVE, type LiveChannel } from "./state";
 import { liveApplyStatus, liveCheckStatus } from "./status";
 
@@ -144,8 +144,82 @@ describe("keys", () => {
     ]);
     const grid = document.getElementById("liveGrid") as HTMLElement;
     expect(grid.querySelectorAll("img").length).toBe(1);
-    expect(grid.querySelector("img")?.getAttribute("src")).toBe('http://127.0.0.1:7/l.png" onerror="x');
+    // the address waits for the frame, then goes into src as it is
+    expect(liveLogoOf(grid.querySelector("img") as HTMLImageElement)).toBe(
+      'http://127.0.0.1:7/l.png" onerror="x',
+    );
     expect(grid.querySelector(".live-ch-name")?.textContent).toBe('<img src=x onerror="alert(1)">');
+  });
+});
+
+describe("grid tiles", () => {
+  let later: Array<() => void> = [];
+  beforeEach(() => {
+    later = [];
+    useLiveAfterFrame((run) => later.push(run));
+  });
+  const frameDrawn = () => {
+    const due = later;
+    later = [];
+    for (const run of due) run();
+  };
+  const tile = (k: number) => document.querySelectorAll("#liveGrid > *")[k] as HTMLElement;
+  const pic = (k: number) => tile(k).querySelector("img") as HTMLImageElement;
+  const look = (k: number) => {
+    const t = tile(k);
+    return [
+      t.className.replace(" focused", ""),
+      t.getAttribute("aria-disabled"),
+      pic(k).getAttribute("src"),
+      liveLogoOf(pic(k)) === pic(k).getAttribute("src") ? null : liveLogoOf(pic(k)),
+      pic(k).style.visibility,
+      t.querySelector(".live-ch-name")?.textContent,
+      t.querySelector(".live-ch-off")?.textContent ?? null,
+    ];
+  };
+  const A = "http://127.0.0.1:7/a.png";
+  const B = "http://127.0.0.1:7/b.png";
+  const C = "http://127.0.0.1:7/c.png";
+
+  it("a tab switch redraws the same tiles; a logo not loaded before waits for the frame, hidden until it loads", () => {
+    withList([
+      chan("甲", "hk", "u", { logo: A, off: true }),
+      chan("乙", "hk", "u", { logo: B }),
+      chan("丙", "hk", "u"),
+      chan("丁", "mo", "u", { logo: C }),
+      chan("戊", "mo", "u", { logo: B, off: true }),
+    ]);
+    expect(look(0)).toEqual(["live-ch off", "true", null, A, "hidden", "甲", "不可用"]);
+    frameDrawn();
+    expect([look(0)[2], look(0)[3], look(1)[2]]).toEqual([A, null, B]);
+    pic(0).dispatchEvent(new Event("load"));
+    pic(1).dispatchEvent(new Event("error"));
+    expect([look(0)[4], look(1)[4]]).toEqual(["", "hidden"]);
+    const before = tile(0);
+    keys("ArrowRight");
+    expect(tile(0)).toBe(before);
+    expect(document.querySelectorAll("#liveGrid > *").length).toBe(2);
+    expect([look(0), look(1)]).toEqual([
+      // the previous channel's logo is never shown under the new name
+      ["live-ch", null, A, C, "hidden", "丁", null],
+      // the same address that failed stays hidden
+      ["live-ch off", "true", B, null, "hidden", "戊", "不可用"],
+    ]);
+    frameDrawn();
+    expect(look(0).slice(2, 5)).toEqual([C, null, "hidden"]);
+    keys("ArrowLeft");
+    // a logo loaded before shows in the same frame
+    expect([look(0), look(1), look(2)]).toEqual([
+      ["live-ch off", "true", A, null, "", "甲", "不可用"],
+      ["live-ch", null, B, null, "hidden", "乙", null],
+      ["live-ch", null, null, null, "hidden", "丙", null],
+    ]);
+    expect(later.length).toBe(0);
+    expect(document.querySelectorAll("#liveGrid .live-ch-off").length).toBe(1);
+    keys("ArrowRight", "ArrowRight");
+    expect(document.querySelector("#liveGrid")?.textContent).toBe("当前板块暂无频道");
+    keys("ArrowLeft", "ArrowLeft");
+    expect(look(1)).toEqual(["live-ch", null, null, B, "hidden", "乙", null]);
   });
 });
 

@@ -2,7 +2,7 @@
 import { esc } from "../catalogue/esc";
 import { byId, toggleClass } from "../shell/dom";
 import { S } from "../shell/state";
-import { LIVE, LIVE_TABS, livePage } from "./state";
+import { LIVE, LIVE_TABS, type LiveChannel, livePage } from "./state";
 
 export const EMPTY_TAB = "当前板块暂无频道";
 
@@ -85,10 +85,113 @@ export function liveBuildTabs(): void {
   liveScrollTab();
 }
 
-function hidePic(this: HTMLImageElement): void {
-  this.style.visibility = "hidden";
+function hidePic(ev: Event): void {
+  (ev.target as HTMLElement).style.visibility = "hidden";
 }
 
+/** Logo addresses that have loaded: the page holds their pictures and shows them at once. */
+const LOADED_LOGOS = new Set<string>();
+
+function logoLoaded(ev: Event): void {
+  const pic = ev.target as HTMLImageElement;
+  const src = pic.getAttribute("src");
+  if (src) LOADED_LOGOS.add(src);
+  if (!waiting.has(pic)) pic.style.visibility = "";
+}
+
+/** Runs `fn` once the frame being prepared is on screen. */
+let afterFrame = (fn: () => void): void => {
+  requestAnimationFrame(() => setTimeout(fn, 0));
+};
+/** Pictures whose logo waits for the frame, with the address each is to load. */
+const waiting = new Map<HTMLImageElement, string>();
+
+/** Tests run the deferred logo loads themselves. */
+export function useLiveAfterFrame(fn: (run: () => void) => void): void {
+  afterFrame = fn;
+  waiting.clear();
+}
+
+/** Starts the loads of the logos the grid waits for. */
+function loadLogos(): void {
+  waiting.forEach((want, pic) => {
+    pic.setAttribute("src", want);
+  });
+  waiting.clear();
+}
+
+/** The logo a picture shows or waits for. */
+export function liveLogoOf(pic: HTMLImageElement): string | null {
+  const want = waiting.get(pic);
+  return want === undefined ? pic.getAttribute("src") : want;
+}
+
+/**
+ * Puts logo `want` into a tile's picture. A logo the page has loaded before shows
+ * at once; another cannot show in this frame anyway, so its load starts once the
+ * frame is drawn, and the picture stays hidden until it has loaded (never the
+ * previous channel's logo under a new name).
+ */
+function putLogo(pic: HTMLImageElement, want: string): void {
+  if (!want) {
+    waiting.delete(pic);
+    pic.removeAttribute("src");
+    pic.style.visibility = "hidden";
+    return;
+  }
+  if (liveLogoOf(pic) === want) return;
+  if (LOADED_LOGOS.has(want)) {
+    waiting.delete(pic);
+    pic.style.visibility = "";
+    pic.setAttribute("src", want);
+    return;
+  }
+  pic.style.visibility = "hidden";
+  if (waiting.size === 0) afterFrame(loadLogos);
+  waiting.set(pic, want);
+}
+
+/** A channel button: logo, name, and the greyed mark when the channel is off. */
+function newTile(): HTMLElement {
+  const btn = document.createElement("button");
+  btn.type = "button";
+  const pic = document.createElement("img");
+  pic.className = "live-ch-logo";
+  pic.alt = "";
+  pic.addEventListener("error", hidePic);
+  pic.addEventListener("load", logoLoaded);
+  const name = document.createElement("span");
+  name.className = "live-ch-name";
+  btn.appendChild(pic);
+  btn.appendChild(name);
+  return btn;
+}
+
+/** Draws channel `ch` at page position `k` into a tile, changing only what differs. */
+function fillTile(btn: HTMLElement, ch: LiveChannel, k: number): void {
+  toggleClass(btn, "live-ch", true);
+  toggleClass(btn, "off", ch.off === true);
+  if (btn.getAttribute("data-i") !== String(k)) btn.setAttribute("data-i", String(k));
+  if (ch.off) btn.setAttribute("aria-disabled", "true");
+  else btn.removeAttribute("aria-disabled");
+  const pic = btn.firstChild as HTMLImageElement;
+  putLogo(pic, ch.logo);
+  const name = pic.nextSibling as HTMLElement;
+  if (name.textContent !== ch.name) name.textContent = ch.name;
+  const mark = name.nextSibling;
+  if (ch.off && !mark) {
+    const i = document.createElement("i");
+    i.className = "live-ch-off";
+    i.textContent = "不可用";
+    btn.appendChild(i);
+  } else if (!ch.off && mark) btn.removeChild(mark);
+}
+
+/**
+ * The current page of channels. The tiles already in the grid are reused, so
+ * that a tab switch or a page turn rewrites texts and logos instead of
+ * building twelve buttons again.
+ */
 export function liveBuildGrid(): void {
   const grid = byId("liveGrid");
   if (!grid) return;
@@ -97,29 +200,15 @@ export function liveBuildGrid(): void {
     grid.innerHTML = '<div class="live-empty">' + EMPTY_TAB + "</div>";
     return;
   }
-  let out = "";
-  page.forEach((ch, k) => {
-    const off = ch.off ? " off" : "";
-    out +=
-      '<button type="button" class="live-ch' +
-      off +
-      '" data-i="' +
-      k +
-      '"' +
-      (ch.off ? ' aria-disabled="true"' : "") +
-      ">" +
-      (ch.logo
-        ? '<img class="live-ch-logo" alt="" src="' + esc(ch.logo) + '">'
-        : '<img class="live-ch-logo" alt="" style="visibility:hidden">') +
-      '<span class="live-ch-name">' +
-      esc(ch.name) +
-      "</span>" +
-      (ch.off ? '<i class="live-ch-off">不可用</i>' : "") +
-      "</button>";
-  });
-  grid.innerHTML = out;
-  const pics = grid.querySelectorAll("img.live-ch-logo");
-  for (let k = 0; k < pics.length; k++) (pics[k] as HTMLImageElement).onerror = hidePic;
+  const first = grid.firstElementChild;
+  if (first && !first.classList.contains("live-ch")) grid.textContent = "";
+  const tiles = grid.children;
+  for (let k = 0; k < page.length; k++) {
+    let btn = tiles[k] as HTMLElement | undefined;
+    if (!btn) btn = grid.appendChild(newTile());
+    fillTile(btn, page[k], k);
+  }
+  while (tiles.length > page.length) grid.removeChild(tiles[tiles.length - 1]);
 }
 
 /** Tab position `k` modulo 11 becomes current, on its first page; tabs and grid rebuilt. */

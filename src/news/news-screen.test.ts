@@ -265,6 +265,52 @@ describe("keys", () => {
     expect(text("newsHint")).toBe(hint);
   });
 
+  it("the rows a scroll or a tab switch redraws are the rows a first drawing gives, the kept ones reused", async () => {
+    const first = items(30).map((it, k) => ({
+      ...it,
+      hot: k % 3 === 0 ? "" : it.hot,
+      readable: k % 2 === 0,
+    }));
+    await stored(TODAY, NEWS_VER, reply(TODAY, first));
+    await enter();
+    const list = document.getElementById("newsList") as HTMLElement;
+    const markup = (its: Array<{ rank?: unknown; title?: unknown; hot?: unknown; readable?: unknown }>) =>
+      its
+        .map(
+          (it) =>
+            '<div class="news-row' +
+            (Number(it.rank) <= 3 ? " top3" : "") +
+            '"><span class="rk">' +
+            it.rank +
+            '</span><span class="tt">' +
+            it.title +
+            "</span>" +
+            (it.hot !== "" ? '<span class="hot">' + it.hot + "</span>" : "") +
+            (it.readable ? '<span class="tag in">站内</span>' : '<span class="tag sum">摘要</span>') +
+            "</div>",
+        )
+        .join("");
+    const shown = () => list.innerHTML.replace(/ focused/g, "");
+    press(...Array(13).fill("ArrowDown"));
+    const before = Array.from(list.children);
+    press("ArrowDown");
+    expect(shown()).toBe(markup(first.slice(2, 14)));
+    // a one-row scroll keeps eleven rows where they stand and writes the one that left into the new place
+    expect(Array.from(list.children).map((r) => before.indexOf(r))).toEqual([
+      1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 0,
+    ]);
+    press(...Array(13).fill("ArrowUp"));
+    expect(shown()).toBe(markup(first.slice(0, 12)));
+    press("ArrowUp", "ArrowRight");
+    expect(shown()).toBe(markup(items(3, "腾讯")));
+    press("ArrowLeft");
+    expect(shown()).toBe(markup(first.slice(0, 12)));
+    // a list redrawn by anyone else is drawn again in full
+    list.innerHTML = "";
+    press("ArrowDown", "ArrowDown");
+    expect(shown()).toBe(markup(first.slice(0, 12)));
+  });
+
   it("with the login dialog open the news screen takes no key", async () => {
     await withList(5);
     const loginKeys = vi.fn(() => true);

@@ -4,7 +4,7 @@ import { esc } from "../catalogue/esc";
 import { byId, setText, toggleClass } from "../shell/dom";
 import { S } from "../shell/state";
 import { isRecord } from "../shell/store";
-import { NEWS_TABS, NEWS_VIS, newsPad } from "./news-data";
+import { NEWS_TABS, NEWS_VIS, type NewsItem, newsPad } from "./news-data";
 import { NEWS, newsSource, newsTotal } from "./news-state";
 
 /** Ideographic space, middle dot, ideographic space. */
@@ -90,48 +90,107 @@ export function newsBuildTabs(): void {
   for (let i = 0; i < all.length; i++) toggleClass(all[i], "on", i === NEWS.tab);
 }
 
-function rowHtml(it: { rank: number; title: string; hot: string; readable: boolean }): string {
-  return (
-    '<div class="news-row' +
-    (it.rank <= 3 ? " top3" : "") +
-    '"><span class="rk">' +
-    esc(it.rank) +
-    '</span><span class="tt">' +
-    esc(it.title) +
-    "</span>" +
-    (it.hot !== "" ? '<span class="hot">' + esc(it.hot) + "</span>" : "") +
-    (it.readable ? '<span class="tag in">站内</span>' : '<span class="tag sum">摘要</span>') +
-    "</div>"
-  );
+/** Sets an element's text when it differs (a text write always lays the line out again). */
+function putText(el: Element, text: string): void {
+  if (el.textContent !== text) el.textContent = text;
 }
 
-/** What the list holds now, so that an unchanged window is not drawn again. */
-const drawn: { el: Element | null; html: string } = { el: null, html: "" };
+/** The `k`th child of `row` as a span of class `cls`, made when it is missing or of another kind. */
+function spanAt(row: Element, k: number, cls: string): Element {
+  const had = row.children[k];
+  if (had && had.className === cls) return had;
+  const span = document.createElement("span");
+  span.className = cls;
+  if (had) row.replaceChild(span, had);
+  else row.appendChild(span);
+  return span;
+}
+
+/** One row: rank, title, heat figure when there is one, and the tag saying whether it opens in full. */
+function fillRow(row: Element, it: NewsItem): void {
+  const cls = "news-row" + (it.rank <= 3 ? " top3" : "");
+  if (row.className !== cls) row.className = cls;
+  let k = 0;
+  putText(spanAt(row, k++, "rk"), String(it.rank));
+  putText(spanAt(row, k++, "tt"), it.title);
+  if (it.hot !== "") putText(spanAt(row, k++, "hot"), it.hot);
+  putText(spanAt(row, k++, it.readable ? "tag in" : "tag sum"), it.readable ? "站内" : "摘要");
+  while (row.children.length > k) row.removeChild(row.children[k]);
+}
+
+/**
+ * What the list shows now: the tab's items and the window's rows by item, so that
+ * a move inside the window changes nothing and a one-row scroll writes one row.
+ */
+const drawn: { el: Element | null; items: NewsItem[] | null; rows: Element[]; win: number; notice: string } =
+  {
+    el: null,
+    items: null,
+    rows: [],
+    win: 0,
+    notice: "",
+  };
+
+function drawNotice(list: Element, text: string): void {
+  if (drawn.el === list && drawn.items === null && drawn.notice === text) return;
+  list.innerHTML = '<div class="news-empty">' + text + "</div>";
+  drawn.el = list;
+  drawn.items = null;
+  drawn.rows = [];
+  drawn.notice = text;
+}
+
+/** The rows of items win… of `items` in `list`, reusing the rows already there. */
+function drawRows(list: Element, items: NewsItem[], win: number, end: number): void {
+  let ours = drawn.el === list && drawn.items !== null && list.children.length === drawn.rows.length;
+  for (let j = 0; ours && j < drawn.rows.length; j++) ours = drawn.rows[j].parentNode === list;
+  if (!ours) {
+    list.textContent = "";
+    drawn.rows = [];
+  }
+  const same = ours && drawn.items === items;
+  const kept: Element[] = [];
+  const spare: Element[] = [];
+  for (let j = 0; j < drawn.rows.length; j++) {
+    const k = drawn.win + j;
+    if (same && k >= win && k < end) kept[k - win] = drawn.rows[j];
+    else spare.push(drawn.rows[j]);
+  }
+  // rows leaving the window go out first, so that the kept ones stand in order and only new ones are placed
+  if (same) for (const r of spare) list.removeChild(r);
+  const rows: Element[] = [];
+  for (let k = win; k < end; k++) {
+    let row = kept[k - win];
+    if (!row) {
+      row = spare.shift() || document.createElement("div");
+      fillRow(row, items[k]);
+    }
+    rows.push(row);
+  }
+  for (const r of spare) if (r.parentNode === list) list.removeChild(r);
+  for (let j = 0; j < rows.length; j++)
+    if (list.children[j] !== rows[j]) list.insertBefore(rows[j], list.children[j] || null);
+  drawn.el = list;
+  drawn.items = items;
+  drawn.rows = rows;
+  drawn.win = win;
+}
 
 /** The list of the current tab from its window, and the foot hint. */
 export function newsBuildList(): void {
   const list = byId("newsList");
   if (!list) return;
   const s = newsSource();
-  let html: string;
   if (!s || s.items.length === 0) {
-    html = '<div class="news-empty">' + (NEWS.loading ? LOADING_NOTICE : EMPTY_NOTICE) + "</div>";
-  } else {
-    const n = s.items.length;
-    NEWS.i = Math.max(0, Math.min(n - 1, Math.floor(NEWS.i) || 0));
-    if (NEWS.i < NEWS.win) NEWS.win = NEWS.i;
-    if (NEWS.i >= NEWS.win + NEWS_VIS) NEWS.win = NEWS.i - (NEWS_VIS - 1);
-    html = "";
-    const end = Math.min(n, NEWS.win + NEWS_VIS);
-    for (let k = NEWS.win; k < end; k++) html += rowHtml(s.items[k]);
-    setText(byId("newsHint"), "共 " + n + " 条" + SEP + HINT_KEYS);
+    drawNotice(list, NEWS.loading ? LOADING_NOTICE : EMPTY_NOTICE);
+    return;
   }
-  // a row move inside the window changes no row: only the focus mark moves
-  if (drawn.el !== list || drawn.html !== html) {
-    list.innerHTML = html;
-    drawn.el = list;
-    drawn.html = html;
-  }
+  const n = s.items.length;
+  NEWS.i = Math.max(0, Math.min(n - 1, Math.floor(NEWS.i) || 0));
+  if (NEWS.i < NEWS.win) NEWS.win = NEWS.i;
+  if (NEWS.i >= NEWS.win + NEWS_VIS) NEWS.win = NEWS.i - (NEWS_VIS - 1);
+  setText(byId("newsHint"), "共 " + n + " 条" + SEP + HINT_KEYS);
+  drawRows(list, s.items, NEWS.win, Math.min(n, NEWS.win + NEWS_VIS));
 }
 
 /** The news screen's focus marks (paint has cleared every mark before). */

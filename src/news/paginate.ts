@@ -46,21 +46,89 @@ function onCodePoint(t: string, k: number): number {
   return k > 0 && k < t.length && isHigh(t.charCodeAt(k - 1)) && isLow(t.charCodeAt(k)) ? k - 1 : k;
 }
 
+/** Units per full line, as the last cut found them: the next cut's first guess. */
+interface LineGuess {
+  perLine: number;
+}
+
 /**
- * The pages of the paragraphs for a page area of height `avail`. Entries that are
- * not text, or hold only blanks, are left out.
+ * The last unit of paragraph `i` (of `len` units) from `off` on whose line still
+ * ends by `limit`: the largest m in off+1…len with line(m − 1) ending there, or
+ * `off` when none does. The search starts from a guess, the units per line times
+ * the lines left on the page, and widens from it by doubling steps until the
+ * answer is bracketed, then halves: a few line reads per page where a search over
+ * the whole paragraph takes about twice as many.
  */
-export function paginate(paras: readonly unknown[], lay: ArticleLayout, avail: number): string[][] {
+function lastFitting(
+  lay: ArticleLayout,
+  i: number,
+  len: number,
+  off: number,
+  limit: number,
+  g: LineGuess,
+): number {
+  const fits = (m: number): boolean => lay.line(i, m - 1).bottom <= limit;
+  const here = lay.line(i, off);
+  const lineH = here.bottom - here.top;
+  const lines = lineH > 0 ? Math.floor((limit - here.top) / lineH) : 0;
+  if (!(g.perLine > 0) && lineH > 0) {
+    const box = lay.para(i);
+    g.perLine = len / Math.max(1, Math.round((box.bottom - box.top) / lineH));
+  }
+  const guess = Math.max(off + 1, Math.min(len, off + Math.round(lines * g.perLine)));
+  // lo fits (or is `off`), hi does not (or is len + 1)
+  let lo = off;
+  let hi = len + 1;
+  if (fits(guess)) {
+    lo = guess;
+    for (let step = 1; lo + step <= len; step *= 2) {
+      if (!fits(lo + step)) {
+        hi = lo + step;
+        break;
+      }
+      lo += step;
+    }
+  } else {
+    hi = guess;
+    for (let step = 1; hi - step > off; step *= 2) {
+      if (fits(hi - step)) {
+        lo = hi - step;
+        break;
+      }
+      hi -= step;
+    }
+  }
+  while (hi - lo > 1) {
+    const mid = Math.floor((lo + hi) / 2);
+    if (fits(mid)) lo = mid;
+    else hi = mid;
+  }
+  if (lines > 0 && lo > off) g.perLine = (lo - off) / lines;
+  return lo;
+}
+
+/**
+ * The pages of the paragraphs for a page area of height `avail` (or the height it
+ * reads once the article is laid out). Entries that are not text, or hold only
+ * blanks, are left out.
+ */
+export function paginate(
+  paras: readonly unknown[],
+  lay: ArticleLayout,
+  availAfterLay: number | (() => number),
+): string[][] {
   const src: string[] = [];
   for (const p of paras) if (typeof p === "string" && NON_BLANK.test(p)) src.push(p);
   if (src.length === 0) return [[RD_NO_TEXT]];
   lay.lay(src);
+  const avail = typeof availAfterLay === "function" ? availAfterLay() : availAfterLay;
   const pages: string[][] = [];
   let cur: string[] = [];
   let idx = 0;
   let off = 0;
   /** where the current page begins */
   let y0 = lay.para(0).top;
+  const guess: LineGuess = { perLine: 0 };
   const close = (): void => {
     pages.push(cur);
     cur = [];
@@ -75,18 +143,7 @@ export function paginate(paras: readonly unknown[], lay: ArticleLayout, avail: n
       off = 0;
       continue;
     }
-    // the last unit whose line still ends on the page
-    let low = off + 1;
-    let high = t.length;
-    let best = off;
-    while (low <= high) {
-      const mid = Math.floor((low + high) / 2);
-      if (lay.line(idx, mid - 1).bottom <= limit) {
-        best = mid;
-        low = mid + 1;
-      } else high = mid - 1;
-    }
-    best = onCodePoint(t, best);
+    const best = onCodePoint(t, lastFitting(lay, idx, t.length, off, limit, guess));
     if (best > off) {
       cur.push(t.slice(off, best));
       off = best;

@@ -75,6 +75,7 @@ function domLayout(body: HTMLElement): ArticleLayout {
   };
   const lay: ArticleLayout = {
     lay(paras) {
+      toggleClass(body, "rd-measure", true);
       drawParas(body, paras);
       const box = body.getBoundingClientRect();
       scale = body.offsetHeight > 0 ? box.height / body.offsetHeight : 1;
@@ -117,8 +118,10 @@ export function rdPaginate(paras: readonly unknown[]): string[][] {
   if (layoutOverride) return paginate(paras, layoutOverride.lay, layoutOverride.avail);
   const body = byId("rdBody");
   if (!body) return [];
-  const pages = paginate(paras, domLayout(body), availHeight(body));
+  // the page area's height is read once the article is laid out: one layout, not two
+  const pages = paginate(paras, domLayout(body), () => availHeight(body));
   drawParas(body, []);
+  toggleClass(body, "rd-measure", false);
   return pages;
 }
 
