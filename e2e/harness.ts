@@ -216,7 +216,14 @@ export interface PageOptions {
 /** The screens whose code comes in a chunk of its own: their containers fill once it is wired. */
 const LAZY_SCREENS = ["play", "search", "live", "news", "music"];
 
-async function lazyScreensIn(page: Page): Promise<void> {
+/** Sessions opened with `chunks: "on demand"`: their presses never wait for the chunks. */
+const ON_DEMAND = new WeakSet<Page>();
+
+/**
+ * Waits until the screens' chunks are in (at once when they are): after start-up,
+ * and after a test reloads the page, as a viewer's box has them after a second.
+ */
+export async function lazyScreensIn(page: Page): Promise<void> {
   try {
     await page.waitForFunction(
       (names) => names.every((n) => !!document.querySelector("#scr-" + n + " > *")),
@@ -265,12 +272,14 @@ export async function openClient(browser: Browser, stack: Stack, o: PageOptions 
   page.on("pageerror", (e) => errors.push(String(e && (e.stack || e.message || e))));
   await page.goto(stack.base + (o.path || "/"));
   await page.waitForSelector("#rail .rIt", { state: "attached" });
-  if (o.chunks !== "on demand") await lazyScreensIn(page);
+  if (o.chunks === "on demand") ON_DEMAND.add(page);
+  else await lazyScreensIn(page);
   return { page, context, errors, blocked };
 }
 
-/** Real key presses, one after another, each followed by a frame. */
+/** Real key presses, one after another, each followed by a frame (once the screens' chunks are in). */
 export async function press(page: Page, ...keys: string[]): Promise<void> {
+  if (!ON_DEMAND.has(page)) await lazyScreensIn(page);
   for (const k of keys) {
     await page.keyboard.press(k);
     await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => ok(null))));
