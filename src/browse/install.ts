@@ -2,6 +2,7 @@
 import { HOOKS, onStartStep } from "../shell/hooks";
 import { paint } from "../shell/paint";
 import { registerScreen } from "../shell/screen-registry";
+import { layOutHidden, whenIdle } from "../shell/warm";
 import "./browse.css";
 import { clearCatCaches } from "./category/category-data";
 import { catKeys } from "./category/category-keys";
@@ -62,5 +63,9 @@ export function installBrowse(): void {
     buildHome();
     buildCat();
     paint();
+    // the two screens the rail opens first: laid out while the viewer looks at home
+    whenIdle(() => {
+      for (const id of ["scr-cat", "scr-search"]) layOutHidden(document.getElementById(id));
+    });
   });
 }
