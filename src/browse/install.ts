@@ -63,9 +63,10 @@ export function installBrowse(): void {
     buildHome();
     buildCat();
     paint();
-    // the two screens the rail opens first: laid out while the viewer looks at home
+    // the browsing screens the rail opens: laid out while the viewer looks at home
     whenIdle(() => {
-      for (const id of ["scr-cat", "scr-search"]) layOutHidden(document.getElementById(id));
+      for (const id of ["scr-cat", "scr-search", "scr-fav", "scr-hist"])
+        layOutHidden(document.getElementById(id));
     });
   });
 }

@@ -65,8 +65,11 @@ export function clearFocus(): void {
 }
 
 function clearTint(card: HTMLElement): void {
-  if (card.style.background !== "") card.style.background = "";
-  if (card.style.getPropertyValue("--card-light") !== "") card.style.removeProperty("--card-light");
+  // a card without inline style holds no tint: its style object is not even made
+  if (card.hasAttribute("style")) {
+    if (card.style.background !== "") card.style.background = "";
+    if (card.style.getPropertyValue("--card-light") !== "") card.style.removeProperty("--card-light");
+  }
   const shade = card.querySelector(".shade") as HTMLElement | null;
   if (shade && shade.style.background !== "") shade.style.background = "";
 }
@@ -123,18 +126,18 @@ export function paint(): void {
   ) {
     if (own.focus) mark(own.focus());
   }
-  syncCardLight();
   if (screen === "home") {
     HOOKS.updateFavBtn();
     if (S.zone === "acts") mark(byId(S.tab === 1 ? "hbMore" : "hbPlay"));
   } else if (screen === "cat") {
     if (S.zone === "grid") {
       mark(nth(byId("cGrid"), ".gcard", S.c.i));
-      syncCardLight();
       const it = HOOKS.catList()[S.c.i];
       if (it && String(it.id) !== HOOKS.catShownId()) HOOKS.paintCat(it);
     }
   }
+  // once every tintable card that can hold the focus is marked
+  syncCardLight();
   if (own.paint) own.paint();
 }
 
