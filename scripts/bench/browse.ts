@@ -1,6 +1,8 @@
 // Key-to-next-frame latency on the browsing screens (home buttons, side panel,
 // category grid with paging), in Chromium against the built client with the
-// site service, at full speed and with the CPU slowed down like a TV box.
+// site service: in performance mode at full speed and with the CPU slowed down
+// like a TV box, and slowed down outside performance mode, the figure the aims
+// are judged on (every device not detected as a TV runs that way).
 //
 //   npx vite build && npx tsx scripts/bench/browse.ts
 import { fileURLToPath } from "node:url";
@@ -9,6 +11,13 @@ import { addPress, keyToFrame, printTimes, TV_CPU_SLOWDOWN, timedPress, walked }
 
 /** Presses per walk; enough for a stable 95th percentile. */
 const ROUNDS = 40;
+
+/** The CPU slowdown and whether performance mode is on, one page per run. */
+const RUNS: ReadonlyArray<{ slowdown: number; perf: boolean }> = [
+  { slowdown: 1, perf: true },
+  { slowdown: TV_CPU_SLOWDOWN, perf: true },
+  { slowdown: TV_CPU_SLOWDOWN, perf: false },
+];
 
 interface Walk {
   name: string;
@@ -51,8 +60,12 @@ export async function run(): Promise<void> {
   const stack = await startStack({ site: true });
   const browser = await launch();
   try {
-    for (const slowdown of [1, TV_CPU_SLOWDOWN]) {
-      const s = await openClient(browser, stack, { width: 1920, height: 1080, store: { tv_perf: "1" } });
+    for (const { slowdown, perf } of RUNS) {
+      const s = await openClient(browser, stack, {
+        width: 1920,
+        height: 1080,
+        store: perf ? { tv_perf: "1" } : {},
+      });
       const { page } = s;
       await page.waitForFunction(() => document.getElementById("ver")?.textContent === "v1.0.0·在线");
       const cdp = await s.context.newCDPSession(page);
@@ -60,7 +73,7 @@ export async function run(): Promise<void> {
       console.log(
         "browse: key to next frame, " +
           (slowdown === 1 ? "this machine" : slowdown + "× slower CPU") +
-          ", perf-on",
+          (perf ? ", perf-on" : ", perf-off"),
       );
       for (const w of WALKS) {
         for (const k of w.setup) await keyToFrame(page, k);

@@ -2,6 +2,7 @@
 import { HOOKS, onStartStep } from "../shell/hooks";
 import { paint } from "../shell/paint";
 import { registerScreen } from "../shell/screen-registry";
+import { layOutHidden, whenIdle } from "../shell/warm";
 import "./browse.css";
 import { clearCatCaches } from "./category/category-data";
 import { catKeys } from "./category/category-keys";
@@ -62,5 +63,10 @@ export function installBrowse(): void {
     buildHome();
     buildCat();
     paint();
+    // the browsing screens the rail opens: laid out while the viewer looks at home
+    // (the search screen once its chunk has built it)
+    whenIdle(() => {
+      for (const id of ["scr-cat", "scr-fav", "scr-hist"]) layOutHidden(document.getElementById(id));
+    });
   });
 }

@@ -17,7 +17,8 @@ export const CARD_LIGHTS: readonly string[] = [
   "#EDE7F6",
 ];
 
-const TINTABLE = ".gcard, .fv-row, .hist-card, .search-row";
+/** The classes of the cards that take a tint when focused. */
+const TINTABLE: readonly string[] = ["gcard", "fv-row", "hist-card", "search-row"];
 
 /** The rail entry marked active for each screen. */
 export const ACTIVE_RAIL: Readonly<Record<Screen, number>> = {
@@ -60,25 +61,39 @@ export function markNth(container: Element | null, selector: string, i: number):
 
 /** Removes `focused` and `ok-press` from every element of the page. */
 export function clearFocus(): void {
-  const marked = document.querySelectorAll(".focused, .ok-press");
-  for (let i = 0; i < marked.length; i++) marked[i].classList.remove("focused", "ok-press");
+  // the engine keeps these lists by class name, where a selector walks the whole page on every key
+  for (const cls of ["focused", "ok-press"]) {
+    const marked = document.getElementsByClassName(cls);
+    // the list is live: each element leaves it as its class goes
+    for (let i = marked.length - 1; i >= 0; i--) marked[i].classList.remove("focused", "ok-press");
+  }
+}
+
+function isTintable(el: Element): boolean {
+  for (const cls of TINTABLE) if (el.classList.contains(cls)) return true;
+  return false;
 }
 
 function clearTint(card: HTMLElement): void {
-  if (card.style.background !== "") card.style.background = "";
-  if (card.style.getPropertyValue("--card-light") !== "") card.style.removeProperty("--card-light");
+  // a card without inline style holds no tint: its style object is not even made
+  if (card.hasAttribute("style")) {
+    if (card.style.background !== "") card.style.background = "";
+    if (card.style.getPropertyValue("--card-light") !== "") card.style.removeProperty("--card-light");
+  }
   const shade = card.querySelector(".shade") as HTMLElement | null;
   if (shade && shade.style.background !== "") shade.style.background = "";
 }
 
 /** Gives the tint to the focused tintable card (called by paint only). */
 export function syncCardLight(): void {
-  const cards = document.querySelectorAll(TINTABLE);
   let target: HTMLElement | null = null;
-  for (let i = 0; i < cards.length; i++) {
-    const c = cards[i] as HTMLElement;
-    if (!target && c.classList.contains("focused")) target = c;
-    else clearTint(c);
+  const focused = document.getElementsByClassName("focused");
+  for (let i = 0; i < focused.length && !target; i++) {
+    if (isTintable(focused[i])) target = focused[i] as HTMLElement;
+  }
+  for (const cls of TINTABLE) {
+    const cards = document.getElementsByClassName(cls);
+    for (let i = 0; i < cards.length; i++) if (cards[i] !== target) clearTint(cards[i] as HTMLElement);
   }
   if (!target) return;
   let tint = target.getAttribute("data-light");
@@ -123,18 +138,18 @@ export function paint(): void {
   ) {
     if (own.focus) mark(own.focus());
   }
-  syncCardLight();
   if (screen === "home") {
     HOOKS.updateFavBtn();
     if (S.zone === "acts") mark(byId(S.tab === 1 ? "hbMore" : "hbPlay"));
   } else if (screen === "cat") {
     if (S.zone === "grid") {
       mark(nth(byId("cGrid"), ".gcard", S.c.i));
-      syncCardLight();
       const it = HOOKS.catList()[S.c.i];
       if (it && String(it.id) !== HOOKS.catShownId()) HOOKS.paintCat(it);
     }
   }
+  // once every tintable card that can hold the focus is marked
+  syncCardLight();
   if (own.paint) own.paint();
 }
 

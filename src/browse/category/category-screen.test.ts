@@ -20,6 +20,7 @@ import { getJSON } from "../../catalogue/request";
 import { HOOKS } from "../../shell/hooks";
 import { S } from "../../shell/state";
 import { say } from "../../shell/toast";
+import { IDLE_WITHIN_MS, WARM_CLASS } from "../../shell/warm";
 import { film, films, freshRun, texts } from "../browse-test-kit";
 import { goCat } from "../side-panel/side-panel";
 import { CAT, SUBS } from "./category-data";
@@ -124,6 +125,28 @@ describe("buildCat", () => {
     expect(CAT.get("20||0")?.loading).toBe(true);
     await flush();
     expect(document.querySelectorAll(".gcard")).toHaveLength(3);
+  });
+
+  it.each([
+    ["the page still wanted gets its cards while hidden", false, 3],
+    ["a page the viewer moved away from meanwhile is left alone", true, 0],
+  ])("an answer arriving while home shows: %s", async (_name, moved, cards) => {
+    vi.useFakeTimers();
+    try {
+      setOnline(true);
+      get.mockResolvedValue({ ok: true, items: films(3), pages: 2, total: 15 });
+      S.screen = "home";
+      buildCat();
+      await vi.advanceTimersByTimeAsync(0);
+      // nothing is built on the answer itself, only once the page is idle
+      expect(document.querySelectorAll(".gcard")).toHaveLength(0);
+      if (moved) S.c.page = 1;
+      await vi.advanceTimersByTimeAsync(IDLE_WITHIN_MS);
+      expect(document.querySelectorAll(".gcard")).toHaveLength(cards);
+      expect(document.getElementById("scr-cat")?.classList.contains(WARM_CLASS)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("limits the card to the list and keeps it when the list is long enough", () => {

@@ -9,6 +9,7 @@ import { HOOKS } from "../../shell/hooks";
 import { paint } from "../../shell/paint";
 import { S } from "../../shell/state";
 import { say } from "../../shell/toast";
+import { layOutHidden, whenIdle } from "../../shell/warm";
 import {
   CAT,
   catKey,
@@ -228,9 +229,20 @@ export function fetchCat(): void {
       const cur = CAT.get(key);
       if (!cur || cur.loading) CAT.set(key, localPage(t, cls, page));
     }
-    if (S.screen === "cat" && catKey() === key) {
+    if (catKey() !== key) return;
+    if (S.screen === "cat") {
       buildCat();
       paint();
-    }
+    } else whenIdle(() => prepareCat(key));
   });
+}
+
+/**
+ * The page arrived while another screen shows (the start-up request): its cards
+ * are built and laid out in idle time, so that opening the page only shows them.
+ */
+function prepareCat(key: string): void {
+  if (S.screen === "cat" || catKey() !== key) return;
+  buildCat();
+  layOutHidden(byId("scr-cat"));
 }

@@ -9,6 +9,7 @@
 
 import { joinedFields, matchText, nameInitials, normSearchQ, PY_MAIN } from "../../catalogue/pinyin";
 import type { CatalogueItem } from "../../catalogue/types";
+import { whenIdle } from "../../shell/warm";
 
 /** Titles per block: one block costs a few milliseconds on a slow box. */
 export const BLOCK_SIZE = 128;
@@ -266,12 +267,9 @@ export function matchList(list: readonly CatalogueItem[], query: unknown, limit:
 type Later = (fn: () => void) => void;
 
 /** Runs `fn` when the device is idle (a timer where the platform has no idle callback). */
-export function whenIdle(fn: () => void): void {
-  // older TV engines have no idle callback (and no globalThis)
-  const w = typeof window !== "undefined" ? (window as Partial<Window>) : undefined;
-  if (w && typeof w.requestIdleCallback === "function")
-    w.requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(fn, 0);
+function idle(fn: () => void): void {
+  // the index's slices are short: without idle callbacks each is simply the next task
+  whenIdle(fn, IDLE_TIMEOUT_MS, 0);
 }
 
 /** Runs `fn` as the next task: someone is waiting for the index. */
@@ -315,7 +313,7 @@ function schedule(idx: ListIndex): void {
   const flag = waited ? "soonQueued" : "idleQueued";
   if (idx[flag]) return;
   idx[flag] = true;
-  (waited ? soon : whenIdle)(() => {
+  (waited ? soon : idle)(() => {
     idx[flag] = false;
     slice(idx, waited ? WAIT_SLICE_MS : SLICE_MS);
     schedule(idx);

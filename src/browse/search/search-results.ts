@@ -15,8 +15,9 @@ import { HOOKS } from "../../shell/hooks";
 import { paint } from "../../shell/paint";
 import { S } from "../../shell/state";
 import { isRecord } from "../../shell/store";
+import { whenIdle } from "../../shell/warm";
 import { searchDom } from "./search-dom";
-import { matchList, matchListSoon, prepareSearchIndex, whenIdle } from "./search-index";
+import { matchList, matchListSoon, prepareSearchIndex } from "./search-index";
 import { renderSearchKeys } from "./search-keys";
 import { nextSearchReq, SEARCH, SEARCH_REQ, SEARCH_VIS } from "./search-state";
 

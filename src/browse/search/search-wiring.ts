@@ -4,8 +4,10 @@
 // ready in idle time from the screen's first opening on, and again whenever the
 // catalogue is replaced after that: a viewer who never searches never loads it.
 import { onDataReplaced } from "../../catalogue/lists";
+import { byId } from "../../shell/dom";
 import { HOOKS } from "../../shell/hooks";
 import { registerScreen } from "../../shell/screen-registry";
+import { layOutHidden, whenIdle } from "../../shell/warm";
 import { searchDom } from "./search-dom";
 import { startRerankTimer } from "./search-keyboard";
 import { prepareOfflineSearch, runSearch } from "./search-results";
@@ -47,4 +49,6 @@ export function wireSearch(): void {
   searchDom();
   wireSearchPointer();
   startRerankTimer();
+  // laid out while hidden, so that its first opening only paints
+  whenIdle(() => layOutHidden(byId("scr-search")));
 }
