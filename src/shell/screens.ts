@@ -5,6 +5,7 @@ import { clearFootSrc } from "./footer";
 import { exitFS } from "./fullscreen";
 import { HOOKS } from "./hooks";
 import { paint } from "./paint";
+import { resumeAnimations, stillAnimations } from "./screen-animations";
 import { screenOf } from "./screen-registry";
 import { S, SCREENS, type Screen } from "./state";
 
@@ -36,7 +37,9 @@ export function show(name: Screen): void {
     S.flyMode = "type";
     HOOKS.sidePanel.build();
   }
+  if (S.screen !== name) stillAnimations(document.getElementById("scr-" + S.screen));
   for (const s of SCREENS) toggleClass(document.getElementById("scr-" + s), "on", s === name);
+  resumeAnimations(document.getElementById("scr-" + name));
   if (S.zone === "rail") {
     if (name === "play") {
       S.zone = "pctl";

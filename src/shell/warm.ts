@@ -1,6 +1,7 @@
 // Readying a hidden screen for its first showing while the viewer does nothing:
 // a screen that has never been shown has no computed style or layout yet, and
 // producing both on the press that opens it costs a weak box several frames.
+import { stillAnimations } from "./screen-animations";
 
 /** The class that lifts a hidden screen's skipped rendering for one synchronous layout. */
 export const WARM_CLASS = "warm";
@@ -41,4 +42,6 @@ export function layOutHidden(el: HTMLElement | null): void {
   // reading a size forces the style and layout of the whole page, this screen's included
   void el.offsetHeight;
   el.classList.remove(WARM_CLASS);
+  // what started in it (the cards' fade-in) waits for its showing
+  stillAnimations(el);
 }
