@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { resumeAnimations, stillAnimations } from "./screen-animations";
 
-/** A stand-in animation: its play state and the calls made on it. */
-function anim(playState: AnimationPlayState) {
+/** A stand-in animation on an element in the page: its play state and the calls made on it. */
+function anim(playState: AnimationPlayState, target: Element = document.body) {
   const a = {
     playState,
+    effect: { target },
     calls: [] as string[],
     pause() {
       a.calls.push("pause");
@@ -50,6 +51,22 @@ describe("animations of a hidden screen", () => {
     stillAnimations(el);
     resumeAnimations(el);
     expect([first.playState, second.playState]).toEqual(["running", "running"]);
+  });
+
+  it("lets go of what belonged to elements no longer in the page", () => {
+    const card = document.createElement("div");
+    document.body.appendChild(card);
+    const gone = anim("running", card);
+    const list = [gone];
+    const el = screenWith(list);
+    stillAnimations(el);
+    // the page is rebuilt while hidden: the old card leaves, a new one comes
+    card.remove();
+    const fresh = anim("running");
+    list.splice(0, 1, fresh);
+    stillAnimations(el);
+    resumeAnimations(el);
+    expect([gone.calls, fresh.calls]).toEqual([["pause"], ["pause", "play"]]);
   });
 
   it("leaves an engine without getAnimations alone", () => {

@@ -10,6 +10,12 @@ type Animated = Element & { getAnimations?: (o?: { subtree?: boolean }) => Anima
 
 const PAUSED = new WeakMap<Element, Animation[]>();
 
+/** An animation whose element is still in the page (one of a removed card is dropped, and the card with it). */
+function inPage(x: Animation): boolean {
+  const target = (x.effect as KeyframeEffect | null)?.target;
+  return !!target && target.isConnected;
+}
+
 /** Pauses the running animations in `el` (a screen being hidden, or hidden and just laid out). */
 export function stillAnimations(el: Element | null): void {
   const a = el as Animated | null;
@@ -17,8 +23,9 @@ export function stillAnimations(el: Element | null): void {
   const running = a.getAnimations({ subtree: true }).filter((x) => x.playState === "running");
   if (running.length === 0) return;
   for (const x of running) x.pause();
-  const before = PAUSED.get(a);
-  PAUSED.set(a, before ? before.concat(running) : running);
+  // a screen laid out ahead again and again (a page rebuilt while hidden) keeps only what is still in it
+  const before = (PAUSED.get(a) || []).filter(inPage);
+  PAUSED.set(a, before.concat(running));
 }
 
 /** Plays again what `stillAnimations` paused in `el` (the screen is shown). */
