@@ -92,7 +92,11 @@ describe("a screen in a chunk of its own", () => {
     const { c, load } = chunk(() => registerScreen("live", { go: () => opened.push("live") }));
     lazyScreen("live", load);
     const idle: Array<() => void> = [];
-    preloadLazyScreens({ requestIdleCallback: (fn: () => void) => idle.push(fn) } as never);
+    const w = window as unknown as { requestIdleCallback?: (fn: () => void) => number };
+    const before = w.requestIdleCallback;
+    w.requestIdleCallback = (fn) => idle.push(fn);
+    preloadLazyScreens();
+    w.requestIdleCallback = before;
     expect(c.fetches).toBe(0);
     idle.shift()?.();
     expect(c.fetches).toBe(1);

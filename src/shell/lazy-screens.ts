@@ -6,6 +6,7 @@
 // stand-in working (the empty screen, its Back) and is tried again next time.
 import { goScreen, registerScreen, type ScreenRecord, screenOf } from "./screen-registry";
 import { S, type Screen } from "./state";
+import { whenIdle } from "./warm";
 
 /** Fetches a screen's chunk and returns its wiring, which registers the screen's record. */
 export type ScreenLoader = () => Promise<() => void>;
@@ -90,10 +91,8 @@ export function deferTo<A extends unknown[]>(
   return wrapper;
 }
 
-type IdleWindow = Window & { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number };
-
 /** Fetches every lazy screen's chunk, one at a time, when the main thread is idle. */
-export function preloadLazyScreens(win: IdleWindow = window): void {
+export function preloadLazyScreens(): void {
   const names = Object.keys(LAZY) as Screen[];
   const next = (i: number): void => {
     if (i >= names.length) return;
@@ -103,9 +102,7 @@ export function preloadLazyScreens(win: IdleWindow = window): void {
         () => next(i + 1),
       );
     };
-    if (typeof win.requestIdleCallback === "function")
-      win.requestIdleCallback(run, { timeout: PRELOAD_WITHIN_MS });
-    else win.setTimeout(run, 200);
+    whenIdle(run, PRELOAD_WITHIN_MS);
   };
   next(0);
 }
