@@ -154,12 +154,13 @@ async function measure(
   paths: string[],
   connections = CONNECTIONS,
   headers: Record<string, string> = {},
+  on: { child: ChildProcess; url: string } = { child: sv.site, url: sv.siteUrl },
 ): Promise<Row> {
   const runs: Run[] = [];
   const bares: Run[] = [];
   for (let k = 0; k < ROUNDS; k++) {
     bares.push(await drive(sv.bare, sv.bareUrl, ["/json"], CONNECTIONS, {}));
-    runs.push(await drive(sv.site, sv.siteUrl, paths, connections, headers));
+    runs.push(await drive(on.child, on.url, paths, connections, headers));
   }
   const sum = (xs: Run[], f: (r: Run) => number) => xs.reduce((a, r) => a + f(r), 0);
   const rate = (xs: Run[]) => sum(xs, (r) => r.requests) / sum(xs, (r) => r.seconds);
@@ -195,6 +196,17 @@ async function serve(role: string): Promise<void> {
   if (role === "bare") {
     const bare = Fastify({ logger: false });
     bare.get("/json", async () => ({ ok: true, hello: "world" }));
+    // The same number of bytes as a site reply, made once: what sending them costs by itself.
+    const made = new Map<number, Buffer>();
+    bare.get<{ Params: { n: string } }>("/bytes/:n", async (req, reply) => {
+      const n = Math.min(4_000_000, Math.max(0, Number(req.params.n) || 0));
+      let buf = made.get(n);
+      if (!buf) {
+        buf = Buffer.alloc(n, 0x20);
+        made.set(n, buf);
+      }
+      return reply.type("application/json; charset=utf-8").send(buf);
+    });
     const url = await bare.listen({ port: 0, host: HOST });
     process.send?.({ url });
   } else {
@@ -290,6 +302,12 @@ const UNSEEN = Array.from(LETTERS).flatMap((a) =>
   Array.from(LETTERS).flatMap((b) => Array.from("0123456789", (d) => a + b + d)),
 );
 
+/** The size of a plain (uncompressed) reply of the site, in bytes. */
+async function plainBytes(url: string): Promise<number> {
+  const res = await fetch(url, { headers: { "accept-encoding": "identity" } });
+  return (await res.arrayBuffer()).byteLength;
+}
+
 async function main(): Promise<void> {
   const site = await start("site");
   const bare = await start("bare");
@@ -302,6 +320,19 @@ async function main(): Promise<void> {
   const rows: Row[] = [];
   try {
     rows.push(await measure(sv, "bootstrap", [api("bootstrap&_=1")]));
+    // The ceiling for a plain reply this size: the bare route sending as many bytes.
+    const bootBytes = await plainBytes(siteUrl + api("bootstrap&_=1"));
+    const bareOn = { child: sv.bare, url: sv.bareUrl };
+    rows.push(
+      await measure(
+        sv,
+        `bare, ${Math.round(bootBytes / 1024)} KB as bootstrap`,
+        ["/bytes/" + bootBytes],
+        CONNECTIONS,
+        {},
+        bareOn,
+      ),
+    );
     rows.push(
       await measure(
         sv,
@@ -311,6 +342,17 @@ async function main(): Promise<void> {
     );
     rows.push(await measure(sv, "bootstrap, compressed", [api("bootstrap&_=1")], CONNECTIONS, BROWSER));
     rows.push(await measure(sv, "search", searches));
+    const searchBytes = await Promise.all(searches.map((q) => plainBytes(siteUrl + q)));
+    rows.push(
+      await measure(
+        sv,
+        "bare, bytes as search",
+        searchBytes.map((n) => "/bytes/" + n),
+        CONNECTIONS,
+        {},
+        bareOn,
+      ),
+    );
     rows.push(await measure(sv, "search, compressed", searches, CONNECTIONS, BROWSER));
     const mix = (site.ready.mix || []).map((q) => api("search&q=" + encodeURIComponent(q) + "&n=60&p=1"));
     rows.push(await measure(sv, "search, viewer mix", mix));
@@ -381,7 +423,8 @@ async function main(): Promise<void> {
   }
   console.log(
     "aim: bootstrap and repeated search ≥ 50 % of the bare route with p99 ≤ 5 ms; (CPU …): the bare route's" +
-      " server CPU per reply over this target's, the share of the bare rate the server could give were it the only limit",
+      " server CPU per reply over this target's, the share of the bare rate the server could give were it the only limit;" +
+      ' "bare, … as …": the bare route sending a buffer as long as that plain reply, the most any server gives it here',
   );
   const s = site.ready;
   console.log(

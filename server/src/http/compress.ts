@@ -50,6 +50,8 @@ const ENCODINGS_MAX = 64;
 
 /** `pickEncoding`, remembered per header text. */
 export function encodingFor(header: string | string[] | undefined): Encoding {
+  // a client that names no encoding gets the bytes as they are
+  if (header === undefined) return "identity";
   if (typeof header !== "string") return pickEncoding(header);
   let enc = encodings.get(header);
   if (enc === undefined) {
