@@ -224,7 +224,7 @@ function endMeasure(): void {
 
 /** Forgets what was paged ahead, leaving the reader as it stands when shut. */
 function dropAhead(): void {
-  if (ahead && ahead.steps) endMeasure();
+  if (ahead?.steps) endMeasure();
   ahead = null;
 }
 
@@ -267,7 +267,7 @@ function aheadSlice(start: boolean): void {
     ahead = beginAhead(it);
   }
   const a = ahead;
-  if (!a || !a.steps) return;
+  if (!a?.steps) return;
   const t0 = elapsed();
   for (;;) {
     const r = a.steps.next();
