@@ -9,7 +9,7 @@ import { markUserActed, S } from "../shell/state";
 import { say } from "../shell/toast";
 import { NEWS_TABS } from "./news-data";
 import { newsLoad } from "./news-load";
-import { ensureNewsMarkup, newsBuildList, newsBuildTabs, newsMeta } from "./news-screen";
+import { ensureNewsMarkup, newsBuildList, newsBuildTabs, newsMeta, newsShowReady } from "./news-screen";
 import { NEWS, newsSource } from "./news-state";
 import { rdKey, rdOpenItem, rdPageAhead, rdShut } from "./reader";
 
@@ -44,6 +44,8 @@ function redrawList(): void {
 }
 
 function tabTo(t: number): void {
+  // the new tab's list drawn ahead, when there is one, shows in place of this one
+  newsShowReady(t);
   NEWS.tab = t;
   NEWS.i = 0;
   NEWS.win = 0;
