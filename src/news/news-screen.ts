@@ -222,7 +222,7 @@ function drawNeighbours(): void {
   }
   for (const r of free) {
     if (want.indexOf(r.tab) >= 0 && r.d.items === firstRows(r.tab)) continue;
-    if (r.d.el && r.d.el.parentElement) r.d.el.parentElement.removeChild(r.d.el);
+    r.d.el?.parentElement?.removeChild(r.d.el);
     ready.splice(ready.indexOf(r), 1);
   }
   // laid out now, in idle time, not in the frame of the switch
@@ -239,7 +239,7 @@ export function newsShowReady(tab: number): boolean {
   const items = firstRows(tab);
   const shown = byId("newsList");
   const at = ready.filter((r) => r.tab === tab && r.d.items === items && r.d.win === 0)[0];
-  if (!items || !shown || !at || !at.d.el || at.d.el.parentElement !== shown.parentElement) return false;
+  if (!items || !shown || !at?.d.el || at.d.el.parentElement !== shown.parentElement) return false;
   const next = at.d.el;
   shown.removeAttribute("id");
   toggleClass(shown, AHEAD_CLASS, true);
