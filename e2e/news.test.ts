@@ -20,6 +20,14 @@ function countSnapshots(page: Page): { n: number } {
 }
 
 /** From the home play button to rail entry 9, OK, and the list drawn. */
+/** The reader's page in view ends inside its page area. */
+function pageFits(page: Page): Promise<boolean> {
+  return page.$eval("#rdBody", (b) => {
+    const last = b.lastElementChild as HTMLElement | null;
+    return !last || last.getBoundingClientRect().bottom <= b.getBoundingClientRect().bottom + 0.5;
+  });
+}
+
 async function toNews(page: Page): Promise<void> {
   await press(page, "ArrowUp", ...Array(7).fill("ArrowDown"), "Enter");
   expect(await shownScreen(page)).toBe("scr-news");
@@ -122,11 +130,7 @@ describe("news", () => {
       const out: string[] = [];
       const n = Number((await text(page, "#rdPage")).split(" / ")[1]);
       for (let p = 1; p <= n; p++) {
-        const fit = await page.$eval("#rdBody", (b) => {
-          const last = b.lastElementChild as HTMLElement | null;
-          return !last || last.getBoundingClientRect().bottom <= b.getBoundingClientRect().bottom + 0.5;
-        });
-        expect(fit, "page " + p).toBe(true);
+        expect(await pageFits(page), "page " + p).toBe(true);
         out.push(await text(page, "#rdBody"));
         if (p < n) await press(page, "ArrowDown");
       }
@@ -162,11 +166,7 @@ describe("news", () => {
     for (let p = 1; p <= pages; p++) {
       expect(await text(page, "#rdPage")).toBe(p + " / " + pages);
       // each page fits its area
-      const fit = await page.$eval("#rdBody", (b) => {
-        const last = b.lastElementChild as HTMLElement | null;
-        return !last || last.getBoundingClientRect().bottom <= b.getBoundingClientRect().bottom + 0.5;
-      });
-      expect(fit, "page " + p).toBe(true);
+      expect(await pageFits(page), "page " + p).toBe(true);
       seen.push(await text(page, "#rdBody"));
       if (p < pages) await press(page, "ArrowDown");
     }
