@@ -170,6 +170,7 @@ describe("the reader", () => {
 describe("paging an article ahead while its row has the focus", () => {
   afterEach(() => {
     vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   it("pages the resting row in idle time so that OK lays nothing out, with the pages OK at once gives", async () => {
@@ -213,5 +214,33 @@ describe("paging an article ahead while its row has the focus", () => {
     const wrap = document.getElementById("readWrap") as HTMLElement;
     expect(wrap.classList.contains("rd-warm")).toBe(false);
     expect(document.querySelectorAll("#rdBody p").length).toBe(0);
+  });
+
+  it("leaving the screen halfway through paging ahead leaves nothing laid out, and the row pages afresh", async () => {
+    const long = "字".repeat(240);
+    await stored(TODAY, NEWS_VER, reply(TODAY, [{ title: "甲", paragraphs: [long, long] }]));
+    railGo(9);
+    await settle();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    // every step outlasts an idle slice: one step per slice
+    let t = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => (t += 10));
+    const lay = gridLayout(20);
+    useReaderLayout(lay, 180);
+    const wrap = document.getElementById("readWrap") as HTMLElement;
+    press("ArrowDown");
+    vi.advanceTimersByTime(AHEAD_REST_MS + IDLE_FALLBACK_MS + 10);
+    expect(wrap.classList.contains("rd-warm")).toBe(true);
+    press("Escape");
+    expect(S.screen).toBe("home");
+    expect(wrap.classList.contains("rd-warm")).toBe(false);
+    expect(document.querySelectorAll("#rdBody p").length).toBe(0);
+    railGo(9);
+    press("ArrowDown");
+    vi.advanceTimersByTime(20 * (AHEAD_REST_MS + IDLE_FALLBACK_MS));
+    const paged = lay.lays;
+    press("Enter");
+    expect(lay.lays).toBe(paged);
+    expect(text("rdPage")).toBe("1 / 8");
   });
 });

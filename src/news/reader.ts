@@ -395,6 +395,8 @@ export function rdOpenExternal(): void {
 
 /** Closes the reader without redrawing (leaving the news screen does the redraw). */
 export function rdShut(): void {
+  // an article half paged ahead loses its measuring layout here
+  if (ahead?.steps) dropAhead();
   NEWS.read = false;
   NEWS.rp = 0;
   RD_PAGES.length = 0;
