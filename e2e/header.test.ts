@@ -106,10 +106,30 @@ describe("eye-care reminder on the play screen", () => {
     expect(start.cw).toBeGreaterThan(300);
     expect(start.offset).toBeLessThanOrEqual(start.cw);
     expect(start.offset).toBeGreaterThan(start.cw - 8);
-    const a = await shift();
-    await page.clock.runFor(1000);
-    expect(await shift()).toMatch(/^translate3d\(/);
-    expect(await shift()).not.toBe(a);
+    // the pass is one animation of transform, out beyond the left edge at 64 px/s, run off the main thread
+    const pass = await page.evaluate(() => {
+      const el = document.querySelector("#tvReminderPlay .tv-marquee") as HTMLElement;
+      const all = el.getAnimations();
+      const a = all[0];
+      const frames = a ? (a.effect as KeyframeEffect).getKeyframes() : [];
+      const px = (k: Keyframe | undefined): number => {
+        const m = /translate3d\((-?[\d.]+)px/.exec(String(k ? k.transform : ""));
+        return m ? Number(m[1]) : Number.NaN;
+      };
+      return {
+        count: all.length,
+        state: a ? a.playState : "",
+        from: px(frames[0]),
+        to: px(frames[frames.length - 1]),
+        ms: a ? Number(a.effect?.getTiming().duration) : 0,
+        w: el.scrollWidth,
+      };
+    });
+    expect(pass.count).toBe(1);
+    expect(pass.state).toBe("running");
+    expect(pass.from).toBe(start.offset);
+    expect(pass.to).toBeCloseTo(-pass.w, 0);
+    expect(pass.ms).toBeCloseTo(((pass.from - pass.to) / 64) * 1000, 0);
     expect(await page.locator("#tvReminderPlay .tv-rest").count()).toBe(0);
     await page.clock.runFor(3600 * 1000);
     expect(await watch(page)).toEqual(["3630", "1"]);

@@ -20,6 +20,14 @@ function countSnapshots(page: Page): { n: number } {
 }
 
 /** From the home play button to rail entry 9, OK, and the list drawn. */
+/** The reader's page in view ends inside its page area. */
+function pageFits(page: Page): Promise<boolean> {
+  return page.$eval("#rdBody", (b) => {
+    const last = b.lastElementChild as HTMLElement | null;
+    return !last || last.getBoundingClientRect().bottom <= b.getBoundingClientRect().bottom + 0.5;
+  });
+}
+
 async function toNews(page: Page): Promise<void> {
   await press(page, "ArrowUp", ...Array(7).fill("ArrowDown"), "Enter");
   expect(await shownScreen(page)).toBe("scr-news");
@@ -115,6 +123,36 @@ describe("news", () => {
     expect(warn).not.toBe(plain);
   });
 
+  it("an article paged ahead while its row has the focus opens with the pages OK at once gives", async () => {
+    const { page } = await suite.open({ width: 1920, height: 1080 });
+    await toNews(page);
+    const pagesNow = async (): Promise<string[]> => {
+      const out: string[] = [];
+      const n = Number((await text(page, "#rdPage")).split(" / ")[1]);
+      for (let p = 1; p <= n; p++) {
+        expect(await pageFits(page), "page " + p).toBe(true);
+        out.push(await text(page, "#rdBody"));
+        if (p < n) await press(page, "ArrowDown");
+      }
+      return out;
+    };
+    await press(page, "ArrowDown", "Enter");
+    const direct = await pagesNow();
+    expect(direct.length).toBeGreaterThan(3);
+    await press(page, "Escape");
+    // the hidden reader shows nothing while it pages
+    await page.waitForTimeout(600);
+    expect(
+      await page.$eval(
+        "#readWrap",
+        (e) => getComputedStyle(e).visibility !== "visible" || getComputedStyle(e).display === "none",
+      ),
+    ).toBe(true);
+    await page.waitForTimeout(1500);
+    await press(page, "Enter");
+    expect(await pagesNow()).toEqual(direct);
+  });
+
   it("the reader pages forward and back, runs on, speaks above its layer, and Back focuses the last item read", async () => {
     const { page } = await suite.open({ width: 1920, height: 1080 });
     await toNews(page);
@@ -128,11 +166,7 @@ describe("news", () => {
     for (let p = 1; p <= pages; p++) {
       expect(await text(page, "#rdPage")).toBe(p + " / " + pages);
       // each page fits its area
-      const fit = await page.$eval("#rdBody", (b) => {
-        const last = b.lastElementChild as HTMLElement | null;
-        return !last || last.getBoundingClientRect().bottom <= b.getBoundingClientRect().bottom + 0.5;
-      });
-      expect(fit, "page " + p).toBe(true);
+      expect(await pageFits(page), "page " + p).toBe(true);
       seen.push(await text(page, "#rdBody"));
       if (p < pages) await press(page, "ArrowDown");
     }

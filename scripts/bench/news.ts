@@ -2,7 +2,7 @@
 // switches and row moves, key to next frame, with the CPU slowed down like a TV
 // box, outside performance mode; then the reader's pagination of a 20 000-character
 // article (OK on its row to the frame that shows its first page), at full speed and
-// slowed down.
+// slowed down, pressed at once and after the focus has rested on the row for a second.
 //
 //   npx vite build && npx tsx scripts/bench/news.ts
 import { fileURLToPath } from "node:url";
@@ -67,10 +67,12 @@ export async function run(): Promise<void> {
     await toNews(page);
     const cdp: CDPSession = await s.context.newCDPSession(page);
 
-    const reader = async (label: string): Promise<void> => {
+    /** OK on the row at once, or after resting `restMs` on it (the article is then paged ahead in idle time). */
+    const reader = async (label: string, restMs = 0): Promise<void> => {
       const times = walked();
       let pages = "";
       for (let k = 0; k < READER_OPENS; k++) {
+        if (restMs > 0) await page.waitForTimeout(restMs);
         addPress(times, await timedPress(page, "Enter", readerPlace));
         pages = (await page.textContent("#rdPage")) || "";
         await press(page, "Escape");
@@ -97,6 +99,7 @@ export async function run(): Promise<void> {
     printTimes("row move (window scrolls too)", rows);
     await press(page, "ArrowDown");
     await reader("reader open, " + TV_CPU_SLOWDOWN + "× slowdown");
+    await reader("reader open after 1 s on its row, " + TV_CPU_SLOWDOWN + "×", 1000);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     await s.context.close();
   } finally {

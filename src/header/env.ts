@@ -6,8 +6,11 @@ export interface HeaderEnv {
   now: () => number;
   /** high-resolution time of the frame clock, ms */
   perf: () => number;
-  raf: (cb: (t: number) => void) => number;
-  caf: (id: number) => void;
+  /**
+   * Moves `el` from `fromPx` to `toPx` along x, linearly over `ms`, as one animation
+   * of transform that the compositor runs; the returned function ends it.
+   */
+  slide: (el: HTMLElement, fromPx: number, toPx: number, ms: number) => () => void;
   setTimeout: (fn: () => void, ms: number) => number;
   clearTimeout: (id: number) => void;
   setInterval: (fn: () => void, ms: number) => number;
@@ -15,12 +18,36 @@ export interface HeaderEnv {
   fetch: (url: string, init?: RequestInit) => Promise<Response>;
 }
 
+/** A horizontal shift in px, as the marquee writes it. */
+export function shiftX(px: number): string {
+  return "translate3d(" + px.toFixed(2) + "px,0,0)";
+}
+
+function platformSlide(el: HTMLElement, fromPx: number, toPx: number, ms: number): () => void {
+  if (typeof el.animate === "function") {
+    const a = el.animate([{ transform: shiftX(fromPx) }, { transform: shiftX(toPx) }], {
+      duration: ms,
+      easing: "linear",
+      fill: "forwards",
+    });
+    return () => a.cancel();
+  }
+  // an engine without element animations: a transition of transform does the same
+  el.style.transition = "none";
+  el.style.transform = shiftX(fromPx);
+  void el.offsetWidth;
+  el.style.transition = "transform " + ms + "ms linear";
+  el.style.transform = shiftX(toPx);
+  return () => {
+    el.style.transition = "none";
+  };
+}
+
 function platform(): HeaderEnv {
   return {
     now: () => Date.now(),
     perf: () => (typeof performance !== "undefined" ? performance.now() : Date.now()),
-    raf: (cb) => requestAnimationFrame(cb),
-    caf: (id) => cancelAnimationFrame(id),
+    slide: platformSlide,
     setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
     clearTimeout: (id) => clearTimeout(id),
     setInterval: (fn, ms) => setInterval(fn, ms) as unknown as number,

@@ -9,6 +9,17 @@ import { useHeaderEnv } from "./env";
 import { resetReminderState } from "./reminder";
 import { remUseLiveVideo, resetHeaderTick } from "./tick";
 
+/** One animation of the marquee, as the fake time base runs it. */
+export interface Slide {
+  el: HTMLElement;
+  from: number;
+  to: number;
+  ms: number;
+  /** frame-clock time of its start */
+  t0: number;
+  ended: boolean;
+}
+
 interface Timer {
   id: number;
   at: number;
@@ -22,11 +33,10 @@ export interface FakeTime {
   /** wall-clock ms of t = 0 */
   wall0: number;
   timers: Timer[];
-  frames: Array<{ id: number; cb: (t: number) => void }>;
-  /** moves time on by ms; with frameMs, frames run every frameMs meanwhile */
-  advance(ms: number, frameMs?: number): void;
-  /** runs the pending frames once, at the current time */
-  frame(): void;
+  /** the marquee animations started, the running one last */
+  slides: Slide[];
+  /** moves time on by ms, running the timers that fall due */
+  advance(ms: number): void;
   /** sets the wall clock without moving the frame clock (a clock step) */
   setWall(ms: number): void;
 }
@@ -37,18 +47,12 @@ export function fakeTime(wall0: number, random = () => 0): FakeTime {
     t: 0,
     wall0,
     timers: [],
-    frames: [],
-    frame() {
-      const due = ft.frames;
-      ft.frames = [];
-      for (const f of due) f.cb(ft.t);
-    },
-    advance(ms, frameMs) {
+    slides: [],
+    advance(ms) {
       const end = ft.t + ms;
       while (ft.t < end) {
         const nextTimer = ft.timers.reduce((a, x) => Math.min(a, x.at), Number.POSITIVE_INFINITY);
-        const nextFrame = frameMs && ft.frames.length ? ft.t + frameMs : Number.POSITIVE_INFINITY;
-        const step = Math.min(nextTimer, nextFrame, end);
+        const step = Math.min(nextTimer, end);
         ft.t = Math.max(ft.t, step);
         for (const tm of ft.timers.slice()) {
           if (tm.at > ft.t || ft.timers.indexOf(tm) < 0) continue;
@@ -56,7 +60,6 @@ export function fakeTime(wall0: number, random = () => 0): FakeTime {
           else ft.timers.splice(ft.timers.indexOf(tm), 1);
           tm.fn();
         }
-        if (step === nextFrame) ft.frame();
       }
     },
     setWall(ms) {
@@ -71,13 +74,12 @@ export function fakeTime(wall0: number, random = () => 0): FakeTime {
   useHeaderEnv({
     now: () => ft.wall0 + ft.t,
     perf: () => ft.t,
-    raf: (cb) => {
-      const id = next++;
-      ft.frames.push({ id, cb });
-      return id;
-    },
-    caf: (id) => {
-      ft.frames = ft.frames.filter((f) => f.id !== id);
+    slide: (el, from, to, ms) => {
+      const s: Slide = { el, from, to, ms, t0: ft.t, ended: false };
+      ft.slides.push(s);
+      return () => {
+        s.ended = true;
+      };
     },
     setTimeout: (fn, ms) => add(fn, ms, 0),
     clearTimeout: (id) => {
@@ -88,6 +90,23 @@ export function fakeTime(wall0: number, random = () => 0): FakeTime {
     fetch: () => Promise.reject(new Error("no network in tests")),
   });
   return ft;
+}
+
+/** The running animation of `el`, if any. */
+export function runningSlide(ft: FakeTime, el: HTMLElement | null): Slide | null {
+  for (let i = ft.slides.length - 1; i >= 0; i--) {
+    const s = ft.slides[i];
+    if (s.el === el && !s.ended) return s;
+  }
+  return null;
+}
+
+/** Where `el` stands now: along its running animation, else at its own transform; NaN for neither. */
+export function shownOffset(ft: FakeTime, el: HTMLElement | null): number {
+  const s = runningSlide(ft, el);
+  if (s) return s.from + (s.to - s.from) * Math.min(1, (ft.t - s.t0) / s.ms);
+  const m = /translate3d\((-?[\d.]+)px,0,0\)/.exec(el?.style.transform || "");
+  return m ? Number(m[1]) : Number.NaN;
 }
 
 /** A video element whose paused flag the test sets. */

@@ -1,7 +1,15 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { HOOKS } from "../shell/hooks";
 import { S } from "../shell/state";
-import { BOX_W, freshHeader, type HeaderRun, onScreen, TEXT_W } from "./header-test-kit";
+import {
+  BOX_W,
+  freshHeader,
+  type HeaderRun,
+  onScreen,
+  runningSlide,
+  shownOffset,
+  TEXT_W,
+} from "./header-test-kit";
 import { PAUSE_MS, REMINDER_STATE, remGroupHtml, remRefresh, remRestore, START_DELAY_MS } from "./reminder";
 import { DEFAULT_SENTENCE, PERIODS, REMINDER_LIB, remPeriod } from "./reminder-lib";
 import { remTick, startHeader, TICK_MS } from "./tick";
@@ -20,10 +28,8 @@ const liveBox = (): HTMLElement => document.getElementById("tvReminderLive") as 
 const scroller = (): HTMLElement | null => box().querySelector(".tv-marquee");
 const sentence = (): string | null | undefined => box().querySelector(".tv-rm")?.textContent;
 const pill = (): string | null | undefined => box().querySelector(".tv-rest")?.textContent;
-const offset = (): number => {
-  const m = /translate3d\((-?[\d.]+)px,0,0\)/.exec(scroller()?.style.transform || "");
-  return m ? Number(m[1]) : Number.NaN;
-};
+const offset = (): number => shownOffset(run.time, scroller());
+const running = () => runningSlide(run.time, scroller());
 
 /** Cycles through the given picks (fractions of the six sentences). */
 function picks(...xs: number[]): () => number {
@@ -144,9 +150,9 @@ describe("counting watched time", () => {
     expect(pill()).toBe(REST);
     // a pause stops the count; the clock keeps running
     (run.video as { paused: boolean }).paused = true;
-    run.time.advance(10 * TICK_MS);
+    run.time.advance(2 * TICK_MS);
     expect(run.store.getItem("tv_watch_seconds")).toBe("3600");
-    expect(document.getElementById("clock")?.textContent).toBe("10:05");
+    expect(document.getElementById("clock")?.textContent).toBe("10:01");
   });
 
   it("a wall clock stepped back neither lowers nor spoils the count", () => {
@@ -164,39 +170,35 @@ describe("the marquee", () => {
     onScreen("play");
   });
 
-  it("starts 2 s after the drawing at the right edge and moves by transform at 64 px/s", () => {
+  it("starts 2 s after the drawing at the right edge as one animation at 64 px/s, with no frame script", () => {
     remRefresh();
     expect(sentence()).toBe(REMINDER_LIB.reminders.morning[0]);
-    expect(run.time.frames.length).toBe(0);
-    run.time.advance(START_DELAY_MS);
-    expect(offset()).toBe(CW);
-    run.time.advance(1000, 16);
-    expect(Math.abs(offset() - (CW - 64))).toBeLessThan(1);
-    // a frame a whole second late moves the text by 80 ms worth only
-    const before = offset();
+    expect(running()).toBeNull();
+    run.time.advance(START_DELAY_MS - 1);
+    expect(running()).toBeNull();
+    run.time.advance(1);
+    // the text stands at the right edge of the content area, and one animation takes it out at the left
+    expect(scroller()?.style.transform).toBe("translate3d(" + CW.toFixed(2) + "px,0,0)");
+    expect(running()).toMatchObject({ from: CW, to: -TEXT_W, ms: PASS_MS });
     run.time.advance(1000);
-    run.time.frame();
-    expect(before - offset()).toBeCloseTo(5.12, 2);
-    // a frame clock that steps back never moves the text to the right
-    const at = offset();
-    run.time.t -= 500;
-    run.time.frame();
-    expect(offset()).toBe(at);
+    expect(offset()).toBeCloseTo(CW - 64, 6);
+    expect(run.time.slides.length).toBe(1);
   });
 
   it("after a pass leaves the box empty for 2.2 s, then draws a fresh pick", () => {
     run = freshHeader(MORNING, {}, picks(0, 0.5));
     onScreen("play");
     remRefresh();
-    run.time.advance(START_DELAY_MS + PASS_MS + 20, 16);
+    run.time.advance(START_DELAY_MS + PASS_MS);
     expect(offset()).toBe(-TEXT_W);
+    expect(running()).toBeNull();
     expect(REMINDER_STATE.marquee.phase).toBe("pause");
-    run.time.advance(PAUSE_MS - 100, 16);
+    run.time.advance(PAUSE_MS - 100);
     expect(sentence()).toBe(REMINDER_LIB.reminders.morning[0]);
-    run.time.advance(200, 16);
+    run.time.advance(200);
     expect(sentence()).toBe(REMINDER_LIB.reminders.morning[3]);
-    expect(run.time.frames.length).toBe(0);
-    run.time.advance(START_DELAY_MS, 16);
+    expect(running()).toBeNull();
+    run.time.advance(START_DELAY_MS);
     expect(offset()).toBeGreaterThan(CW - 16);
   });
 
@@ -208,17 +210,17 @@ describe("the marquee", () => {
     expect(pill()).toBe(REST);
     const cycle = START_DELAY_MS + PASS_MS + PAUSE_MS + 100;
     for (let i = 1; i <= 4; i++) {
-      run.time.advance(cycle, 16);
+      run.time.advance(cycle);
       expect(REMINDER_STATE.restCycles).toBe(i);
       expect(pill()).toBe(REST);
     }
-    run.time.advance(START_DELAY_MS + PASS_MS + 100, 16);
+    run.time.advance(START_DELAY_MS + PASS_MS + 100);
     expect(pill()).toBeUndefined();
     expect(run.store.getItem("tv_watch_seconds")).toBe("0");
     expect(run.store.getItem("tv_rest_alert")).toBe("0");
     // the same sentence comes back without the pill and starts 2 s later
     expect(sentence()).toBe(REMINDER_LIB.reminders.morning[0]);
-    run.time.advance(START_DELAY_MS, 16);
+    run.time.advance(START_DELAY_MS);
     expect(offset()).toBeGreaterThan(CW - 64);
   });
 
@@ -227,52 +229,66 @@ describe("the marquee", () => {
     remRestore();
     S.fs = true;
     remRefresh();
-    run.time.advance(60000, 16);
+    run.time.advance(60000);
     expect(REMINDER_STATE.restCycles).toBe(0);
-    expect(run.time.frames.length).toBe(0);
+    expect(run.time.slides.length).toBe(0);
     expect(pill()).toBe(REST);
     S.fs = false;
-    run.time.advance(START_DELAY_MS, 16);
+    run.time.advance(START_DELAY_MS);
     expect(offset()).toBeLessThanOrEqual(CW);
     expect(offset()).toBeGreaterThan(CW - 2 * 64 - 2);
-    // full-screen mode in the middle of a pass: the pass stops, and starts over afterwards
-    run.time.advance(5000, 16);
+    // full-screen mode until the pass ends: it counts for nothing and starts over once the box shows
+    run.time.advance(5000);
     S.fs = true;
-    run.time.advance(20000, 16);
+    run.time.advance(20000);
     expect(REMINDER_STATE.restCycles).toBe(0);
-    const stopped = offset();
+    expect(running()).toBeNull();
     S.fs = false;
-    run.time.advance(START_DELAY_MS, 16);
-    expect(offset()).toBeGreaterThan(stopped + 64);
+    run.time.advance(START_DELAY_MS);
     expect(offset()).toBeGreaterThan(CW - 2 * 64 - 2);
+    // shown again before the pass ends: the pass goes on and counts
+    run.time.advance(PASS_MS);
+    expect(REMINDER_STATE.restCycles).toBe(1);
   });
 
   it("a tick with nothing changed leaves the pass alone; a new period redraws", () => {
     run = freshHeader(new Date(2026, 11, 30, 11, 59, 0).getTime(), {}, picks(0));
     onScreen("play");
     startHeader();
-    run.time.advance(START_DELAY_MS + 5000, 16);
-    const moving = offset();
-    expect(moving).toBeLessThan(CW);
-    run.time.advance(TICK_MS - START_DELAY_MS - 5000, 16);
-    // the tick at 11:59:30: same screen, period and sentence, the text went on moving
-    expect(offset()).toBeLessThan(moving);
-    run.time.advance(TICK_MS, 16);
+    run.time.advance(TICK_MS - 100);
+    const moving = running();
+    expect(offset()).toBeLessThan(CW);
+    run.time.advance(200);
+    // the tick at 11:59:30: same screen, period and sentence, the same pass goes on
+    expect(running()).toBe(moving);
+    run.time.advance(TICK_MS - 100);
     // the tick at 12:00:00: the noon sentence, drawn again, not yet moving
     expect(sentence()).toBe(REMINDER_LIB.reminders.noon[0]);
+    expect(running()).toBeNull();
     expect(offset()).toBeNaN();
-    run.time.advance(START_DELAY_MS, 16);
+    run.time.advance(START_DELAY_MS);
     expect(offset()).toBe(CW);
   });
 
-  it("stops at the next frame once the play screen is left; the next tick empties the box", () => {
+  it("ends the pass once the play screen is left; the next tick empties the box, or draws again on return", () => {
     startHeader();
-    run.time.advance(START_DELAY_MS + 1000, 16);
+    run.time.advance(START_DELAY_MS + 1000);
     onScreen("home");
-    run.time.advance(100, 16);
-    expect(run.time.frames.length).toBe(0);
+    run.time.advance(PASS_MS);
+    expect(running()).toBeNull();
+    expect(REMINDER_STATE.marquee.step).toBe(0);
     expect(sentence()).toBeTruthy();
-    run.time.advance(TICK_MS, 16);
+    run.time.advance(TICK_MS);
     expect(box().innerHTML).toBe("");
+    // back on the play screen before a tick found it left: the next tick still starts a pass
+    run = freshHeader(MORNING);
+    onScreen("play");
+    startHeader();
+    run.time.advance(START_DELAY_MS + 1000);
+    onScreen("home");
+    run.time.advance(PASS_MS);
+    onScreen("play");
+    run.time.advance(TICK_MS - START_DELAY_MS - 1000 - PASS_MS + START_DELAY_MS);
+    expect(running()).not.toBeNull();
   });
 });

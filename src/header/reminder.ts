@@ -3,22 +3,23 @@
 import { esc } from "../catalogue/esc";
 import { S } from "../shell/state";
 import { storeGet, storeSet } from "../shell/store";
-import { ENV, localNow } from "./env";
+import { ENV, localNow, shiftX } from "./env";
 import { DEFAULT_SENTENCE, type Period, REMINDER_LIB, remPeriod, remPick } from "./reminder-lib";
 
 /** Inner margin of a box on each side: its content width is its width less twice this. */
 const BOX_PAD = 32;
-/** Longest frame step taken into account, so that a late frame never makes the text jump. */
-const MAX_STEP_MS = 80;
 /** Wait between a drawing and the start of its pass. */
 export const START_DELAY_MS = 2000;
 /** Empty box after a pass, before the next sentence is drawn. */
 export const PAUSE_MS = 2200;
 
 export interface MarqueeState {
-  raf: number;
+  /** the pending end of the pass or of its pause, 0 for none */
+  step: number;
+  /** the pending start, 0 for none */
   timer: number;
-  last: number;
+  /** ends the running animation of the pass */
+  slide: (() => void) | null;
   phase: "idle" | "scroll" | "pause";
   offset: number;
   cw: number;
@@ -48,9 +49,9 @@ export function createReminderState(): ReminderState {
     lastPick: 0,
     renderedKey: "",
     marquee: {
-      raf: 0,
+      step: 0,
       timer: 0,
-      last: 0,
+      slide: null,
       phase: "idle",
       offset: 0,
       cw: 0,
@@ -169,6 +170,9 @@ export function remNext(): void {
 }
 
 // --- the scroll ----------------------------------------------------------------
+// A pass is one animation of transform from the right edge to beyond the left one,
+// run by the compositor: no frame of the pass runs script, style or layout. Timers
+// of the pass's length and of the pause drive what happens at their ends.
 
 function scheduleStart(): void {
   const m = REMINDER_STATE.marquee;
@@ -180,16 +184,23 @@ function scheduleStart(): void {
 }
 
 function shift(el: HTMLElement, px: number): void {
-  // transform only: moving the text never lays it out again
-  el.style.transform = "translate3d(" + px.toFixed(2) + "px,0,0)";
+  el.style.transform = shiftX(px);
+}
+
+function endSlide(): void {
+  const m = REMINDER_STATE.marquee;
+  const end = m.slide;
+  m.slide = null;
+  if (end) end();
 }
 
 export function remStopMarquee(): void {
   const m = REMINDER_STATE.marquee;
-  if (m.raf) ENV.caf(m.raf);
+  if (m.step) ENV.clearTimeout(m.step);
   if (m.timer) ENV.clearTimeout(m.timer);
-  m.raf = 0;
+  m.step = 0;
   m.timer = 0;
+  endSlide();
 }
 
 export function remStartMarquee(): void {
@@ -197,8 +208,8 @@ export function remStartMarquee(): void {
   const el = scroller(box);
   if (!box || !el) return;
   remStopMarquee();
-  // A hidden box would end every pass in its first frame and use up the rest
-  // passes unseen: no pass runs until the box shows again.
+  // A hidden box would end every pass at once and use up the rest passes
+  // unseen: no pass runs until the box shows again.
   if (boxHidden(box)) {
     scheduleStart();
     return;
@@ -209,16 +220,17 @@ export function remStartMarquee(): void {
   m.w = Math.max(el.scrollWidth, el.offsetWidth, 1);
   m.phase = "scroll";
   m.offset = m.cw;
-  m.last = ENV.perf();
   m.pauseUntil = 0;
   passBox = box;
   passEl = el;
   shift(el, m.offset);
-  m.raf = ENV.raf(remStepMarquee);
+  const ms = ((m.cw + m.w) * 1000) / m.speed;
+  m.slide = ENV.slide(el, m.cw, -m.w, ms);
+  m.step = ENV.setTimeout(remStepMarquee, ms);
 }
 
 /** What the end of a pass does; true when the scroll goes on into its pause. */
-function passDone(now: number): boolean {
+function passDone(): boolean {
   const st = REMINDER_STATE;
   const m = st.marquee;
   if (st.restVisible) {
@@ -235,36 +247,35 @@ function passDone(now: number): boolean {
     }
   }
   m.phase = "pause";
-  m.pauseUntil = now + PAUSE_MS;
+  m.pauseUntil = ENV.perf() + PAUSE_MS;
   return true;
 }
 
-export function remStepMarquee(now: number): void {
-  const m = REMINDER_STATE.marquee;
-  m.raf = 0;
+/** The end of a pass, or of the pause after it. */
+export function remStepMarquee(): void {
+  const st = REMINDER_STATE;
+  const m = st.marquee;
+  m.step = 0;
   const el = passElements();
-  if (!el) return;
-  // full-screen mode only: reading the box's width here would force a style pass every frame
-  if (S.fs) {
-    // hidden mid-pass (full-screen mode): the pass starts over once the box shows
-    scheduleStart();
+  if (!el) {
+    // the screen was left: the pass ends here, and the next tick draws again,
+    // also when the screen is shown again before it
+    endSlide();
+    st.renderedKey = "";
     return;
   }
-  // a clock that steps back never moves the text the wrong way
-  const dt = Math.max(0, Math.min(MAX_STEP_MS, now - m.last));
-  m.last = now;
   if (m.phase === "scroll") {
-    m.offset -= (m.speed * dt) / 1000;
-    if (m.offset <= -m.w) {
-      m.offset = -m.w;
-      shift(el, m.offset);
-      if (!passDone(now)) return;
+    m.offset = -m.w;
+    shift(el, m.offset);
+    endSlide();
+    if (S.fs) {
+      // the pass ended unseen (full-screen mode): it counts for nothing, and starts over once the box shows
+      scheduleStart();
+      return;
     }
-  }
-  if (m.phase === "pause" && now >= m.pauseUntil) {
-    remNext();
+    if (!passDone()) return;
+    m.step = ENV.setTimeout(remStepMarquee, PAUSE_MS);
     return;
   }
-  shift(el, m.offset);
-  m.raf = ENV.raf(remStepMarquee);
+  if (m.phase === "pause") remNext();
 }

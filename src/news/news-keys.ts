@@ -9,9 +9,9 @@ import { markUserActed, S } from "../shell/state";
 import { say } from "../shell/toast";
 import { NEWS_TABS } from "./news-data";
 import { newsLoad } from "./news-load";
-import { ensureNewsMarkup, newsBuildList, newsBuildTabs, newsMeta } from "./news-screen";
+import { ensureNewsMarkup, newsBuildList, newsBuildTabs, newsMeta, newsShowReady } from "./news-screen";
 import { NEWS, newsSource } from "./news-state";
-import { rdKey, rdOpenItem, rdShut } from "./reader";
+import { rdKey, rdOpenItem, rdPageAhead, rdShut } from "./reader";
 
 /** Rail entry of the news screen. */
 const NEWS_RAIL = 9;
@@ -40,9 +40,12 @@ export function newsBackHome(): void {
 function redrawList(): void {
   newsBuildList();
   paint();
+  if (S.zone === "newslist") rdPageAhead();
 }
 
 function tabTo(t: number): void {
+  // the new tab's list drawn ahead, when there is one, shows in place of this one
+  newsShowReady(t);
   NEWS.tab = t;
   NEWS.i = 0;
   NEWS.win = 0;
@@ -101,6 +104,7 @@ function listZone(key: string): void {
     if (NEWS.i > 0) {
       NEWS.i--;
       newsBuildList();
+      rdPageAhead();
     } else S.zone = "newstabs";
     paint();
   } else if (key === "ArrowLeft" || key === "ArrowRight") {
@@ -111,7 +115,12 @@ function listZone(key: string): void {
 
 /** The news screen's keys; true when the key was taken. */
 export function newsKeys(key: string): boolean {
-  if (NEWS.read) return rdKey(key);
+  if (NEWS.read) {
+    rdKey(key);
+    // back on the list: the row the reader ended on
+    if (!NEWS.read) rdPageAhead();
+    return true;
+  }
   if (S.zone === "rail") return railZone(key);
   if (S.zone === "newstabs") tabsZone(key);
   else if (S.zone === "newslist") listZone(key);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HOOKS } from "../shell/hooks";
 import { railGo } from "../shell/rail";
 import { S } from "../shell/state";
+import { IDLE_FALLBACK_MS } from "../shell/warm";
 import { NEWS_VER } from "./news-data";
 import { NEWS } from "./news-state";
 import {
@@ -251,6 +252,45 @@ describe("keys", () => {
     press("Escape");
     expect([S.screen, S.zone, S.rail]).toEqual(["home", "rail", 2]);
     expect(toast()).toBe("已回到主页");
+  });
+
+  it("once idle, the neighbouring tabs' lists are drawn hidden, and a switch shows the one drawn ahead", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      await withList(30);
+      const idle = () => vi.advanceTimersByTime(IDLE_FALLBACK_MS + 10);
+      const shown = () => Array.from(document.querySelectorAll(".news-list:not(.news-ahead)"));
+      const hiddenFirst = () =>
+        Array.from(document.querySelectorAll(".news-list.news-ahead")).map(
+          (l) => l.querySelector(".tt")?.textContent,
+        );
+      idle();
+      expect(hiddenFirst()).toEqual(["腾讯0"]);
+      const ahead = document.querySelector(".news-list.news-ahead");
+      press("ArrowRight");
+      expect(document.getElementById("newsList")).toBe(ahead);
+      expect(shown()).toEqual([ahead]);
+      expect(rows()).toEqual(["腾讯0", "腾讯1", "腾讯2"]);
+      expect(document.querySelector(".news-tab.focused")?.textContent).toBe("腾讯");
+      press("ArrowDown", "ArrowDown");
+      expect(focusedRow()).toBe("腾讯1");
+      // back: the first tab's list, kept hidden as it stood
+      press("ArrowUp", "ArrowUp", "ArrowLeft");
+      expect(rows()).toEqual(Array.from({ length: 12 }, (_, k) => "条目" + k));
+      idle();
+      expect(hiddenFirst()).toEqual(["腾讯0"]);
+      // a list scrolled away from its first rows is not kept for its tab
+      press("ArrowDown", ...Array(12).fill("ArrowDown"));
+      press(...Array(13).fill("ArrowUp"));
+      press("ArrowRight");
+      idle();
+      press("ArrowLeft");
+      expect(rows()[0]).toBe("条目0");
+      expect(shown().length).toBe(1);
+      expect(document.querySelectorAll(".news-list").length).toBeLessThanOrEqual(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("a tab without a source shows the empty notice; ranks up to 3 are marked", async () => {

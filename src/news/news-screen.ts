@@ -4,6 +4,7 @@ import { esc } from "../catalogue/esc";
 import { byId, setText, toggleClass } from "../shell/dom";
 import { S } from "../shell/state";
 import { isRecord } from "../shell/store";
+import { whenIdle } from "../shell/warm";
 import { NEWS_TABS, NEWS_VIS, type NewsItem, newsPad } from "./news-data";
 import { NEWS, newsSource, newsTotal } from "./news-state";
 
@@ -19,9 +20,9 @@ const MARKUP =
   '<span class="news-meta"><span id="newsDay" class="news-day">—</span><span id="newsUpd" class="news-upd">—</span>' +
   '<span id="newsState" class="news-state"></span></span></div>' +
   '<div id="newsTabs" class="news-tabs"></div>' +
-  '<div id="newsList" class="news-list"><div class="news-empty">' +
+  '<div class="news-lists"><div id="newsList" class="news-list"><div class="news-empty">' +
   LOADING_NOTICE +
-  "</div></div>" +
+  "</div></div></div>" +
   '<div id="newsHint" class="news-hint">' +
   FIRST_HINT +
   "</div>";
@@ -119,42 +120,47 @@ function fillRow(row: Element, it: NewsItem): void {
 }
 
 /**
- * What the list shows now: the tab's items and the window's rows by item, so that
- * a move inside the window changes nothing and a one-row scroll writes one row.
+ * What a list element shows: the tab's items and the window's rows by item, so
+ * that a move inside the window changes nothing and a one-row scroll writes one row.
  */
-const drawn: { el: Element | null; items: NewsItem[] | null; rows: Element[]; win: number; notice: string } =
-  {
-    el: null,
-    items: null,
-    rows: [],
-    win: 0,
-    notice: "",
-  };
+interface Drawn {
+  el: Element | null;
+  items: NewsItem[] | null;
+  rows: Element[];
+  win: number;
+  notice: string;
+}
+
+function noneDrawn(el: Element | null): Drawn {
+  return { el, items: null, rows: [], win: 0, notice: "" };
+}
+
+/** The shown list (#newsList). */
+let drawn: Drawn = noneDrawn(null);
 
 function drawNotice(list: Element, text: string): void {
   if (drawn.el === list && drawn.items === null && drawn.notice === text) return;
   list.innerHTML = '<div class="news-empty">' + text + "</div>";
-  drawn.el = list;
-  drawn.items = null;
-  drawn.rows = [];
+  drawn = noneDrawn(list);
   drawn.notice = text;
 }
 
-/** The rows of items win… of `items` in `list`, reusing the rows already there. */
-function drawRows(list: Element, items: NewsItem[], win: number, end: number): void {
-  let ours = drawn.el === list && drawn.items !== null && list.children.length === drawn.rows.length;
-  for (let j = 0; ours && j < drawn.rows.length; j++) ours = drawn.rows[j].parentNode === list;
+/** The rows of items win… of `items` in `list`, reusing the rows that `d` says it holds. */
+function drawRows(d: Drawn, list: Element, items: NewsItem[], win: number, end: number): Drawn {
+  let ours = d.el === list && d.items !== null && list.children.length === d.rows.length;
+  for (let j = 0; ours && j < d.rows.length; j++) ours = d.rows[j].parentNode === list;
+  let had = d.rows;
   if (!ours) {
     list.textContent = "";
-    drawn.rows = [];
+    had = [];
   }
-  const same = ours && drawn.items === items;
+  const same = ours && d.items === items;
   const kept: Element[] = [];
   const spare: Element[] = [];
-  for (let j = 0; j < drawn.rows.length; j++) {
-    const k = drawn.win + j;
-    if (same && k >= win && k < end) kept[k - win] = drawn.rows[j];
-    else spare.push(drawn.rows[j]);
+  for (let j = 0; j < had.length; j++) {
+    const k = d.win + j;
+    if (same && k >= win && k < end) kept[k - win] = had[j];
+    else spare.push(had[j]);
   }
   // rows leaving the window go out first, so that the kept ones stand in order and only new ones are placed
   if (same) for (const r of spare) list.removeChild(r);
@@ -170,10 +176,81 @@ function drawRows(list: Element, items: NewsItem[], win: number, end: number): v
   for (const r of spare) if (r.parentNode === list) list.removeChild(r);
   for (let j = 0; j < rows.length; j++)
     if (list.children[j] !== rows[j]) list.insertBefore(rows[j], list.children[j] || null);
-  drawn.el = list;
-  drawn.items = items;
-  drawn.rows = rows;
-  drawn.win = win;
+  return { el: list, items, rows, win, notice: "" };
+}
+
+// --- the neighbouring tabs, laid out ahead ---------------------------------------
+// Writing a tab's twelve rows lays their texts out, most of a tab switch's frame.
+// Once the page is idle, the lists of the tabs left and right of the current one
+// are drawn and laid out, hidden, over the shown one; switching to one of them
+// then only swaps which list shows.
+
+const AHEAD_CLASS = "news-ahead";
+/** Hidden lists by the tab they were drawn for. */
+const ready: Array<{ tab: number; d: Drawn }> = [];
+
+function firstRows(tab: number): NewsItem[] | null {
+  const s = NEWS.snap ? NEWS.tabs[tab] || null : null;
+  return s && s.items.length > 0 ? s.items : null;
+}
+
+/** Draws, hidden, the lists of the current tab's neighbours. */
+function drawNeighbours(): void {
+  const shown = byId("newsList");
+  const box = shown ? shown.parentElement : null;
+  if (!box || S.screen !== "news" || NEWS.read) return;
+  const want = [NEWS.tab - 1, NEWS.tab + 1].filter((t) => firstRows(t) !== null);
+  // lists no longer wanted are drawn again for the tabs that are
+  const free = ready.filter((r) => want.indexOf(r.tab) < 0 || r.d.items !== firstRows(r.tab));
+  let drew = false;
+  for (const t of want) {
+    const items = firstRows(t) as NewsItem[];
+    const have = ready.filter((r) => r.tab === t && r.d.items === items)[0];
+    if (have) continue;
+    const reuse = free.shift();
+    let el = reuse ? (reuse.d.el as Element) : null;
+    if (!el || el.parentElement !== box) {
+      el = document.createElement("div");
+      el.className = "news-list " + AHEAD_CLASS;
+      box.appendChild(el);
+    }
+    const d = drawRows(reuse ? reuse.d : noneDrawn(el), el, items, 0, Math.min(items.length, NEWS_VIS));
+    drew = true;
+    if (reuse) reuse.tab = t;
+    if (reuse) reuse.d = d;
+    else ready.push({ tab: t, d });
+  }
+  for (const r of free) {
+    if (want.indexOf(r.tab) >= 0 && r.d.items === firstRows(r.tab)) continue;
+    r.d.el?.parentElement?.removeChild(r.d.el);
+    ready.splice(ready.indexOf(r), 1);
+  }
+  // laid out now, in idle time, not in the frame of the switch
+  if (drew) void (box as HTMLElement).offsetHeight;
+}
+
+/** Draws the neighbouring tabs' lists once the page is idle. */
+export function newsReadyNeighbours(): void {
+  whenIdle(drawNeighbours);
+}
+
+/** Shows the list drawn ahead for tab `tab` (its first rows); false when there is none. */
+export function newsShowReady(tab: number): boolean {
+  const items = firstRows(tab);
+  const shown = byId("newsList");
+  const at = ready.filter((r) => r.tab === tab && r.d.items === items && r.d.win === 0)[0];
+  if (!items || !shown || !at?.d.el || at.d.el.parentElement !== shown.parentElement) return false;
+  const next = at.d.el;
+  shown.removeAttribute("id");
+  toggleClass(shown, AHEAD_CLASS, true);
+  next.id = "newsList";
+  toggleClass(next, AHEAD_CLASS, false);
+  ready.splice(ready.indexOf(at), 1);
+  // the list shown until now is the new tab's neighbour, as it stands
+  if (drawn.el === shown && drawn.items !== null && drawn.win === 0) ready.push({ tab: NEWS.tab, d: drawn });
+  else shown.parentElement?.removeChild(shown);
+  drawn = at.d;
+  return true;
 }
 
 /** The list of the current tab from its window, and the foot hint. */
@@ -190,7 +267,8 @@ export function newsBuildList(): void {
   if (NEWS.i < NEWS.win) NEWS.win = NEWS.i;
   if (NEWS.i >= NEWS.win + NEWS_VIS) NEWS.win = NEWS.i - (NEWS_VIS - 1);
   setText(byId("newsHint"), "共 " + n + " 条" + SEP + HINT_KEYS);
-  drawRows(list, s.items, NEWS.win, Math.min(n, NEWS.win + NEWS_VIS));
+  drawn = drawRows(drawn, list, s.items, NEWS.win, Math.min(n, NEWS.win + NEWS_VIS));
+  newsReadyNeighbours();
 }
 
 /** The news screen's focus marks (paint has cleared every mark before). */

@@ -109,14 +109,15 @@ function lastFitting(
 
 /**
  * The pages of the paragraphs for a page area of height `avail` (or the height it
- * reads once the article is laid out). Entries that are not text, or hold only
- * blanks, are left out.
+ * reads once the article is laid out), a step at a time: it yields after each
+ * paragraph placed or cut, so that a caller can spread the work over idle time.
+ * Entries that are not text, or hold only blanks, are left out.
  */
-export function paginate(
+export function* paginateSteps(
   paras: readonly unknown[],
   lay: ArticleLayout,
   availAfterLay: number | (() => number),
-): string[][] {
+): Generator<void, string[][], void> {
   const src: string[] = [];
   for (const p of paras) if (typeof p === "string" && NON_BLANK.test(p)) src.push(p);
   if (src.length === 0) return [[RD_NO_TEXT]];
@@ -135,6 +136,7 @@ export function paginate(
     if (idx < src.length) y0 = off > 0 ? lay.line(idx, off).top : lay.para(idx).top;
   };
   for (let passes = 0; idx < src.length && passes < RD_MAX_PASSES; passes++) {
+    if (passes > 0) yield;
     const t = src[idx];
     const limit = y0 + avail;
     if (lay.para(idx).bottom <= limit) {
@@ -161,4 +163,21 @@ export function paginate(
   }
   if (cur.length > 0) pages.push(cur);
   return pages;
+}
+
+/** Runs the steps to their end: the pages. */
+export function drainPages(steps: Generator<void, string[][], void>): string[][] {
+  for (;;) {
+    const r = steps.next();
+    if (r.done) return r.value;
+  }
+}
+
+/** The pages of the paragraphs, all at once (see paginateSteps). */
+export function paginate(
+  paras: readonly unknown[],
+  lay: ArticleLayout,
+  availAfterLay: number | (() => number),
+): string[][] {
+  return drainPages(paginateSteps(paras, lay, availAfterLay));
 }

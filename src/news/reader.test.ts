@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HOOKS } from "../shell/hooks";
 import { railGo } from "../shell/rail";
 import { show } from "../shell/screens";
 import { S } from "../shell/state";
+import { IDLE_FALLBACK_MS } from "../shell/warm";
 import { NEWS_VER } from "./news-data";
 import { NEWS } from "./news-state";
 import {
@@ -20,7 +21,7 @@ import {
   text,
   toast,
 } from "./news-test-kit";
-import { outsideAddress, RD_PAGES, useReaderLayout } from "./reader";
+import { AHEAD_REST_MS, outsideAddress, RD_PAGES, useReaderLayout } from "./reader";
 
 let b: NewsBench;
 
@@ -163,5 +164,83 @@ describe("the reader", () => {
     expect(text("rdHot")).toBe("热度 " + m);
     expect(body()).toEqual([m, m]);
     expect(document.querySelector("#readWrap img, #scr-news img, [onerror]")).toBeNull();
+  });
+});
+
+describe("paging an article ahead while its row has the focus", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it("pages the resting row in idle time so that OK lays nothing out, with the pages OK at once gives", async () => {
+    const long = "字".repeat(240);
+    const other = "文".repeat(130);
+    await stored(
+      TODAY,
+      NEWS_VER,
+      reply(TODAY, [
+        { title: "甲", paragraphs: [long] },
+        { title: "乙", paragraphs: [other] },
+      ]),
+    );
+    railGo(9);
+    await settle();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const lay = gridLayout(20);
+    useReaderLayout(lay, 180);
+    const rest = () => vi.advanceTimersByTime(AHEAD_REST_MS + IDLE_FALLBACK_MS + 10);
+    // OK at once: paged there and then
+    press("ArrowDown", "Enter");
+    expect(text("rdPage")).toBe("1 / 4");
+    const direct = RD_PAGES.map((p) => p.join("|"));
+    press("Escape");
+    expect(open()).toBe(false);
+    rest();
+    const paged = lay.lays;
+    press("Enter");
+    expect(lay.lays).toBe(paged);
+    expect(RD_PAGES.map((p) => p.join("|"))).toEqual(direct);
+    expect([text("rdTitle"), text("rdPage"), body().join("")]).toEqual(["甲", "1 / 4", "字".repeat(60)]);
+    press("Escape");
+    // moved on before resting: the next row is paged at OK, never from the pages of the row before
+    press("ArrowDown", "Enter");
+    expect([text("rdTitle"), text("rdPage"), body().join("")]).toEqual(["乙", "1 / 3", "文".repeat(60)]);
+    press("Escape");
+    // resting, then leaving the list: nothing is left laid out in the hidden reader
+    rest();
+    press("ArrowUp", "ArrowUp");
+    rest();
+    const wrap = document.getElementById("readWrap") as HTMLElement;
+    expect(wrap.classList.contains("rd-warm")).toBe(false);
+    expect(document.querySelectorAll("#rdBody p").length).toBe(0);
+  });
+
+  it("leaving the screen halfway through paging ahead leaves nothing laid out, and the row pages afresh", async () => {
+    const long = "字".repeat(240);
+    await stored(TODAY, NEWS_VER, reply(TODAY, [{ title: "甲", paragraphs: [long, long] }]));
+    railGo(9);
+    await settle();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    // every step outlasts an idle slice: one step per slice
+    let t = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => (t += 10));
+    const lay = gridLayout(20);
+    useReaderLayout(lay, 180);
+    const wrap = document.getElementById("readWrap") as HTMLElement;
+    press("ArrowDown");
+    vi.advanceTimersByTime(AHEAD_REST_MS + IDLE_FALLBACK_MS + 10);
+    expect(wrap.classList.contains("rd-warm")).toBe(true);
+    press("Escape");
+    expect(S.screen).toBe("home");
+    expect(wrap.classList.contains("rd-warm")).toBe(false);
+    expect(document.querySelectorAll("#rdBody p").length).toBe(0);
+    railGo(9);
+    press("ArrowDown");
+    vi.advanceTimersByTime(20 * (AHEAD_REST_MS + IDLE_FALLBACK_MS));
+    const paged = lay.lays;
+    press("Enter");
+    expect(lay.lays).toBe(paged);
+    expect(text("rdPage")).toBe("1 / 8");
   });
 });

@@ -3,12 +3,14 @@
 // Left/Right jump between items, Back closes it.
 import { byId, setText, toggleClass } from "../shell/dom";
 import { paint } from "../shell/paint";
-import { markUserActed } from "../shell/state";
+import { markUserActed, S } from "../shell/state";
 import { isRecord } from "../shell/store";
 import { say } from "../shell/toast";
+import { whenIdle } from "../shell/warm";
+import type { NewsItem } from "./news-data";
 import { newsBuildList, SEP } from "./news-screen";
 import { NEWS, newsSource } from "./news-state";
-import { type ArticleLayout, paginate } from "./paginate";
+import { type ArticleLayout, drainPages, paginate, paginateSteps } from "./paginate";
 
 export const RD_HINT = ["↓ 下一页", "↑ 上一页", "← → 上一条 / 下一条", "返回 退出"].join("\u3000");
 export const RD_SUMMARY_NOTICE = "这条原文抓取失败，仅显示摘要。";
@@ -53,15 +55,34 @@ function padTop(body: HTMLElement): number {
 }
 
 /**
- * The article laid out in the page area itself, every paragraph in it, read in
- * px from the top of the first paragraph (the stage may be scaled).
+ * The article laid out in the page area itself, read in px from the top of the
+ * first paragraph (the stage may be scaled). Paragraphs go in as they are first
+ * read, `batchChars` of text at a time (all at once by default): a layout spread
+ * over idle time lays out only what each step reads.
  */
-function domLayout(body: HTMLElement): ArticleLayout {
+function domLayout(body: HTMLElement, batchChars = Number.POSITIVE_INFINITY): ArticleLayout {
   let origin = 0;
   let scale = 1;
   let lineH = 0;
+  let src: readonly string[] = [];
+  let placed = 0;
   const range = document.createRange();
+  /** Puts in paragraphs up to `i`, and on to a batch's worth of text. */
+  const ensure = (i: number): void => {
+    if (i < placed) return;
+    let chars = 0;
+    const more = document.createDocumentFragment();
+    while (placed < src.length && (placed <= i || chars < batchChars)) {
+      const p = document.createElement("p");
+      p.textContent = src[placed];
+      more.appendChild(p);
+      chars += src[placed].length;
+      placed++;
+    }
+    body.appendChild(more);
+  };
   const rectOf = (i: number, k: number): DOMRect | null => {
+    ensure(i);
     const node = body.children[i]?.firstChild;
     if (!(node instanceof Text)) return null;
     // a collapsed blank has an empty box: the unit before it stands on the same line
@@ -76,7 +97,10 @@ function domLayout(body: HTMLElement): ArticleLayout {
   const lay: ArticleLayout = {
     lay(paras) {
       toggleClass(body, "rd-measure", true);
-      drawParas(body, paras);
+      drawParas(body, []);
+      src = paras;
+      placed = 0;
+      ensure(0);
       const box = body.getBoundingClientRect();
       scale = body.offsetHeight > 0 ? box.height / body.offsetHeight : 1;
       origin = box.top + padTop(body) * scale;
@@ -84,6 +108,7 @@ function domLayout(body: HTMLElement): ArticleLayout {
       lineH = first ? parseFloat(getComputedStyle(first).lineHeight) || 0 : 0;
     },
     para(i) {
+      ensure(i);
       const el = body.children[i];
       if (!el) return { top: 0, bottom: 0 };
       const r = el.getBoundingClientRect();
@@ -141,27 +166,169 @@ function currentItem() {
   return s ? s.items[NEWS.i] || null : null;
 }
 
+/** The reader's head for item `it` of source `s`. */
+function fillHead(name: string, it: NewsItem): void {
+  const data = NEWS.snap && isRecord(NEWS.snap.data) ? NEWS.snap.data : null;
+  const day = data && (typeof data.day === "string" || typeof data.day === "number") ? String(data.day) : "";
+  setText(byId("rdSrc"), name);
+  setText(byId("rdRank"), "第 " + it.rank + " 条");
+  setText(byId("rdTitle"), it.title);
+  setText(byId("rdHot"), it.hot !== "" ? "热度 " + it.hot : "");
+  setText(byId("rdWords"), it.words >= 0 ? it.words + " 字" : "");
+  setText(byId("rdDay"), day);
+}
+
+// --- paging ahead --------------------------------------------------------------
+// A long article takes longer to lay out than a frame lasts. While the focus rests
+// on a row, its article is paged in idle time, a little at a time, in the reader
+// laid out but not shown; OK then only draws the first page. OK before that is
+// done finishes what is left at once.
+
+/** The focus rests this long on a row before its article is paged ahead. */
+export const AHEAD_REST_MS = 250;
+/** Text put into the layout per step of paging ahead. */
+const AHEAD_BATCH_CHARS = 1200;
+/** Work per idle slice, ms. */
+const AHEAD_SLICE_MS = 4;
+
+interface Ahead {
+  item: NewsItem;
+  /** the steps still to run; null once paged */
+  steps: Generator<void, string[][], void> | null;
+  pages: string[][];
+  /** the page area it was paged for, px */
+  width: number;
+  avail: number;
+}
+
+let ahead: Ahead | null = null;
+let aheadTimer: ReturnType<typeof setTimeout> | null = null;
+
+function elapsed(): number {
+  return typeof performance !== "undefined" ? performance.now() : Date.now();
+}
+
+function pageArea(body: HTMLElement | null): { width: number; avail: number } {
+  return layoutOverride
+    ? { width: 0, avail: layoutOverride.avail }
+    : { width: body ? body.clientWidth : 0, avail: body ? availHeight(body) : 0 };
+}
+
+/** Ends the measuring layout in the hidden reader. */
+function endMeasure(): void {
+  const body = byId("rdBody");
+  if (body && !NEWS.read) drawParas(body, []);
+  if (body) toggleClass(body, "rd-measure", false);
+  toggleClass(byId("readWrap"), "rd-warm", false);
+}
+
+/** Forgets what was paged ahead, leaving the reader as it stands when shut. */
+function dropAhead(): void {
+  if (ahead?.steps) endMeasure();
+  ahead = null;
+}
+
+/** The focused row's article, when it is one to page ahead now. */
+function aheadTarget(): NewsItem | null {
+  if (NEWS.read || S.screen !== "news" || S.zone !== "newslist") return null;
+  const it = currentItem();
+  return it && it.paragraphs.length > 0 ? it : null;
+}
+
+/** Begins paging the focused row's article in the hidden reader. */
+function beginAhead(it: NewsItem): Ahead | null {
+  const s = newsSource();
+  ensureReaderMarkup();
+  const body = byId("rdBody");
+  if (!s || !body) return null;
+  fillHead(s.name, it);
+  toggleClass(byId("readWrap"), "rd-warm", true);
+  const a: Ahead = { item: it, steps: null, pages: [], width: 0, avail: 0 };
+  const lay = layoutOverride ? layoutOverride.lay : domLayout(body, AHEAD_BATCH_CHARS);
+  a.steps = paginateSteps(it.paragraphs, lay, () => {
+    const area = pageArea(body);
+    a.width = area.width;
+    a.avail = area.avail;
+    return area.avail;
+  });
+  return a;
+}
+
+/** One idle slice of paging ahead; `start` begins it for a row the focus rests on. */
+function aheadSlice(start: boolean): void {
+  const it = aheadTarget();
+  if (!it || (ahead && ahead.item !== it)) {
+    // the focus moved on (its own rest begins the next one) or left the list
+    if (!NEWS.read) dropAhead();
+    if (!it || !start) return;
+  }
+  if (!ahead) {
+    if (!start) return;
+    ahead = beginAhead(it);
+  }
+  const a = ahead;
+  if (!a?.steps) return;
+  const t0 = elapsed();
+  for (;;) {
+    const r = a.steps.next();
+    if (r.done) {
+      a.steps = null;
+      a.pages = r.value;
+      endMeasure();
+      return;
+    }
+    if (elapsed() - t0 >= AHEAD_SLICE_MS) break;
+  }
+  whenIdle(() => aheadSlice(false));
+}
+
+/** The focus has come to rest on a row (or back to it): its article is paged once the page is idle. */
+export function rdPageAhead(): void {
+  if (aheadTimer !== null) clearTimeout(aheadTimer);
+  aheadTimer = setTimeout(() => {
+    aheadTimer = null;
+    if (aheadTarget()) whenIdle(() => aheadSlice(true));
+  }, AHEAD_REST_MS);
+}
+
+/** The pages of item `it` as paged ahead, finished now if need be; null when they were not begun or no longer fit. */
+function pagedAhead(it: NewsItem): string[][] | null {
+  const a = ahead;
+  if (!a || a.item !== it) {
+    dropAhead();
+    return null;
+  }
+  toggleClass(byId("readWrap"), "rd-warm", false);
+  const body = byId("rdBody");
+  if (a.steps) {
+    const pages = drainPages(a.steps);
+    a.steps = null;
+    a.pages = pages;
+    if (body) drawParas(body, []);
+    endMeasure();
+  }
+  const area = pageArea(body);
+  if (area.width !== a.width || area.avail !== a.avail) {
+    ahead = null;
+    return null;
+  }
+  return a.pages.slice();
+}
+
 /** Opens the reader, or fills it again, on item `i` of the current tab. */
 export function rdOpenItem(): void {
   const s = newsSource();
   const it = currentItem();
   if (!s || !it) return;
   ensureReaderMarkup();
-  const data = NEWS.snap && isRecord(NEWS.snap.data) ? NEWS.snap.data : null;
-  const day = data && (typeof data.day === "string" || typeof data.day === "number") ? String(data.day) : "";
-  setText(byId("rdSrc"), s.name);
-  setText(byId("rdRank"), "第 " + it.rank + " 条");
-  setText(byId("rdTitle"), it.title);
-  setText(byId("rdHot"), it.hot !== "" ? "热度 " + it.hot : "");
-  setText(byId("rdWords"), it.words >= 0 ? it.words + " 字" : "");
-  setText(byId("rdDay"), day);
+  fillHead(s.name, it);
   toggleClass(byId("readWrap"), "on", true);
   toggleClass(document.body, "read-on", true);
   NEWS.read = true;
   NEWS.rp = 0;
   const summary = it.paragraphs.length === 0;
   const paras = summary ? (it.summary !== "" ? [it.summary] : []).concat(RD_SUMMARY_NOTICE) : it.paragraphs;
-  const pages = rdPaginate(paras);
+  const pages = (!summary && pagedAhead(it)) || rdPaginate(paras);
   if (summary) pages.push([RD_SUMMARY_END]);
   RD_PAGES.length = 0;
   for (const p of pages) RD_PAGES.push(p);
@@ -228,6 +395,8 @@ export function rdOpenExternal(): void {
 
 /** Closes the reader without redrawing (leaving the news screen does the redraw). */
 export function rdShut(): void {
+  // an article half paged ahead loses its measuring layout here
+  if (ahead?.steps) dropAhead();
   NEWS.read = false;
   NEWS.rp = 0;
   RD_PAGES.length = 0;

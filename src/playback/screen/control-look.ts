@@ -6,8 +6,13 @@ import { vid } from "../engine/video";
 import { ICONS } from "./play-screen";
 import { qCurLabel } from "./quality-levels";
 
+/** What each button was last given: an icon read back from the page is spelt otherwise, never equal. */
+const WRITTEN = new WeakMap<Element, string>();
+
 function setHtml(el: HTMLElement | null, html: string): void {
-  if (el && el.innerHTML !== html) el.innerHTML = html;
+  if (!el || WRITTEN.get(el) === html) return;
+  el.innerHTML = html;
+  WRITTEN.set(el, html);
 }
 
 function setTitle(el: HTMLElement | null, t: string): void {

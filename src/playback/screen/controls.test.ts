@@ -97,6 +97,20 @@ describe("speed and sound", () => {
     expect(v.playbackRate).toBe(1.25);
   });
 
+  it("the play and sound icons are written again only when they change", () => {
+    const icons = () => ["pcPlay", "pcMute"].map((id) => document.querySelector("#" + id + " svg"));
+    toggleMute();
+    const muted = icons();
+    cycleSpeed();
+    cycleSpeed();
+    expect(icons()).toEqual(muted);
+    expect(icons()[0]).toBe(muted[0]);
+    toggleMute();
+    expect(icons()[0]).toBe(muted[0]);
+    expect(icons()[1]).not.toBe(muted[1]);
+    expect(document.getElementById("pcMute")?.innerHTML).toContain("M18.5 6");
+  });
+
   it("mute toggles the element and the choice carried to the next title", () => {
     toggleMute();
     expect([v.muted, S.muted, document.getElementById("pcMute")?.title]).toEqual([true, true, "静音"]);
