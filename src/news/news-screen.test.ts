@@ -313,7 +313,8 @@ describe("keys", () => {
     }));
     await stored(TODAY, NEWS_VER, reply(TODAY, first));
     await enter();
-    const list = document.getElementById("newsList") as HTMLElement;
+    // the shown list: a tab switch may swap in a list drawn ahead in idle time
+    const list = () => document.getElementById("newsList") as HTMLElement;
     const markup = (its: Array<{ rank?: unknown; title?: unknown; hot?: unknown; readable?: unknown }>) =>
       its
         .map(
@@ -330,13 +331,13 @@ describe("keys", () => {
             "</div>",
         )
         .join("");
-    const shown = () => list.innerHTML.replace(/ focused/g, "");
+    const shown = () => list().innerHTML.replace(/ focused/g, "");
     press(...Array(13).fill("ArrowDown"));
-    const before = Array.from(list.children);
+    const before = Array.from(list().children);
     press("ArrowDown");
     expect(shown()).toBe(markup(first.slice(2, 14)));
     // a one-row scroll keeps eleven rows where they stand and writes the one that left into the new place
-    expect(Array.from(list.children).map((r) => before.indexOf(r))).toEqual([
+    expect(Array.from(list().children).map((r) => before.indexOf(r))).toEqual([
       1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 0,
     ]);
     press(...Array(13).fill("ArrowUp"));
@@ -346,7 +347,7 @@ describe("keys", () => {
     press("ArrowLeft");
     expect(shown()).toBe(markup(first.slice(0, 12)));
     // a list redrawn by anyone else is drawn again in full
-    list.innerHTML = "";
+    list().innerHTML = "";
     press("ArrowDown", "ArrowDown");
     expect(shown()).toBe(markup(first.slice(0, 12)));
   });
