@@ -49,20 +49,21 @@ function fromStyle(x: Animation): boolean {
 export function stillAnimations(el: Element | null): void {
   const a = el as Animated | null;
   if (!a || typeof a.getAnimations !== "function") return;
+  // Every play state is read before anything changes: a read after a change
+  // brings the page's style up to date first, once per animation.
+  const running = a.getAnimations({ subtree: true }).filter((x) => x.playState === "running");
   const held: Element[] = [];
   const paused: Animation[] = [];
-  for (const x of a.getAnimations({ subtree: true })) {
+  for (const x of running) {
     const target = targetOf(x);
-    if (fromStyle(x)) {
-      // one held by the page's own rules (or already by the class) stays as it is
-      if (!target || target.classList.contains(STILL_CLASS) || x.playState !== "running") continue;
+    if (!fromStyle(x)) paused.push(x);
+    // one held already (two animations of one element) is held once
+    else if (target && !target.classList.contains(STILL_CLASS)) {
       target.classList.add(STILL_CLASS);
       held.push(target);
-    } else if (x.playState === "running") {
-      x.pause();
-      paused.push(x);
     }
   }
+  for (const x of paused) x.pause();
   if (held.length === 0 && paused.length === 0) return;
   // Style changes in a screen whose rendering is skipped wait for its showing:
   // the class takes hold now, in one style pass over what just changed (what
