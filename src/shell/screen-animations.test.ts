@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { resumeAnimations, STILL_CLASS, stillAnimations } from "./screen-animations";
 
-type Kind = "style" | "transition";
+type Kind = "style" | "transition" | "script";
 
 /** A stand-in animation on an element in the page: its play state and the calls made on it. */
 function anim(playState: AnimationPlayState, kind: Kind = "style", target?: Element) {
@@ -18,7 +18,12 @@ function anim(playState: AnimationPlayState, kind: Kind = "style", target?: Elem
       a.calls.push("play");
       a.playState = "running";
     },
-    ...(kind === "style" ? { animationName: "gcardIn" } : { transitionProperty: "transform" }),
+    finish() {
+      a.calls.push("finish");
+      a.playState = "finished";
+    },
+    ...(kind === "style" ? { animationName: "gcardIn" } : {}),
+    ...(kind === "transition" ? { transitionProperty: "transform" } : {}),
   };
   return a;
 }
@@ -37,31 +42,34 @@ describe("animations of a hidden screen", () => {
     const finished = anim("finished");
     const pausedByPage = anim("paused");
     const transition = anim("running", "transition");
-    const el = screenWith([running, finished, pausedByPage, transition]);
+    const scripted = anim("running", "script");
+    const el = screenWith([running, finished, pausedByPage, transition, scripted]);
     stillAnimations(el);
     // style animations are held by the class, without a pause() that would recompute the style
     expect([held(running), held(finished), held(pausedByPage)]).toEqual([true, false, false]);
-    expect([running.calls, finished.calls, pausedByPage.calls, transition.calls]).toEqual([
+    // a transition ends where it was going; nothing is left of it to play on the showing
+    expect([running.calls, finished.calls, pausedByPage.calls, transition.calls, scripted.calls]).toEqual([
       [],
       [],
       [],
+      ["finish"],
       ["pause"],
     ]);
     resumeAnimations(el);
-    expect([held(running), transition.calls]).toEqual([false, ["pause", "play"]]);
+    expect([held(running), transition.calls, scripted.calls]).toEqual([false, ["finish"], ["pause", "play"]]);
     // a second showing has nothing left to play
     resumeAnimations(el);
-    expect(transition.calls).toEqual(["pause", "play"]);
+    expect(scripted.calls).toEqual(["pause", "play"]);
   });
 
   it("keeps what it held in two goes (laid out ahead, then hidden again) for the showing", () => {
     const first = anim("running");
-    const firstT = anim("running", "transition");
+    const firstT = anim("running", "script");
     const list = [first, firstT];
     const el = screenWith(list);
     stillAnimations(el);
     const second = anim("running");
-    const secondT = anim("running", "transition");
+    const secondT = anim("running", "script");
     list.push(second, secondT);
     stillAnimations(el);
     expect([held(first), held(second)]).toEqual([true, true]);
@@ -76,14 +84,14 @@ describe("animations of a hidden screen", () => {
 
   it("lets go of what belonged to elements no longer in the page", () => {
     const card = document.body.appendChild(document.createElement("div"));
-    const gone = anim("running", "transition", card);
+    const gone = anim("running", "script", card);
     const goneStyle = anim("running", "style", card);
     const list = [gone, goneStyle];
     const el = screenWith(list);
     stillAnimations(el);
     // the page is rebuilt while hidden: the old card leaves, a new one comes
     card.remove();
-    const fresh = anim("running", "transition");
+    const fresh = anim("running", "script");
     list.splice(0, 2, fresh);
     stillAnimations(el);
     resumeAnimations(el);

@@ -10,8 +10,8 @@
 // pauses the element's own and its ::before/::after animations): adding and
 // removing it only marks style dirty, where every pause() or play() of such an
 // animation recomputes the page's style on the spot, a dozen times over on the
-// press that shows a page of cards. Other animations (transitions, scripted
-// ones) are paused and played one by one.
+// press that shows a page of cards. Transitions are ended; scripted animations
+// are paused and played one by one.
 
 type Animated = Element & { getAnimations?: (o?: { subtree?: boolean }) => Animation[] };
 
@@ -42,6 +42,11 @@ function fromStyle(x: Animation): boolean {
   return "animationName" in x;
 }
 
+/** A transition that a change of style started (a focus easing). */
+function isTransition(x: Animation): boolean {
+  return "transitionProperty" in x;
+}
+
 /**
  * Pauses the running animations in `el`: a screen about to be hidden, or one
  * laid out ahead while it is still lifted out of its skipped rendering.
@@ -54,15 +59,21 @@ export function stillAnimations(el: Element | null): void {
   const running = a.getAnimations({ subtree: true }).filter((x) => x.playState === "running");
   const held: Element[] = [];
   const paused: Animation[] = [];
+  const ended: Animation[] = [];
   for (const x of running) {
     const target = targetOf(x);
-    if (!fromStyle(x)) paused.push(x);
+    if (isTransition(x)) ended.push(x);
+    else if (!fromStyle(x)) paused.push(x);
     // one held already (two animations of one element) is held once
     else if (target && !target.classList.contains(STILL_CLASS)) {
       target.classList.add(STILL_CLASS);
       held.push(target);
     }
   }
+  // A transition (a focus easing as the focus left the screen) ends where it
+  // was going, unseen: playing a paused one again on the showing would bring
+  // the page's style up to date in the middle of that press.
+  for (const x of ended) x.finish();
   for (const x of paused) x.pause();
   if (held.length === 0 && paused.length === 0) return;
   // Style changes in a screen whose rendering is skipped wait for its showing:
