@@ -241,6 +241,30 @@ describe("offline", () => {
     expect(await fades()).toBe(12);
   });
 
+  it("the home screen's animations are held while the category page shows, and run again back home", async () => {
+    const page = await open(offline);
+    const states = () =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter((a) => {
+            const t = (a.effect as KeyframeEffect | null)?.target;
+            return !!t && !!t.closest("#scr-home");
+          })
+          .map((a) => a.playState)
+          .sort(),
+      );
+    await expect.poll(async () => (await states()).indexOf("running") >= 0).toBe(true);
+    await press(page, "ArrowUp", "ArrowDown", "ArrowDown", "Enter");
+    expect(await shownScreen(page)).toBe("scr-cat");
+    // held once the category page's first frame is out
+    await expect.poll(async () => (await states()).join()).toMatch(/^paused(,paused)*$/);
+    await press(page, "Escape", "Escape");
+    expect(await shownScreen(page)).toBe("scr-home");
+    expect((await states()).indexOf("paused")).toBe(-1);
+    expect((await states()).indexOf("running")).toBeGreaterThanOrEqual(0);
+  });
+
   it("series pages come from the built-in catalogue as well", async () => {
     const page = await open(offline, "/?s=cat&k=series");
     expect(await shownScreen(page)).toBe("scr-cat");

@@ -5,34 +5,95 @@
 // breathing, the cards' fade-in of a page built ahead). They are paused when the
 // screen hides, or once a hidden screen has been laid out ahead, and played
 // again when it shows. Engines without getAnimations keep them as they were.
+//
+// Style animations are held by a class (STILL_CLASS, whose rule in shell.css
+// pauses the element's own and its ::before/::after animations): adding and
+// removing it only marks style dirty, where every pause() or play() of such an
+// animation recomputes the page's style on the spot, a dozen times over on the
+// press that shows a page of cards. Transitions are ended; scripted animations
+// are paused and played one by one.
 
 type Animated = Element & { getAnimations?: (o?: { subtree?: boolean }) => Animation[] };
 
-const PAUSED = new WeakMap<Element, Animation[]>();
+/** The class that pauses an element's style animations while its screen is hidden. */
+export const STILL_CLASS = "anim-still";
 
-/** An animation whose element is still in the page (one of a removed card is dropped, and the card with it). */
-function inPage(x: Animation): boolean {
-  const target = (x.effect as KeyframeEffect | null)?.target;
-  return !!target && target.isConnected;
+interface Stilled {
+  /** elements given STILL_CLASS */
+  held: Element[];
+  /** animations paused one by one */
+  paused: Animation[];
 }
 
-/** Pauses the running animations in `el` (a screen being hidden, or hidden and just laid out). */
+const STILLED = new WeakMap<Element, Stilled>();
+
+function targetOf(x: Animation): Element | null {
+  const effect = x.effect as KeyframeEffect | null;
+  return effect ? effect.target : null;
+}
+
+/** A still element or animation of an element still in the page (one of a removed card is dropped, and the card with it). */
+function connected(el: Element | null): boolean {
+  return !!el && el.isConnected;
+}
+
+/** An animation that a style sheet runs (the class can hold it), not a transition or a scripted one. */
+function fromStyle(x: Animation): boolean {
+  return "animationName" in x;
+}
+
+/** A transition that a change of style started (a focus easing). */
+function isTransition(x: Animation): boolean {
+  return "transitionProperty" in x;
+}
+
+/**
+ * Pauses the running animations in `el`: a screen about to be hidden, or one
+ * laid out ahead while it is still lifted out of its skipped rendering.
+ */
 export function stillAnimations(el: Element | null): void {
   const a = el as Animated | null;
   if (!a || typeof a.getAnimations !== "function") return;
+  // Every play state is read before anything changes: a read after a change
+  // brings the page's style up to date first, once per animation.
   const running = a.getAnimations({ subtree: true }).filter((x) => x.playState === "running");
-  if (running.length === 0) return;
-  for (const x of running) x.pause();
+  const held: Element[] = [];
+  const paused: Animation[] = [];
+  const ended: Animation[] = [];
+  for (const x of running) {
+    const target = targetOf(x);
+    if (isTransition(x)) ended.push(x);
+    else if (!fromStyle(x)) paused.push(x);
+    // one held already (two animations of one element) is held once
+    else if (target && !target.classList.contains(STILL_CLASS)) {
+      target.classList.add(STILL_CLASS);
+      held.push(target);
+    }
+  }
+  // A transition (a focus easing as the focus left the screen) ends where it
+  // was going, unseen: playing a paused one again on the showing would bring
+  // the page's style up to date in the middle of that press.
+  for (const x of ended) x.finish();
+  for (const x of paused) x.pause();
+  if (held.length === 0 && paused.length === 0) return;
+  // Style changes in a screen whose rendering is skipped wait for its showing:
+  // the class takes hold now, in one style pass over what just changed (what
+  // the first pause() would cost as well).
+  if (held.length > 0) a.getAnimations({ subtree: true });
   // a screen laid out ahead again and again (a page rebuilt while hidden) keeps only what is still in it
-  const before = (PAUSED.get(a) || []).filter(inPage);
-  PAUSED.set(a, before.concat(running));
+  const before = STILLED.get(a);
+  STILLED.set(a, {
+    held: (before ? before.held.filter(connected) : []).concat(held),
+    paused: (before ? before.paused.filter((x) => connected(targetOf(x))) : []).concat(paused),
+  });
 }
 
 /** Plays again what `stillAnimations` paused in `el` (the screen is shown). */
 export function resumeAnimations(el: Element | null): void {
   if (!el) return;
-  const paused = PAUSED.get(el);
-  if (!paused) return;
-  PAUSED.delete(el);
-  for (const x of paused) if (x.playState === "paused") x.play();
+  const st = STILLED.get(el);
+  if (!st) return;
+  STILLED.delete(el);
+  for (const t of st.held) t.classList.remove(STILL_CLASS);
+  for (const x of st.paused) if (x.playState === "paused") x.play();
 }

@@ -21,6 +21,10 @@ const BODY_CLASS: ReadonlyArray<[Screen, string]> = [
 export function show(name: Screen): void {
   if (SCREENS.indexOf(name) < 0) return;
   if (S.screen !== name) {
+    // first, while nothing of the switch is pending: finding the animations
+    // brings the page's style up to date, and the switch's own changes (the
+    // side panel's rows on the way home) are then styled once, in the frame
+    stillAnimations(document.getElementById("scr-" + S.screen));
     const leave = screenOf(S.screen).leave;
     if (leave) leave();
   }
@@ -37,7 +41,6 @@ export function show(name: Screen): void {
     S.flyMode = "type";
     HOOKS.sidePanel.build();
   }
-  if (S.screen !== name) stillAnimations(document.getElementById("scr-" + S.screen));
   for (const s of SCREENS) toggleClass(document.getElementById("scr-" + s), "on", s === name);
   resumeAnimations(document.getElementById("scr-" + name));
   if (S.zone === "rail") {

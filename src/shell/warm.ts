@@ -41,7 +41,8 @@ export function layOutHidden(el: HTMLElement | null): void {
   el.classList.add(WARM_CLASS);
   // reading a size forces the style and layout of the whole page, this screen's included
   void el.offsetHeight;
-  el.classList.remove(WARM_CLASS);
-  // what started in it (the cards' fade-in) waits for its showing
+  // what started in it (the cards' fade-in) waits for its showing; held while
+  // the screen is still drawn, for a skipped screen takes no style change
   stillAnimations(el);
+  el.classList.remove(WARM_CLASS);
 }

@@ -149,15 +149,15 @@ export function goFav(): void {
   markUserActed();
   S.rail = RAIL_FAV;
   S.zone = "fav";
-  show("fav");
   FAV.zone = "tabs";
   FAV.tab = favTabIdx();
   FAV.btn = 0;
   FAV.checked.clear();
   FAV.selecting = false;
   if (loggedIn()) FAV.loaded = false;
+  // built while still hidden, so the switch's own redraw is the only one
   buildFav();
-  paint();
+  show("fav");
   void favLoad();
 }
 

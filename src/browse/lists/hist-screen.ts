@@ -253,11 +253,11 @@ export function goHist(): void {
   markUserActed();
   S.rail = RAIL_HIST;
   S.zone = "tabs";
-  show("hist");
   HIST.btn = 0;
   if (loggedIn()) HIST.loaded = false;
+  // built while still hidden, so the switch's own redraw is the only one
   buildHist();
-  paint();
+  show("hist");
   void histLoad();
 }
 
