@@ -5,7 +5,7 @@ import { registerScreen } from "../shell/screen-registry";
 import { S } from "../shell/state";
 import { liveRenderEpg, liveStopEpgTimer } from "./guide";
 import { goLive, liveAct, liveClick, liveKeys } from "./keys";
-import { liveStop, liveTogglePlay, playLive, setLiveDom } from "./player";
+import { liveStopLeaving, liveTogglePlay, playLive, setLiveDom } from "./player";
 import { buildLiveScreen, liveBuildGrid, liveBuildTabs, livePaint } from "./screen";
 import { LIVE_LINK } from "./state";
 import { liveCheckStatus } from "./status";
@@ -24,7 +24,7 @@ export function wireLiveRecord(): void {
     paint: livePaint,
     // leaving the live screen stops its player and the guide's timer
     leave: () => {
-      liveStop();
+      liveStopLeaving();
       liveStopEpgTimer();
     },
     fsOk: liveTogglePlay,

@@ -3,11 +3,12 @@ import { paint } from "../shell/paint";
 import { S } from "../shell/state";
 import { marks } from "../shell/test-stage";
 import { TOAST } from "../shell/toast";
+import { useLiveAfterFrame } from "./after-frame";
 import { liveRefreshEpg, liveRenderEpg, liveStartEpgTimer, liveStopEpgTimer, useLiveClock } from "./guide";
 import { goLive, liveAct, liveClick, liveKeys } from "./keys";
 import { chan, loaded, onLiveScreen, routeFetch } from "./live-test-kit";
 import { liveStop } from "./player";
-import { liveBuildGrid, liveBuildTabs, liveLogoOf, useLiveAfterFrame } from "./screen";
+import { forgetWaitingLogos, liveBuildGrid, liveBuildTabs, liveLogoOf } from "./screen";
 import { type EpgEntry, LIVE, type LiveChannel } from "./state";
 import { liveApplyStatus, liveCheckStatus } from "./status";
 
@@ -156,6 +157,7 @@ describe("grid tiles", () => {
   let later: Array<() => void> = [];
   beforeEach(() => {
     later = [];
+    forgetWaitingLogos();
     useLiveAfterFrame((run) => later.push(run));
   });
   const frameDrawn = () => {

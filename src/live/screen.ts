@@ -2,6 +2,7 @@
 import { esc } from "../catalogue/esc";
 import { byId, toggleClass } from "../shell/dom";
 import { S } from "../shell/state";
+import { liveAfterFrame } from "./after-frame";
 import { LIVE, LIVE_TABS, type LiveChannel, livePage } from "./state";
 
 export const EMPTY_TAB = "当前板块暂无频道";
@@ -99,16 +100,11 @@ function logoLoaded(ev: Event): void {
   if (!waiting.has(pic)) pic.style.visibility = "";
 }
 
-/** Runs `fn` once the frame being prepared is on screen. */
-let afterFrame = (fn: () => void): void => {
-  requestAnimationFrame(() => setTimeout(fn, 0));
-};
 /** Pictures whose logo waits for the frame, with the address each is to load. */
 const waiting = new Map<HTMLImageElement, string>();
 
-/** Tests run the deferred logo loads themselves. */
-export function useLiveAfterFrame(fn: (run: () => void) => void): void {
-  afterFrame = fn;
+/** Tests only: forgets the logos waiting for a frame. */
+export function forgetWaitingLogos(): void {
   waiting.clear();
 }
 
@@ -147,7 +143,7 @@ function putLogo(pic: HTMLImageElement, want: string): void {
     return;
   }
   pic.style.visibility = "hidden";
-  if (waiting.size === 0) afterFrame(loadLogos);
+  if (waiting.size === 0) liveAfterFrame(loadLogos);
   waiting.set(pic, want);
 }
 
