@@ -15,14 +15,28 @@ function onceDrawn(fn: () => void): void {
   setTimeout(once, AFTER_FRAME_FALLBACK_MS);
 }
 
+function nextTask(fn: () => void): void {
+  setTimeout(fn, 0);
+}
+
 let schedule = onceDrawn;
+let task = nextTask;
 
 /** Runs `fn` once the frame being prepared is on screen. */
 export function liveAfterFrame(fn: () => void): void {
   schedule(fn);
 }
 
-/** Tests run the deferred work themselves; null restores the frame's own timing. */
+/** Runs `fn` in a task of its own: the next piece of work split up so a key press can come in between. */
+export function liveNextTask(fn: () => void): void {
+  task(fn);
+}
+
+/**
+ * Tests run the deferred work themselves (both kinds go to `fn`); null restores
+ * the page's own timing.
+ */
 export function useLiveAfterFrame(fn: ((run: () => void) => void) | null): void {
   schedule = fn || onceDrawn;
+  task = fn || nextTask;
 }

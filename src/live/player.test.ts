@@ -156,12 +156,10 @@ describe("playLive: reports and timers", () => {
 
   it("leaving the screen silences the stream at once; the teardown follows the frame, or a new start", async () => {
     const { show } = await import("../shell/screens");
-    let frame: Array<() => void> = [];
+    const frame: Array<() => void> = [];
     useLiveAfterFrame((run) => frame.push(run));
     const drawn = () => {
-      const due = frame;
-      frame = [];
-      for (const run of due) run();
+      while (frame.length) (frame.shift() as () => void)();
     };
     const kinds: Array<[string, () => FakeLib]> = [
       ["a.m3u8", () => kit.hls.instances[kit.hls.instances.length - 1]],

@@ -5,7 +5,7 @@ import hlsWorkerUrl from "hls.js/dist/hls.worker.js?url";
 import { paint } from "../shell/paint";
 import { S } from "../shell/state";
 import { say } from "../shell/toast";
-import { liveAfterFrame } from "./after-frame";
+import { liveAfterFrame, liveNextTask } from "./after-frame";
 import { emptyVideo, type HlsInstance, loadHls, pauseQuiet } from "./engine-link";
 import { loadFlv } from "./flv-load";
 import { liveFindChannel, liveUseSource } from "./sources";
@@ -124,44 +124,68 @@ function cutOff(): LiveLibInstance[] {
   return libs;
 }
 
-function tearDown(libs: LiveLibInstance[], v: HTMLVideoElement | null): void {
-  for (const inst of libs) {
+/** Calls `fn`, ignoring what a library or the platform raises while tearing down. */
+function quietly(fn: () => void): () => void {
+  return () => {
     try {
-      inst.destroy();
+      fn();
     } catch {
       /* already torn down */
     }
-  }
-  emptyVideo(v);
+  };
 }
 
-/** A stop on leaving the screen whose teardown waits for the frame. */
-let retired: { libs: LiveLibInstance[]; vid: HTMLVideoElement | null } | null = null;
+/**
+ * The teardown of a stream in order: each library instance let go of the
+ * element, then destroyed, then the element emptied.
+ */
+function teardownSteps(libs: LiveLibInstance[], v: HTMLVideoElement | null): Array<() => void> {
+  const steps: Array<() => void> = [];
+  for (const inst of libs) {
+    if (typeof inst.detachMedia === "function") steps.push(quietly(() => inst.detachMedia?.()));
+    if (typeof inst.detachMediaElement === "function") steps.push(quietly(() => inst.detachMediaElement?.()));
+    steps.push(quietly(() => inst.destroy()));
+  }
+  steps.push(() => emptyVideo(v));
+  return steps;
+}
 
+/** What a stop on leaving the screen has still to tear down. */
+let retired: Array<() => void> = [];
+
+/** Runs the rest of an earlier stop's teardown at once. */
 function flushRetired(): void {
-  const r = retired;
-  retired = null;
-  if (r) tearDown(r.libs, r.vid);
+  const steps = retired;
+  retired = [];
+  for (const step of steps) step();
+}
+
+/** One step of the teardown per task, so that a key press can come in between. */
+function retireNext(): void {
+  const step = retired.shift();
+  if (!step) return;
+  step();
+  if (retired.length) liveNextTask(retireNext);
 }
 
 /** Stops live playback: library instances, timers, the element. Badge, panel and `ch` stay. */
 export function liveStop(): void {
   flushRetired();
-  tearDown(cutOff(), DOM.vid);
+  for (const step of teardownSteps(cutOff(), DOM.vid)) step();
 }
 
 /**
  * Stops live playback on leaving the screen. The stream is cut off and paused at
- * once; destroying the library instance and emptying the element (tens of
- * milliseconds on a weak box, and nothing the viewer can see once the screen is
- * gone) wait until the frame that shows the next screen is drawn. A start or a
- * stop before then finishes that teardown first.
+ * once; the library teardown and emptying the element (tens of milliseconds on
+ * a weak box, and nothing the viewer can see once the screen is gone) follow
+ * once the frame that shows the next screen is drawn, one step per task. A start
+ * or a stop before then finishes that teardown first.
  */
 export function liveStopLeaving(): void {
   flushRetired();
-  retired = { libs: cutOff(), vid: DOM.vid };
+  retired = teardownSteps(cutOff(), DOM.vid);
   pauseQuiet(DOM.vid);
-  liveAfterFrame(flushRetired);
+  liveAfterFrame(retireNext);
 }
 
 function failed(st: Start): void {

@@ -160,10 +160,9 @@ describe("grid tiles", () => {
     forgetWaitingLogos();
     useLiveAfterFrame((run) => later.push(run));
   });
+  /** The frame is drawn, and the work after it has run. */
   const frameDrawn = () => {
-    const due = later;
-    later = [];
-    for (const run of due) run();
+    while (later.length) (later.shift() as () => void)();
   };
   const tile = (k: number) => document.querySelectorAll("#liveGrid > *")[k] as HTMLElement;
   const pic = (k: number) => tile(k).querySelector("img") as HTMLImageElement;

@@ -2,7 +2,7 @@
 import { esc } from "../catalogue/esc";
 import { byId, toggleClass } from "../shell/dom";
 import { S } from "../shell/state";
-import { liveAfterFrame } from "./after-frame";
+import { liveAfterFrame, liveNextTask } from "./after-frame";
 import { LIVE, LIVE_TABS, type LiveChannel, livePage } from "./state";
 
 export const EMPTY_TAB = "当前板块暂无频道";
@@ -40,6 +40,14 @@ export function buildLiveScreen(root: HTMLElement): HTMLVideoElement | null {
 /** Tab places in the row, measured once: the names and their sizes never change. */
 let tabPlaces: Array<{ left: number; width: number }> | null = null;
 let rowWidth = 0;
+/** The farthest the row scrolls. */
+let rowScroll = 0;
+/**
+ * The offset the row was last scrolled to while the screen showed. Scrolling
+ * forces a layout of the page in the key's frame, so the same offset again is
+ * not asked for.
+ */
+let scrolledTo: number | null = null;
 
 function measureTabs(row: HTMLElement): void {
   if (tabPlaces || !row.clientWidth) return;
@@ -49,6 +57,12 @@ function measureTabs(row: HTMLElement): void {
     tabPlaces.push({ left: el.offsetLeft, width: el.offsetWidth });
   }
   rowWidth = row.clientWidth;
+  rowScroll = Math.max(0, row.scrollWidth - rowWidth);
+}
+
+/** The row's offset is no longer known (the screen was left, or the row rebuilt). */
+export function liveForgetTabScroll(): void {
+  scrolledTo = null;
 }
 
 /** Brings the current tab to the middle of the row. */
@@ -58,7 +72,9 @@ export function liveScrollTab(): void {
   measureTabs(row);
   const place = tabPlaces ? tabPlaces[LIVE.tab] : undefined;
   if (!place) return;
-  const left = Math.max(0, place.left - (rowWidth - place.width) / 2);
+  const left = Math.min(rowScroll, Math.max(0, place.left - (rowWidth - place.width) / 2));
+  if (left === scrolledTo) return;
+  scrolledTo = left;
   if (typeof row.scrollTo === "function") {
     try {
       row.scrollTo({ left });
@@ -81,6 +97,7 @@ export function liveBuildTabs(): void {
     });
     row.innerHTML = out;
     tabPlaces = null;
+    scrolledTo = null;
   }
   for (let k = 0; k < row.children.length; k++) toggleClass(row.children[k], "on", k === LIVE.tab);
   liveScrollTab();
@@ -108,12 +125,21 @@ export function forgetWaitingLogos(): void {
   waiting.clear();
 }
 
-/** Starts the loads of the logos the grid waits for. */
+/**
+ * Starts the load of the first logo the grid waits for, and the next in a task
+ * of its own: each start costs a weak box a millisecond or more, and a key press
+ * may come in between.
+ */
 function loadLogos(): void {
+  let next: [HTMLImageElement, string] | null = null;
   waiting.forEach((want, pic) => {
-    pic.setAttribute("src", want);
+    if (!next) next = [pic, want];
   });
-  waiting.clear();
+  if (!next) return;
+  const [pic, want] = next;
+  waiting.delete(pic);
+  pic.setAttribute("src", want);
+  if (waiting.size) liveNextTask(loadLogos);
 }
 
 /** The logo a picture shows or waits for. */

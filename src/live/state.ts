@@ -33,6 +33,10 @@ export interface LiveChannel {
 
 /** A library instance the player holds; only teardown is needed from here. */
 export interface LiveLibInstance {
+  /** the HLS library's: lets go of the element */
+  detachMedia?(): void;
+  /** the FLV library's: lets go of the element */
+  detachMediaElement?(): void;
   destroy(): void;
 }
 
