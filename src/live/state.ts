@@ -149,6 +149,20 @@ export function liveList(): readonly LiveChannel[] {
   return tabMemo.list;
 }
 
+/** At most 12 channels of tab `tab` from `win` on, in list order. */
+export function liveTabPage(tab: number, win: number): LiveChannel[] {
+  if (tab === LIVE.tab) return liveList().slice(win, win + LIVE_PAGE);
+  const id = LIVE_TABS[tab] ? LIVE_TABS[tab].id : "";
+  const page: LiveChannel[] = [];
+  let seen = 0;
+  for (const ch of LIVE.channels) {
+    if (ch.tab !== id) continue;
+    if (seen++ >= win) page.push(ch);
+    if (page.length === LIVE_PAGE) break;
+  }
+  return page;
+}
+
 /** The page shown: at most 12 channels of liveList from `win` on. */
 export function livePage(): LiveChannel[] {
   return liveList().slice(LIVE.win, LIVE.win + LIVE_PAGE);
