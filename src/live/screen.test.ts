@@ -4,7 +4,7 @@ import { S } from "../shell/state";
 import { marks } from "../shell/test-stage";
 import { TOAST } from "../shell/toast";
 import { IDLE_FALLBACK_MS } from "../shell/warm";
-import { useLiveAfterFrame } from "./after-frame";
+import { AFTER_FRAME_FALLBACK_MS, useLiveAfterFrame } from "./after-frame";
 import { liveRefreshEpg, liveRenderEpg, liveStartEpgTimer, liveStopEpgTimer, useLiveClock } from "./guide";
 import { goLive, liveAct, liveClick, liveKeys } from "./keys";
 import { chan, loaded, onLiveScreen, routeFetch } from "./live-test-kit";
@@ -17,6 +17,7 @@ beforeEach(() => {
   onLiveScreen();
 });
 afterEach(() => {
+  useLiveAfterFrame(null);
   liveStop();
   liveStopEpgTimer();
   vi.useRealTimers();
@@ -402,7 +403,8 @@ describe("entering the screen", () => {
     expect([S.rail, S.zone]).toEqual([5, "ltabs"]);
     expect(LIVE.loading).toBe(true);
     expect(LIVE.epgTimer).not.toBeNull();
-    await vi.advanceTimersByTimeAsync(10);
+    // the status request starts once the screen is drawn
+    await vi.advanceTimersByTimeAsync(AFTER_FRAME_FALLBACK_MS);
     expect(asked.some((u) => u.indexOf("do=live_status") >= 0)).toBe(true);
     expect(document.body.classList.contains("live-on")).toBe(true);
   });
