@@ -160,6 +160,33 @@ describe("live screen", () => {
     expect(await text(page, "#liveSrc")).toBe("公网线路 · 辽宁");
   });
 
+  it("keeps the current tab in the middle of the tab row, across leaving and coming back", async () => {
+    const { page } = await suite.open({ width: 1920, height: 1080 });
+    await openLive(page);
+    await badgeIs(page, "直播中 · 凤凰资讯");
+    // the current tab's centre against the row's centre, and the row's offset against its farthest
+    const place = () =>
+      page.evaluate(() => {
+        const row = document.getElementById("liveTabs") as HTMLElement;
+        const tab = row.querySelector(".live-tab.on") as HTMLElement;
+        const mid = tab.offsetLeft + tab.offsetWidth / 2 - row.scrollLeft - row.clientWidth / 2;
+        return { mid: Math.round(mid), left: row.scrollLeft, far: row.scrollWidth - row.clientWidth };
+      });
+    const start = await place();
+    expect(start.far).toBeGreaterThan(0);
+    expect(start.left).toBe(0);
+    await press(page, ...Array(10).fill("ArrowRight"));
+    expect(await place()).toMatchObject({ left: start.far });
+    await press(page, ...Array(5).fill("ArrowLeft"));
+    expect((await place()).mid).toBe(0);
+    // Back leaves from the tab row; the screen comes back as it was left, the row too
+    await press(page, "Escape", "ArrowDown", "ArrowDown", "ArrowDown", "Enter");
+    await page.waitForFunction(() => document.body.classList.contains("live-on"));
+    expect((await place()).mid).toBe(0);
+    await press(page, ...Array(5).fill("ArrowLeft"));
+    expect((await place()).left).toBe(0);
+  });
+
   it("with no LAN server the public source is read and its preferred channel plays", async () => {
     const { page } = await suite.open({ width: 1280, height: 720, settings: { LAN_MEDIA: DEAD } });
     await openLive(page);

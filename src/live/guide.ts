@@ -1,6 +1,6 @@
 // The guide panel: what is on now and the next six, kept current by a 30 s timer
 // that fetches the guide again every tenth tick spent on the screen.
-import { byId } from "../shell/dom";
+import { byId, setText } from "../shell/dom";
 import { GUIDE_TIMEOUT_MS, liveGetText, liveReadGuide } from "./sources";
 import { type EpgEntry, LIVE, LIVE_LINK, type LiveChannel } from "./state";
 
@@ -61,13 +61,21 @@ export function liveRenderEpg(ch: LiveChannel | null | undefined): void {
   if (!ch) return;
   const { cur, next } = liveNow(ch.epg, clock());
   const nowEl = byId("liveNow");
-  if (nowEl) nowEl.textContent = cur ? cur.title : NO_GUIDE;
+  setText(nowEl, cur ? cur.title : NO_GUIDE);
   const list = byId("liveNextList");
   if (!list) return;
+  const rows: Array<[string, string]> = next.length ? [] : [[NO_UPCOMING, ""]];
+  for (const e of next) rows.push([e.title, hhmm(e.start) + "-" + hhmm(e.stop)]);
+  // the 30 s timer redraws mostly the same rows: those are left as they stand
+  const drawn = JSON.stringify(rows);
+  if (DRAWN.get(list) === drawn) return;
+  DRAWN.set(list, drawn);
   list.textContent = "";
-  if (!next.length) list.appendChild(row(NO_UPCOMING, ""));
-  for (const e of next) list.appendChild(row(e.title, hhmm(e.start) + "-" + hhmm(e.stop)));
+  for (const [title, times] of rows) list.appendChild(row(title, times));
 }
+
+/** What each upcoming list was last drawn with. */
+const DRAWN = new WeakMap<Element, string>();
 
 /** Fetches the guide of the source in use again; a failure keeps the old entries. */
 export function liveRefreshEpg(): Promise<void> {

@@ -4,6 +4,7 @@ import { paint } from "../shell/paint";
 import { show } from "../shell/screens";
 import { markUserActed, S } from "../shell/state";
 import { say } from "../shell/toast";
+import { liveAfterFrame } from "./after-frame";
 import { liveStartEpgTimer } from "./guide";
 import { greyedToast, playLive } from "./player";
 import { liveBuildGrid, liveBuildTabs, liveFocusTab } from "./screen";
@@ -20,7 +21,8 @@ export function goLive(): void {
   show("live");
   liveLoad();
   liveStartEpgTimer();
-  void liveCheckStatus();
+  // its answer comes frames later anyway: starting the request waits for the screen to be drawn
+  liveAfterFrame(() => void liveCheckStatus());
   paint();
 }
 

@@ -3,10 +3,11 @@
 import { byId } from "../shell/dom";
 import { registerScreen } from "../shell/screen-registry";
 import { S } from "../shell/state";
+import { layOutHidden, whenIdle } from "../shell/warm";
 import { liveRenderEpg, liveStopEpgTimer } from "./guide";
 import { goLive, liveAct, liveClick, liveKeys } from "./keys";
-import { liveStop, liveTogglePlay, playLive, setLiveDom } from "./player";
-import { buildLiveScreen, liveBuildGrid, liveBuildTabs, livePaint } from "./screen";
+import { liveStopLeaving, liveTogglePlay, playLive, setLiveDom } from "./player";
+import { buildLiveScreen, liveBuildGrid, liveBuildTabs, liveForgetTabScroll, livePaint } from "./screen";
 import { LIVE_LINK } from "./state";
 import { liveCheckStatus } from "./status";
 
@@ -24,7 +25,8 @@ export function wireLiveRecord(): void {
     paint: livePaint,
     // leaving the live screen stops its player and the guide's timer
     leave: () => {
-      liveStop();
+      liveStopLeaving();
+      liveForgetTabScroll();
       liveStopEpgTimer();
     },
     fsOk: liveTogglePlay,
@@ -57,6 +59,8 @@ export function wireLive(): void {
     const t = ev.target as Element | null;
     if (t && typeof t.closest === "function") liveClick(t);
   });
+  // laid out while hidden, so that its first opening only paints
+  whenIdle(() => layOutHidden(root));
 }
 
 /** The channel status check start-up asks for. */

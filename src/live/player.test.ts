@@ -1,8 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { S } from "../shell/state";
 import { TOAST } from "../shell/toast";
-import { badge, chan, type FakeLiveVideo, loaded, m3u, onLiveScreen, routeFetch } from "./live-test-kit";
-import { BADGE, liveStop, playLive, START_TIMEOUT_MS } from "./player";
+import { useLiveAfterFrame } from "./after-frame";
+import {
+  badge,
+  chan,
+  type FakeLib,
+  type FakeLiveVideo,
+  loaded,
+  m3u,
+  onLiveScreen,
+  routeFetch,
+} from "./live-test-kit";
+import { BADGE, HLS_WORKER_URL, liveStop, playLive, START_TIMEOUT_MS } from "./player";
 import { LIVE } from "./state";
 
 let kit: ReturnType<typeof onLiveScreen>;
@@ -16,6 +26,7 @@ beforeEach(() => {
   v = kit.v;
 });
 afterEach(() => {
+  useLiveAfterFrame(null);
   liveStop();
   vi.useRealTimers();
 });
@@ -57,6 +68,7 @@ describe("playLive: the path by address", () => {
     expect(kit.flv.players[0].destroyed).toBe(true);
     expect(kit.hls.instances[0].config).toEqual({
       enableWorker: true,
+      workerPath: HLS_WORKER_URL,
       lowLatencyMode: false,
       maxBufferLength: 20,
       backBufferLength: 20,
@@ -140,6 +152,47 @@ describe("playLive: reports and timers", () => {
     v.calls = [];
     liveStop();
     expect(v.calls).toEqual(["pause", "removeAttribute:src", "load"]);
+  });
+
+  it("leaving the screen silences the stream at once; the teardown follows the frame, or a new start", async () => {
+    const { show } = await import("../shell/screens");
+    const frame: Array<() => void> = [];
+    useLiveAfterFrame((run) => frame.push(run));
+    const drawn = () => {
+      while (frame.length) (frame.shift() as () => void)();
+    };
+    const kinds: Array<[string, () => FakeLib]> = [
+      ["a.m3u8", () => kit.hls.instances[kit.hls.instances.length - 1]],
+      ["a.flv", () => kit.flv.players[kit.flv.players.length - 1]],
+    ];
+    for (const [name, lib] of kinds) {
+      S.screen = "live";
+      playLive(chan("甲", "hk", ADDR + name));
+      await settle();
+      v.fire("playing");
+      v.calls = [];
+      show("home");
+      // in the key's frame: paused, no report or timer of the start acts any more
+      expect(v.calls).toEqual(["pause"]);
+      expect([lib().destroyed, LIVE.playing, LIVE.hls, LIVE.flv]).toEqual([false, false, null, null]);
+      v.fire("error");
+      lib().emit("error", { fatal: true, details: "fragLoadError" });
+      await vi.advanceTimersByTimeAsync(START_TIMEOUT_MS);
+      expect(badge()).toBe("直播中 · 甲");
+      drawn();
+      expect(lib().destroyed).toBe(true);
+      expect(v.calls.slice(-2)).toEqual(["removeAttribute:src", "load"]);
+    }
+    // a start before the frame tears the old stream down before it sets up its own
+    playLive(chan("乙", "hk", ADDR + "b.m3u8"));
+    await settle();
+    const old = kit.hls.instances[kit.hls.instances.length - 1];
+    show("home");
+    S.screen = "live";
+    playLive(chan("丙", "hk", ADDR + "c.mp4"));
+    expect(old.destroyed).toBe(true);
+    drawn();
+    expect(v.getAttribute("src")).toBe(ADDR + "c.mp4");
   });
 
   it("OK on a greyed channel only says so; the channel that plays goes on", async () => {

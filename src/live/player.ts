@@ -1,13 +1,15 @@
 // The live player: one channel in the live element, through the FLV library,
 // the HLS library or the platform's own player, with the start time-out, the
 // picture check, the status badge and one switch to the other source.
+import hlsWorkerUrl from "hls.js/dist/hls.worker.js?url";
 import { paint } from "../shell/paint";
 import { S } from "../shell/state";
 import { say } from "../shell/toast";
+import { liveAfterFrame, liveNextTask } from "./after-frame";
 import { emptyVideo, type HlsInstance, loadHls, pauseQuiet } from "./engine-link";
 import { loadFlv } from "./flv-load";
 import { liveFindChannel, liveUseSource } from "./sources";
-import { LIVE, LIVE_LINK, type LiveChannel, liveSources } from "./state";
+import { LIVE, LIVE_LINK, type LiveChannel, type LiveLibInstance, liveSources } from "./state";
 
 /** Nothing has reported playing this long after a start: the start has failed. */
 export const START_TIMEOUT_MS = 10000;
@@ -68,6 +70,13 @@ export function streamKind(u: string): "flv" | "mp4" | "m3u8" | "" {
   return "";
 }
 
+/**
+ * The HLS library's worker script. The library's module build carries no worker
+ * of its own: without this address it demuxes and remuxes every segment on the
+ * page's thread, 10-15 ms at a time on a weak box, whatever key is being drawn.
+ */
+export const HLS_WORKER_URL: string = hlsWorkerUrl;
+
 /** HLS errors after which a non-.m3u8 address is taken to be a plain transport stream. */
 const PLAYLIST_ERRORS = ["manifestLoadError", "manifestParsingError", "levelLoadError"];
 
@@ -95,17 +104,16 @@ function report(v: HTMLVideoElement, type: string, fn: () => void): void {
   offReports.push(() => v.removeEventListener(type, fn));
 }
 
-/** Stops live playback: library instances, timers, the element. Badge, panel and `ch` stay. */
-export function liveStop(): void {
+/**
+ * Cuts the current start off: its reports and its timers. Gives the library
+ * instances, forgotten here, for teardown.
+ */
+function cutOff(): LiveLibInstance[] {
   gen++;
   dropReports();
-  for (const inst of [LIVE.hls, LIVE.flv]) {
-    try {
-      if (inst) inst.destroy();
-    } catch {
-      /* already torn down */
-    }
-  }
+  const libs: LiveLibInstance[] = [];
+  if (LIVE.hls) libs.push(LIVE.hls);
+  if (LIVE.flv) libs.push(LIVE.flv);
   LIVE.hls = null;
   LIVE.flv = null;
   for (const t of [LIVE.codecTimer, LIVE.playTimer, LIVE.flvPlayTimer]) if (t !== null) clearTimeout(t);
@@ -113,7 +121,71 @@ export function liveStop(): void {
   LIVE.playTimer = null;
   LIVE.flvPlayTimer = null;
   LIVE.playing = false;
-  emptyVideo(DOM.vid);
+  return libs;
+}
+
+/** Calls `fn`, ignoring what a library or the platform raises while tearing down. */
+function quietly(fn: () => void): () => void {
+  return () => {
+    try {
+      fn();
+    } catch {
+      /* already torn down */
+    }
+  };
+}
+
+/**
+ * The teardown of a stream in order: each library instance let go of the
+ * element, then destroyed, then the element emptied.
+ */
+function teardownSteps(libs: LiveLibInstance[], v: HTMLVideoElement | null): Array<() => void> {
+  const steps: Array<() => void> = [];
+  for (const inst of libs) {
+    if (typeof inst.detachMedia === "function") steps.push(quietly(() => inst.detachMedia?.()));
+    if (typeof inst.detachMediaElement === "function") steps.push(quietly(() => inst.detachMediaElement?.()));
+    steps.push(quietly(() => inst.destroy()));
+  }
+  steps.push(() => emptyVideo(v));
+  return steps;
+}
+
+/** What a stop on leaving the screen has still to tear down. */
+let retired: Array<() => void> = [];
+
+/** Runs the rest of an earlier stop's teardown at once. */
+function flushRetired(): void {
+  const steps = retired;
+  retired = [];
+  for (const step of steps) step();
+}
+
+/** One step of the teardown per task, so that a key press can come in between. */
+function retireNext(): void {
+  const step = retired.shift();
+  if (!step) return;
+  step();
+  if (retired.length) liveNextTask(retireNext);
+}
+
+/** Stops live playback: library instances, timers, the element. Badge, panel and `ch` stay. */
+export function liveStop(): void {
+  flushRetired();
+  for (const step of teardownSteps(cutOff(), DOM.vid)) step();
+}
+
+/**
+ * Stops live playback on leaving the screen. The stream is cut off and paused at
+ * once; the library teardown and emptying the element (tens of milliseconds on
+ * a weak box, and nothing the viewer can see once the screen is gone) follow
+ * once the frame that shows the next screen is drawn, one step per task. A start
+ * or a stop before then finishes that teardown first.
+ */
+export function liveStopLeaving(): void {
+  flushRetired();
+  retired = teardownSteps(cutOff(), DOM.vid);
+  pauseQuiet(DOM.vid);
+  liveAfterFrame(retireNext);
 }
 
 function failed(st: Start): void {
@@ -200,6 +272,7 @@ function startHlsOrNative(st: Start, v: HTMLVideoElement, kind: string): Promise
     }
     const h: HlsInstance = new Hls({
       enableWorker: true,
+      workerPath: HLS_WORKER_URL,
       lowLatencyMode: false,
       maxBufferLength: 20,
       backBufferLength: 20,

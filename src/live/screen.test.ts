@@ -3,11 +3,13 @@ import { paint } from "../shell/paint";
 import { S } from "../shell/state";
 import { marks } from "../shell/test-stage";
 import { TOAST } from "../shell/toast";
+import { IDLE_FALLBACK_MS } from "../shell/warm";
+import { AFTER_FRAME_FALLBACK_MS, useLiveAfterFrame } from "./after-frame";
 import { liveRefreshEpg, liveRenderEpg, liveStartEpgTimer, liveStopEpgTimer, useLiveClock } from "./guide";
 import { goLive, liveAct, liveClick, liveKeys } from "./keys";
 import { chan, loaded, onLiveScreen, routeFetch } from "./live-test-kit";
 import { liveStop } from "./player";
-import { liveBuildGrid, liveBuildTabs, liveLogoOf, useLiveAfterFrame } from "./screen";
+import { forgetWaitingLogos, liveBuildGrid, liveBuildTabs, liveLogoOf } from "./screen";
 import { type EpgEntry, LIVE, type LiveChannel } from "./state";
 import { liveApplyStatus, liveCheckStatus } from "./status";
 
@@ -15,6 +17,7 @@ beforeEach(() => {
   onLiveScreen();
 });
 afterEach(() => {
+  useLiveAfterFrame(null);
   liveStop();
   liveStopEpgTimer();
   vi.useRealTimers();
@@ -156,12 +159,12 @@ describe("grid tiles", () => {
   let later: Array<() => void> = [];
   beforeEach(() => {
     later = [];
+    forgetWaitingLogos();
     useLiveAfterFrame((run) => later.push(run));
   });
+  /** The frame is drawn, and the work after it has run. */
   const frameDrawn = () => {
-    const due = later;
-    later = [];
-    for (const run of due) run();
+    while (later.length) (later.shift() as () => void)();
   };
   const tile = (k: number) => document.querySelectorAll("#liveGrid > *")[k] as HTMLElement;
   const pic = (k: number) => tile(k).querySelector("img") as HTMLImageElement;
@@ -220,6 +223,59 @@ describe("grid tiles", () => {
     expect(document.querySelector("#liveGrid")?.textContent).toBe("当前板块暂无频道");
     keys("ArrowLeft", "ArrowLeft");
     expect(look(1)).toEqual(["live-ch", null, null, B, "hidden", "乙", null]);
+  });
+});
+
+describe("grids laid out ahead", () => {
+  const grids = () => Array.from(document.querySelectorAll("#scr-live .live-grid")) as HTMLElement[];
+  const names = (g: Element | null) =>
+    Array.from(g ? g.querySelectorAll(".live-ch-name") : []).map((n) => n.textContent);
+  const idle = () => vi.advanceTimersByTimeAsync(5 * IDLE_FALLBACK_MS);
+
+  it("a tab move or page turn shows a grid drawn while idle, hidden until then, and up to date", async () => {
+    vi.useFakeTimers();
+    withList([...many(14), chan("澳一", "mo", "u"), chan("澳二", "mo", "u")]);
+    const first = document.getElementById("liveGrid");
+    await idle();
+    // the next tab, the one before (empty) and the next page lie ready and hidden
+    const ready = grids().filter((g) => g !== first);
+    expect(ready.map((g) => [g.id, g.classList.contains("live-spare")])).toEqual([
+      ["", true],
+      ["", true],
+      ["", true],
+    ]);
+    expect(ready.map(names)).toEqual([["澳一", "澳二"], [], ["C12", "C13"]]);
+    // greyed after it was drawn: the swapped-in grid shows it
+    liveApplyStatus({ 澳二: 0 });
+    keys("ArrowRight", "ArrowDown", "ArrowRight");
+    const shown = document.getElementById("liveGrid") as HTMLElement;
+    expect(shown).toBe(ready[0]);
+    expect([shown.classList.contains("live-spare"), first?.classList.contains("live-spare")]).toEqual([
+      false,
+      true,
+    ]);
+    expect(names(shown)).toEqual(["澳一", "澳二"]);
+    expect(shown.children[1].classList.contains("off")).toBe(true);
+    expect(Array.from(document.querySelectorAll(".focused"))).toEqual([shown.children[1]]);
+    // back on the first tab, its next page: the grids drawn before, with what the list holds now
+    keys("ArrowUp", "ArrowLeft", "ArrowDown");
+    expect(document.getElementById("liveGrid")).toBe(first);
+    LIVE.channels[13].name = "新名";
+    await idle();
+    keys("ArrowDown", "ArrowDown");
+    expect(LIVE.win).toBe(12);
+    expect(names(document.getElementById("liveGrid"))).toEqual(["C12", "新名"]);
+    // walking every tab keeps a handful of grids, one of them shown
+    keys("ArrowUp", "ArrowUp");
+    for (let k = 0; k < 11; k++) {
+      keys("ArrowRight");
+      await idle();
+    }
+    expect(grids().length).toBeLessThanOrEqual(5);
+    expect(document.querySelectorAll("#liveGrid").length).toBe(1);
+    expect(grids().filter((g) => !g.classList.contains("live-spare"))).toEqual([
+      document.getElementById("liveGrid"),
+    ]);
   });
 });
 
@@ -347,7 +403,8 @@ describe("entering the screen", () => {
     expect([S.rail, S.zone]).toEqual([5, "ltabs"]);
     expect(LIVE.loading).toBe(true);
     expect(LIVE.epgTimer).not.toBeNull();
-    await vi.advanceTimersByTimeAsync(10);
+    // the status request starts once the screen is drawn
+    await vi.advanceTimersByTimeAsync(AFTER_FRAME_FALLBACK_MS);
     expect(asked.some((u) => u.indexOf("do=live_status") >= 0)).toBe(true);
     expect(document.body.classList.contains("live-on")).toBe(true);
   });

@@ -2,7 +2,18 @@
 import { esc } from "../catalogue/esc";
 import { byId, toggleClass } from "../shell/dom";
 import { S } from "../shell/state";
-import { LIVE, LIVE_TABS, type LiveChannel, livePage } from "./state";
+import { whenIdle } from "../shell/warm";
+import { liveAfterFrame, liveNextTask } from "./after-frame";
+import {
+  LIVE,
+  LIVE_LINK,
+  LIVE_PAGE,
+  LIVE_TABS,
+  type LiveChannel,
+  liveList,
+  livePage,
+  liveTabPage,
+} from "./state";
 
 export const EMPTY_TAB = "当前板块暂无频道";
 
@@ -22,12 +33,15 @@ const MARKUP =
   "</div>" +
   '<div class="live-chs">' +
   '<div class="live-tabs-row"><div id="liveTabs" class="live-tabs"></div><div id="tvReminderLive" class="live-reminder"></div></div>' +
-  '<div id="liveGrid" class="live-grid"></div>' +
+  '<div class="live-grids"><div id="liveGrid" class="live-grid"></div></div>' +
   "</div></div>";
 
 /** Fills the live screen's container; the video starts muted (set as a property too). */
 export function buildLiveScreen(root: HTMLElement): HTMLVideoElement | null {
   root.innerHTML = MARKUP;
+  spares.clear();
+  shownView = "";
+  sparesPlanned = false;
   const v = root.querySelector("#liveVid") as HTMLVideoElement | null;
   if (v) {
     v.muted = true;
@@ -39,6 +53,14 @@ export function buildLiveScreen(root: HTMLElement): HTMLVideoElement | null {
 /** Tab places in the row, measured once: the names and their sizes never change. */
 let tabPlaces: Array<{ left: number; width: number }> | null = null;
 let rowWidth = 0;
+/** The farthest the row scrolls. */
+let rowScroll = 0;
+/**
+ * The offset the row was last scrolled to while the screen showed. Scrolling
+ * forces a layout of the page in the key's frame, so the same offset again is
+ * not asked for.
+ */
+let scrolledTo: number | null = null;
 
 function measureTabs(row: HTMLElement): void {
   if (tabPlaces || !row.clientWidth) return;
@@ -48,6 +70,12 @@ function measureTabs(row: HTMLElement): void {
     tabPlaces.push({ left: el.offsetLeft, width: el.offsetWidth });
   }
   rowWidth = row.clientWidth;
+  rowScroll = Math.max(0, row.scrollWidth - rowWidth);
+}
+
+/** The row's offset is no longer known (the screen was left, or the row rebuilt). */
+export function liveForgetTabScroll(): void {
+  scrolledTo = null;
 }
 
 /** Brings the current tab to the middle of the row. */
@@ -57,7 +85,9 @@ export function liveScrollTab(): void {
   measureTabs(row);
   const place = tabPlaces ? tabPlaces[LIVE.tab] : undefined;
   if (!place) return;
-  const left = Math.max(0, place.left - (rowWidth - place.width) / 2);
+  const left = Math.min(rowScroll, Math.max(0, place.left - (rowWidth - place.width) / 2));
+  if (left === scrolledTo) return;
+  scrolledTo = left;
   if (typeof row.scrollTo === "function") {
     try {
       row.scrollTo({ left });
@@ -80,6 +110,7 @@ export function liveBuildTabs(): void {
     });
     row.innerHTML = out;
     tabPlaces = null;
+    scrolledTo = null;
   }
   for (let k = 0; k < row.children.length; k++) toggleClass(row.children[k], "on", k === LIVE.tab);
   liveScrollTab();
@@ -99,25 +130,26 @@ function logoLoaded(ev: Event): void {
   if (!waiting.has(pic)) pic.style.visibility = "";
 }
 
-/** Runs `fn` once the frame being prepared is on screen. */
-let afterFrame = (fn: () => void): void => {
-  requestAnimationFrame(() => setTimeout(fn, 0));
-};
 /** Pictures whose logo waits for the frame, with the address each is to load. */
 const waiting = new Map<HTMLImageElement, string>();
 
-/** Tests run the deferred logo loads themselves. */
-export function useLiveAfterFrame(fn: (run: () => void) => void): void {
-  afterFrame = fn;
+/** Tests only: forgets the logos waiting for a frame. */
+export function forgetWaitingLogos(): void {
   waiting.clear();
 }
 
-/** Starts the loads of the logos the grid waits for. */
+/**
+ * Starts the load of the first logo the grid waits for, and the next in a task
+ * of its own: each start costs a weak box a millisecond or more, and a key press
+ * may come in between.
+ */
 function loadLogos(): void {
-  waiting.forEach((want, pic) => {
-    pic.setAttribute("src", want);
-  });
-  waiting.clear();
+  const first = waiting.entries().next();
+  if (first.done) return;
+  const [pic, want] = first.value;
+  waiting.delete(pic);
+  pic.setAttribute("src", want);
+  if (waiting.size) liveNextTask(loadLogos);
 }
 
 /** The logo a picture shows or waits for. */
@@ -147,7 +179,7 @@ function putLogo(pic: HTMLImageElement, want: string): void {
     return;
   }
   pic.style.visibility = "hidden";
-  if (waiting.size === 0) afterFrame(loadLogos);
+  if (waiting.size === 0) liveAfterFrame(loadLogos);
   waiting.set(pic, want);
 }
 
@@ -187,20 +219,14 @@ function fillTile(btn: HTMLElement, ch: LiveChannel, k: number): void {
   } else if (!ch.off && mark) btn.removeChild(mark);
 }
 
-/**
- * The current page of channels. The tiles already in the grid are reused, so
- * that a tab switch or a page turn rewrites texts and logos instead of
- * building twelve buttons again.
- */
-export function liveBuildGrid(): void {
-  const grid = byId("liveGrid");
-  if (!grid) return;
-  const page = livePage();
+/** Draws `page` into a grid, changing only what differs from what it shows. */
+function fillGrid(grid: HTMLElement, page: readonly LiveChannel[]): void {
+  const first = grid.firstElementChild;
   if (!page.length) {
-    grid.innerHTML = '<div class="live-empty">' + EMPTY_TAB + "</div>";
+    if (first?.className !== "live-empty" || grid.children.length > 1)
+      grid.innerHTML = '<div class="live-empty">' + EMPTY_TAB + "</div>";
     return;
   }
-  const first = grid.firstElementChild;
   if (first && !first.classList.contains("live-ch")) grid.textContent = "";
   const tiles = grid.children;
   for (let k = 0; k < page.length; k++) {
@@ -209,6 +235,102 @@ export function liveBuildGrid(): void {
     fillTile(btn, page[k], k);
   }
   while (tiles.length > page.length) grid.removeChild(tiles[tiles.length - 1]);
+}
+
+/**
+ * Grids drawn and laid out ahead, while the box is idle, for the pages the next
+ * key may show (the tabs either side, the pages before and after), by view
+ * ("tab:win"). They lie hidden under the shown grid; a key that shows one of
+ * them swaps it in, and the refill that follows changes nothing unless the
+ * list or the greyed marks changed since.
+ */
+const spares = new Map<string, HTMLElement>();
+/** The view the shown grid holds. */
+let shownView = "";
+let sparesPlanned = false;
+const SPARE = "live-spare";
+
+const viewOf = (tab: number, win: number) => tab + ":" + win;
+
+/** The views the next tab move or page turn may show. */
+function nextViews(): Array<[number, number]> {
+  const n = LIVE_TABS.length;
+  const views: Array<[number, number]> = [
+    [(LIVE.tab + 1) % n, 0],
+    [(LIVE.tab + n - 1) % n, 0],
+  ];
+  if (LIVE.win + LIVE_PAGE < liveList().length) views.push([LIVE.tab, LIVE.win + LIVE_PAGE]);
+  if (LIVE.win > 0) views.push([LIVE.tab, LIVE.win - LIVE_PAGE]);
+  return views;
+}
+
+/** Puts the spare grid for `view` in the shown grid's place; gives the grid now shown. */
+function swapIn(grid: HTMLElement, view: string): HTMLElement {
+  const spare = spares.get(view);
+  if (!spare || spare.parentNode !== grid.parentNode) return grid;
+  spares.delete(view);
+  grid.removeAttribute("id");
+  grid.classList.add(SPARE);
+  if (shownView) spares.set(shownView, grid);
+  spare.classList.remove(SPARE);
+  spare.id = "liveGrid";
+  return spare;
+}
+
+/** Brings the spare grids up to date and draws one that is missing; then asks for the next. */
+function prepareSpare(): void {
+  sparesPlanned = false;
+  const grid = byId("liveGrid");
+  if (!grid?.parentNode || !LIVE_LINK.liveShown()) return;
+  const wanted = nextViews();
+  const keys = wanted.map(([t, w]) => viewOf(t, w));
+  const idle: HTMLElement[] = [];
+  spares.forEach((el, view) => {
+    if (keys.indexOf(view) < 0 || el.parentNode !== grid.parentNode) idle.push(el);
+  });
+  spares.forEach((el, view) => {
+    if (idle.indexOf(el) >= 0) spares.delete(view);
+  });
+  for (let k = 0; k < wanted.length; k++) {
+    const [tab, win] = wanted[k];
+    const have = spares.get(keys[k]);
+    if (have) {
+      fillGrid(have, liveTabPage(tab, win));
+      continue;
+    }
+    let el = idle.pop();
+    if (!el || el.parentNode !== grid.parentNode) {
+      el = document.createElement("div");
+      el.className = "live-grid " + SPARE;
+      grid.parentNode.appendChild(el);
+    }
+    fillGrid(el, liveTabPage(tab, win));
+    spares.set(keys[k], el);
+    planSpares();
+    break;
+  }
+  for (const el of idle) if (el.parentNode) el.parentNode.removeChild(el);
+}
+
+function planSpares(): void {
+  if (sparesPlanned) return;
+  sparesPlanned = true;
+  whenIdle(prepareSpare);
+}
+
+/**
+ * The current page of channels. The tiles already in the grid are reused, so
+ * that a tab switch or a page turn rewrites texts and logos instead of
+ * building twelve buttons again; a page laid out ahead is swapped in.
+ */
+export function liveBuildGrid(): void {
+  let grid = byId("liveGrid");
+  if (!grid) return;
+  const view = viewOf(LIVE.tab, LIVE.win);
+  grid = swapIn(grid, view);
+  shownView = view;
+  fillGrid(grid, livePage());
+  planSpares();
 }
 
 /** Tab position `k` modulo 11 becomes current, on its first page; tabs and grid rebuilt. */

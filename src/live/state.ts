@@ -33,6 +33,10 @@ export interface LiveChannel {
 
 /** A library instance the player holds; only teardown is needed from here. */
 export interface LiveLibInstance {
+  /** the HLS library's: lets go of the element */
+  detachMedia?(): void;
+  /** the FLV library's: lets go of the element */
+  detachMediaElement?(): void;
   destroy(): void;
 }
 
@@ -143,6 +147,20 @@ export function liveList(): readonly LiveChannel[] {
     tabMemo = { channels: LIVE.channels, tab: LIVE.tab, list };
   }
   return tabMemo.list;
+}
+
+/** At most 12 channels of tab `tab` from `win` on, in list order. */
+export function liveTabPage(tab: number, win: number): LiveChannel[] {
+  if (tab === LIVE.tab) return liveList().slice(win, win + LIVE_PAGE);
+  const id = LIVE_TABS[tab] ? LIVE_TABS[tab].id : "";
+  const page: LiveChannel[] = [];
+  let seen = 0;
+  for (const ch of LIVE.channels) {
+    if (ch.tab !== id) continue;
+    if (seen++ >= win) page.push(ch);
+    if (page.length === LIVE_PAGE) break;
+  }
+  return page;
 }
 
 /** The page shown: at most 12 channels of liveList from `win` on. */
