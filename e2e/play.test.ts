@@ -140,8 +140,10 @@ describe("from the hero to the picture", () => {
       groups: [{ from: "hnm3u8", parts: [{ n: "正片", u: FILM }] }],
     });
     const chunks: string[] = [];
+    const workerScripts: string[] = [];
     page.on("request", (r) => {
-      if (/\/assets\/hls[-.]/.test(r.url())) chunks.push(r.url());
+      if (/\/assets\/hls\.worker/.test(r.url())) workerScripts.push(r.url());
+      else if (/\/assets\/hls[-.]/.test(r.url())) chunks.push(r.url());
     });
     await playHero(page);
     await waitHint(page, /^已缓存 · 红牛源 · 按 OK 播放$/);
@@ -150,6 +152,9 @@ describe("from the hero to the picture", () => {
     expect(st.src.indexOf("blob:")).toBe(0);
     expect(st.muted).toBe(false);
     expect(chunks).toHaveLength(1);
+    // the segments are remuxed in the library's worker, off the page's thread
+    expect(workerScripts).toHaveLength(1);
+    expect(page.workers().length).toBeGreaterThan(0);
   });
 
   it("hands a platform start that never loads to the library 6 s after OK, and plays on without a second OK", async () => {

@@ -12,4 +12,5 @@ export {
   loadHls,
   setHlsLoader,
 } from "../playback/engine/hls-load";
+export { HLS_WORKER_URL } from "../playback/engine/hls-worker";
 export { emptyVideo, pauseQuiet } from "../playback/engine/video";

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { S } from "../shell/state";
 import { TOAST } from "../shell/toast";
 import { useLiveAfterFrame } from "./after-frame";
+import { HLS_WORKER_URL } from "./engine-link";
 import {
   badge,
   chan,
@@ -12,7 +13,7 @@ import {
   onLiveScreen,
   routeFetch,
 } from "./live-test-kit";
-import { BADGE, HLS_WORKER_URL, liveStop, playLive, START_TIMEOUT_MS } from "./player";
+import { BADGE, liveStop, playLive, START_TIMEOUT_MS } from "./player";
 import { LIVE } from "./state";
 
 let kit: ReturnType<typeof onLiveScreen>;

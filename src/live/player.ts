@@ -1,12 +1,11 @@
 // The live player: one channel in the live element, through the FLV library,
 // the HLS library or the platform's own player, with the start time-out, the
 // picture check, the status badge and one switch to the other source.
-import hlsWorkerUrl from "hls.js/dist/hls.worker.js?url";
 import { paint } from "../shell/paint";
 import { S } from "../shell/state";
 import { say } from "../shell/toast";
 import { liveAfterFrame, liveNextTask } from "./after-frame";
-import { emptyVideo, type HlsInstance, loadHls, pauseQuiet } from "./engine-link";
+import { emptyVideo, HLS_WORKER_URL, type HlsInstance, loadHls, pauseQuiet } from "./engine-link";
 import { loadFlv } from "./flv-load";
 import { liveFindChannel, liveUseSource } from "./sources";
 import { LIVE, LIVE_LINK, type LiveChannel, type LiveLibInstance, liveSources } from "./state";
@@ -69,13 +68,6 @@ export function streamKind(u: string): "flv" | "mp4" | "m3u8" | "" {
   if (M3U8_RE.test(u)) return "m3u8";
   return "";
 }
-
-/**
- * The HLS library's worker script. The library's module build carries no worker
- * of its own: without this address it demuxes and remuxes every segment on the
- * page's thread, 10-15 ms at a time on a weak box, whatever key is being drawn.
- */
-export const HLS_WORKER_URL: string = hlsWorkerUrl;
 
 /** HLS errors after which a non-.m3u8 address is taken to be a plain transport stream. */
 const PLAYLIST_ERRORS = ["manifestLoadError", "manifestParsingError", "levelLoadError"];

@@ -225,6 +225,8 @@ describe("library path", () => {
     const cfg = Hls.instances[0].config;
     expect(cfg).toMatchObject({
       enableWorker: true,
+      // the module build has no worker of its own: without its script the segments are remuxed on the page
+      workerPath: expect.stringMatching(/hls\.worker.*\.js/),
       lowLatencyMode: false,
       maxBufferLength: 45,
       maxMaxBufferLength: 120,

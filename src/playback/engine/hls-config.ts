@@ -2,6 +2,8 @@
 // the library's load-policy objects; the older flat time-out/retry keys are
 // deprecated there.
 
+import { HLS_WORKER_URL } from "./hls-worker";
+
 /** Retries at a fixed delay: the library would otherwise double it after every try. */
 export interface RetryPolicy {
   maxNumRetry: number;
@@ -58,6 +60,8 @@ export const START_BANDWIDTH_BPS = 1500000;
 export function vodHlsConfig(pLoader: unknown): Record<string, unknown> {
   const cfg: Record<string, unknown> = {
     enableWorker: true,
+    // segments are demuxed and remuxed off the page's thread
+    workerPath: HLS_WORKER_URL,
     lowLatencyMode: false,
     maxBufferLength: FORWARD_BUFFER_S,
     maxMaxBufferLength: FORWARD_BUFFER_MAX_S,
