@@ -193,14 +193,19 @@ function flashSource(): Element | null {
   return document.querySelector(".focused");
 }
 
+/** The element the last flash went to. */
+let lastFlash: Element | null = null;
+
 /** The OK flash on the focused button-like element, as the key's handler left the focus. */
 export function pressOkButton(): void {
   const from = flashSource();
   const el = from ? from.closest(BUTTON_LIKE) : null;
   if (!el) return;
-  el.classList.remove("ok-press");
-  // Reading layout forces the style to be recomputed, so the animation starts from its beginning.
-  void (el as HTMLElement).offsetWidth;
+  // A class taken off and put back before the engine restyles starts nothing, and
+  // forcing the restyle here costs a style and layout pass: a flash on the element
+  // that had the last one runs under its other name instead, which starts it over.
+  if (el === lastFlash || el.classList.contains("ok-press")) el.classList.toggle("ok-again");
+  lastFlash = el;
   el.classList.add("ok-press");
   setTimeout(() => {
     if (document.contains(el)) el.classList.remove("ok-press");
