@@ -215,6 +215,38 @@ describe("the OK flash", () => {
     expect(after).not.toContain("railMe");
     expect(after).not.toContain("lgCancel");
   });
+
+  it("a second OK on the same rail entry starts its flash over", async () => {
+    const { page } = await open();
+    await press(page, "ArrowUp", ...Array(6).fill("ArrowDown"));
+    expect(await focused(page)).toEqual(["#railTheme@8"]);
+    type Marked = Window & { __flash?: Animation };
+    // the flash goes on in a task after the key's own; the engine lists it once running
+    const newFlash = () =>
+      page.waitForFunction(
+        () => {
+          const w = window as Marked;
+          const a = document
+            .getElementById("railTheme")!
+            .getAnimations()
+            .filter((x) => x instanceof CSSAnimation)[0];
+          if (!a || a === w.__flash || a.playState !== "running") return false;
+          w.__flash = a;
+          return true;
+        },
+        undefined,
+        { timeout: 3000 },
+      );
+    // OK as a bare key event: no input handling of the browser restyles the page
+    // between the key's redraw, which ends the flash, and the flash put on again
+    const ok = async () => {
+      await page.evaluate(() => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter" })));
+      await newFlash();
+    };
+    await ok();
+    // within the first flash's time: the theme toggles back, the entry keeps the focus
+    await ok();
+  });
 });
 
 describe("deep links", () => {

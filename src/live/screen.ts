@@ -1,6 +1,7 @@
 // The live screen's markup, its tab row and channel grid, and its focus marks.
 import { esc } from "../catalogue/esc";
 import { byId, toggleClass } from "../shell/dom";
+import { mark } from "../shell/paint";
 import { S } from "../shell/state";
 import { whenIdle } from "../shell/warm";
 import { liveAfterFrame, liveNextTask } from "./after-frame";
@@ -358,7 +359,7 @@ export function liveFocusEl(): Element | null {
   return null;
 }
 
-/** Marks the focused element; paint has cleared every mark before. */
+/** The live screen's part of the paint pass. */
 export function livePaint(): void {
-  toggleClass(liveFocusEl(), "focused", true);
+  mark(liveFocusEl());
 }

@@ -2,6 +2,7 @@
 // foot hint, rebuilt from NEWS; the focus marks come from newsPaint alone.
 import { esc } from "../catalogue/esc";
 import { byId, setText, toggleClass } from "../shell/dom";
+import { mark } from "../shell/paint";
 import { S } from "../shell/state";
 import { isRecord } from "../shell/store";
 import { whenIdle } from "../shell/warm";
@@ -271,13 +272,13 @@ export function newsBuildList(): void {
   newsReadyNeighbours();
 }
 
-/** The news screen's focus marks (paint has cleared every mark before). */
+/** The news screen's part of the paint pass. */
 export function newsPaint(): void {
   if (S.zone === "newstabs") {
     const tab = byId("newsTabs")?.children[NEWS.tab];
-    if (tab) tab.classList.add("focused");
+    mark(tab);
   } else if (S.zone === "newslist") {
     const row = byId("newsList")?.querySelectorAll(".news-row")[NEWS.i - NEWS.win];
-    if (row) row.classList.add("focused");
+    mark(row);
   }
 }

@@ -4,6 +4,7 @@ import { HOOKS } from "./hooks";
 import {
   ACTIVE_RAIL,
   CARD_LIGHTS,
+  mark,
   OK_FLASH_MS,
   paint,
   pressOkButton,
@@ -155,11 +156,13 @@ describe("paint", () => {
     ["hist-card", 0.5, 4],
     ["search-row", 0.999, 7],
   ])("a focused %s takes the tint the pick %s names (light %i); the others are plain", (cls, r, want) => {
-    stageEl(`<div id="tints"><div class="${cls}"></div><div class="${cls} focused"></div></div>`);
+    stageEl(`<div id="tints"><div class="${cls} focused"></div><div class="${cls}"></div></div>`);
     const [other, card] = Array.from(document.querySelectorAll<HTMLElement>("#tints > div"));
-    other.style.background = "#000";
-    other.style.setProperty("--card-light", "#000");
     useTintRandom(() => r);
+    // the tint the focus leaves behind
+    syncCardLight();
+    other.classList.remove("focused");
+    card.classList.add("focused");
     syncCardLight();
     expect(card.getAttribute("data-light")).toBe(CARD_LIGHTS[want]);
     expect(card.style.getPropertyValue("--card-light")).toBe(CARD_LIGHTS[want]);
@@ -177,6 +180,110 @@ describe("paint", () => {
     Object.assign(S, { zone: "rail", rail: 6 });
     paint();
     expect(marks()).toEqual(["railFav"]);
+  });
+});
+
+describe("paint touches only the marks that change", () => {
+  /** Every change of a class attribute on the stage while `fn` runs. */
+  const classWrites = async (fn: () => void): Promise<string[]> => {
+    const seen: string[] = [];
+    const obs = new MutationObserver((recs) => {
+      for (const r of recs) seen.push((r.target as Element).id || (r.target as Element).className);
+    });
+    obs.observe(document.body, { attributes: true, attributeFilter: ["class"], subtree: true });
+    fn();
+    await Promise.resolve();
+    for (const r of obs.takeRecords()) seen.push((r.target as Element).id);
+    obs.disconnect();
+    return seen;
+  };
+  const homeButtons = '<button id="hbPlay" class="hbtn"></button><button id="hbMore" class="hbtn"></button>';
+
+  it("a focus that did not move writes no class; a move writes only the two elements concerned", async () => {
+    stageEl(homeButtons, "scr-home");
+    Object.assign(S, { screen: "home", zone: "acts", tab: 0 });
+    paint();
+    expect(await classWrites(paint)).toEqual([]);
+    S.tab = 1;
+    expect((await classWrites(paint)).sort()).toEqual(["hbMore", "hbPlay"]);
+    expect(marks()).toEqual(["hbMore"]);
+  });
+
+  it("a rebuilt screen: the new element is marked and a mark it was built with is cleared", () => {
+    const home = document.getElementById("scr-home") as HTMLElement;
+    stageEl(homeButtons, "scr-home");
+    Object.assign(S, { screen: "home", zone: "acts", tab: 0 });
+    paint();
+    const old = document.getElementById("hbPlay") as HTMLElement;
+    // rebuilt with the other button drawn focused, as a stale copy of the markup would
+    home.innerHTML =
+      '<button id="hbPlay" class="hbtn"></button><button id="hbMore" class="hbtn focused"></button>';
+    paint();
+    expect(marks()).toEqual(["hbPlay"]);
+    expect(document.getElementById("hbPlay")).not.toBe(old);
+  });
+
+  it("a row marked when it left the page comes back unmarked", () => {
+    stageEl('<div class="fly-it" id="r0"></div><div class="fly-it" id="r1"></div>', "flyList");
+    const list = document.getElementById("flyList") as HTMLElement;
+    Object.assign(S, { zone: "fly", tab: 1, flyMode: "type" });
+    paint();
+    const rows = Array.from(list.children);
+    list.textContent = "";
+    Object.assign(S, { zone: "rail", rail: 2 });
+    paint();
+    for (const r of rows) list.appendChild(r);
+    expect(marks()).toEqual(["railHome"]);
+  });
+
+  it("a screen's own part marks through mark(); a throwing part still leaves the shell's marks", () => {
+    stageEl('<div id="nA"></div><div id="nB"></div>', "scr-news");
+    let which = "nA";
+    registerScreen("news", { paint: () => mark(document.getElementById(which)) });
+    Object.assign(S, { screen: "news", zone: "newslist" });
+    paint();
+    expect(marks()).toEqual(["nA"]);
+    which = "nB";
+    paint();
+    expect(marks()).toEqual(["nB"]);
+    registerScreen("news", {
+      paint: () => {
+        throw new Error("broken part");
+      },
+    });
+    Object.assign(S, { zone: "rail", rail: 9 });
+    expect(paint).toThrow("broken part");
+    expect(marks()).toEqual(["railNews"]);
+  });
+
+  it("the tint leaves a card taken out of the page, and stays put while the focus does", async () => {
+    stageEl(
+      '<div id="cGrid"><div class="gcard" id="g0"></div><div class="gcard" id="g1"></div></div>',
+      "scr-cat",
+    );
+    HOOKS.catList = () => [{ id: "a" }, { id: "b" }];
+    HOOKS.catShownId = () => "a";
+    Object.assign(S, { screen: "cat", zone: "grid" });
+    S.c.i = 0;
+    paint();
+    const g0 = document.getElementById("g0") as HTMLElement;
+    const grid = document.getElementById("cGrid") as HTMLElement;
+    expect(g0.style.getPropertyValue("--card-light")).not.toBe("");
+    const seen: MutationRecord[] = [];
+    const obs = new MutationObserver((r) => seen.push(...r));
+    obs.observe(grid, { attributes: true, subtree: true });
+    paint();
+    await Promise.resolve();
+    obs.disconnect();
+    expect(seen).toEqual([]);
+    g0.remove();
+    S.c.i = 0;
+    grid.innerHTML = '<div class="gcard" id="g2"></div>';
+    paint();
+    expect(g0.style.getPropertyValue("--card-light")).toBe("");
+    expect((document.getElementById("g2") as HTMLElement).style.getPropertyValue("--card-light")).not.toBe(
+      "",
+    );
   });
 });
 

@@ -49,9 +49,18 @@ function nth(container: Element | null, selector: string, i: number): Element | 
   return i < all.length ? all[i] : null;
 }
 
+/** The elements the paint pass under way has marked; null between passes. */
+let pass: Element[] | null = null;
+/** The elements the last pass left marked, kept to clear them even once out of the page. */
+let lastMarks: Element[] = [];
+/** The card that holds the tint. */
+let tinted: HTMLElement | null = null;
+
 /** Marks the element focused; a screen's own part of the paint pass marks through it. */
 export function mark(el: Element | null | undefined): void {
-  if (el) el.classList.add("focused");
+  if (!el) return;
+  if (!pass) el.classList.add("focused");
+  else if (pass.indexOf(el) < 0) pass.push(el);
 }
 
 /** Marks the `i`th element matching `selector` inside `container`, when there is one. */
@@ -59,14 +68,25 @@ export function markNth(container: Element | null, selector: string, i: number):
   mark(nth(container, selector, i));
 }
 
-/** Removes `focused` and `ok-press` from every element of the page. */
-export function clearFocus(): void {
+/**
+ * Leaves `focused` on exactly the elements in `next` and ends every OK flash.
+ * Only elements whose mark changes are touched: a class taken off and put back
+ * makes the engine restyle the element twice over for nothing.
+ */
+function applyMarks(next: Element[]): void {
   // the engine keeps these lists by class name, where a selector walks the whole page on every key
-  for (const cls of ["focused", "ok-press"]) {
-    const marked = document.getElementsByClassName(cls);
-    // the list is live: each element leaves it as its class goes
-    for (let i = marked.length - 1; i >= 0; i--) marked[i].classList.remove("focused", "ok-press");
+  const shown = document.getElementsByClassName("focused");
+  // the list is live: each element leaves it as its class goes
+  for (let i = shown.length - 1; i >= 0; i--)
+    if (next.indexOf(shown[i]) < 0) shown[i].classList.remove("focused");
+  // one taken out of the page (a rebuilt list keeps its rows) must not come back marked
+  for (const el of lastMarks) {
+    if (next.indexOf(el) < 0 && el.classList.contains("focused")) el.classList.remove("focused");
   }
+  for (const el of next) if (!el.classList.contains("focused")) el.classList.add("focused");
+  lastMarks = next;
+  const flashing = document.getElementsByClassName("ok-press");
+  for (let i = flashing.length - 1; i >= 0; i--) flashing[i].classList.remove("ok-press");
 }
 
 function isTintable(el: Element): boolean {
@@ -84,17 +104,15 @@ function clearTint(card: HTMLElement): void {
   if (shade && shade.style.background !== "") shade.style.background = "";
 }
 
-/** Gives the tint to the focused tintable card (called by paint only). */
+/** Gives the tint to the focused tintable card, and takes it from the card that had it. */
 export function syncCardLight(): void {
   let target: HTMLElement | null = null;
   const focused = document.getElementsByClassName("focused");
   for (let i = 0; i < focused.length && !target; i++) {
     if (isTintable(focused[i])) target = focused[i] as HTMLElement;
   }
-  for (const cls of TINTABLE) {
-    const cards = document.getElementsByClassName(cls);
-    for (let i = 0; i < cards.length; i++) if (cards[i] !== target) clearTint(cards[i] as HTMLElement);
-  }
+  if (tinted && tinted !== target) clearTint(tinted);
+  tinted = target;
   if (!target) return;
   let tint = target.getAttribute("data-light");
   if (!tint) {
@@ -115,7 +133,20 @@ const SCREEN_ZONE_OWNERS: readonly Screen[] = ["fav", "hist", "search", "music"]
 
 /** Redraws every focus mark from `S`; the same state always gives the same marks. */
 export function paint(): void {
-  clearFocus();
+  const outer = pass;
+  const next: Element[] = [];
+  pass = next;
+  try {
+    paintParts();
+  } finally {
+    pass = outer;
+    applyMarks(next);
+    // once every tintable card that can hold the focus is marked
+    syncCardLight();
+  }
+}
+
+function paintParts(): void {
   const screen = S.screen;
   const active = ACTIVE_RAIL[screen];
   const own = screenOf(screen);
@@ -148,8 +179,6 @@ export function paint(): void {
       if (it && String(it.id) !== HOOKS.catShownId()) HOOKS.paintCat(it);
     }
   }
-  // once every tintable card that can hold the focus is marked
-  syncCardLight();
   if (own.paint) own.paint();
 }
 
@@ -164,14 +193,19 @@ function flashSource(): Element | null {
   return document.querySelector(".focused");
 }
 
+/** The element the last flash went to. */
+let lastFlash: Element | null = null;
+
 /** The OK flash on the focused button-like element, as the key's handler left the focus. */
 export function pressOkButton(): void {
   const from = flashSource();
   const el = from ? from.closest(BUTTON_LIKE) : null;
   if (!el) return;
-  el.classList.remove("ok-press");
-  // Reading layout forces the style to be recomputed, so the animation starts from its beginning.
-  void (el as HTMLElement).offsetWidth;
+  // A class taken off and put back before the engine restyles starts nothing, and
+  // forcing the restyle here costs a style and layout pass: a flash on the element
+  // that had the last one runs under its other name instead, which starts it over.
+  if (el === lastFlash || el.classList.contains("ok-press")) el.classList.toggle("ok-again");
+  lastFlash = el;
   el.classList.add("ok-press");
   setTimeout(() => {
     if (document.contains(el)) el.classList.remove("ok-press");
