@@ -178,15 +178,16 @@ describe("the result window across answers", () => {
     before[0].setAttribute("data-light", "#E3F2FD");
     SEARCH.q = "E";
     runSearch();
-    // the loading line alone: no text of the rows that were shown is left in the area
+    // the loading line alone is on show
     expect(rows()).toHaveLength(0);
-    expect(areaText()).toBe(TEXT_LOADING);
+    expect(document.querySelector("#searchList .search-none")?.textContent).toBe(TEXT_LOADING);
     calls[1].ok({ items: items("四", "五") });
     await flush();
     const after = rows();
     expect(after).toHaveLength(2);
     expect(after[0]).toBe(before[0]);
     expect(names()).toEqual(["四", "五"]);
+    // no text of the titles before is left in the area
     expect(areaText()).toBe("四0.0五0.0");
     expect(after[0].hasAttribute("data-light")).toBe(false);
     // a title without a picture shows none, not the picture of the title before it

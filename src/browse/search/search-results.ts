@@ -251,6 +251,12 @@ function drawRows(list: HTMLElement): void {
   const empty = SEARCH.list.length === 0;
   toggleClass(list, "empty", empty);
   setText(p.none, !empty ? "" : SEARCH.loading ? TEXT_LOADING : TEXT_EMPTY);
+  if (empty && SEARCH.loading) {
+    // Under the loading line the rows are only hidden, their texts kept: the typed
+    // key lays nothing out, and an answer with the same titles writes no text.
+    for (const place of p.rows) toggleClass(place.row, "search-row", false);
+    return;
+  }
   for (let k = 0; k < SEARCH_VIS; k++) fillPlace(p.rows[k], SEARCH.list[SEARCH.win + k]);
 }
 
