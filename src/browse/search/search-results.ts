@@ -199,11 +199,14 @@ function placesIn(list: HTMLElement): ResultPlaces {
   if (places && places.list === list) return places;
   while (list.firstChild) list.removeChild(list.firstChild);
   const rows: ResultPlace[] = [];
+  const box = document.createElement("div");
+  box.className = "search-rows";
   for (let k = 0; k < SEARCH_VIS; k++) {
     const place = resultPlace(k);
     rows.push(place);
-    list.appendChild(place.row);
+    box.appendChild(place.row);
   }
+  list.appendChild(box);
   const none = span("search-none", "");
   list.appendChild(none);
   places = { list, rows, none };
@@ -213,6 +216,7 @@ function placesIn(list: HTMLElement): ResultPlaces {
 function fillPlace(place: ResultPlace, it: CatalogueItem | undefined): void {
   const { row, img } = place;
   toggleClass(row, "search-row", it !== undefined);
+  toggleClass(row, "spare", it === undefined);
   if (!it) {
     place.item = null;
     setText(place.name, "");
@@ -252,8 +256,9 @@ function drawRows(list: HTMLElement): void {
   toggleClass(list, "empty", empty);
   setText(p.none, !empty ? "" : SEARCH.loading ? TEXT_LOADING : TEXT_EMPTY);
   if (empty && SEARCH.loading) {
-    // Under the loading line the rows are only hidden, their texts kept: the typed
-    // key lays nothing out, and an answer with the same titles writes no text.
+    // Under the loading line the rows' box is only skipped, the rows kept as they
+    // were drawn: the typed key styles and lays out no row, and an answer with the
+    // same titles writes no text. They stop being result rows meanwhile.
     for (const place of p.rows) toggleClass(place.row, "search-row", false);
     return;
   }
