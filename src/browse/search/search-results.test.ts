@@ -161,6 +161,48 @@ describe("runSearch", () => {
   });
 });
 
+describe("the result window across answers", () => {
+  it("keeps its row boxes, shows only the new titles, forgets a tint and opens what a row now shows", async () => {
+    const open = vi.fn();
+    HOOKS.openPlay = open;
+    runSearch();
+    calls[0].ok({
+      items: [
+        { id: "1", name: "一", year: "2020", score: "9.1", i800: "http://127.0.0.1:9/p/1.jpg" },
+        ...items("二", "三"),
+      ],
+    });
+    await flush();
+    const before = rows();
+    expect(before[0].querySelector("img")?.getAttribute("src")).toBe("http://127.0.0.1:9/p/1.jpg");
+    before[0].setAttribute("data-light", "#E3F2FD");
+    SEARCH.q = "E";
+    runSearch();
+    // the loading line alone is on show
+    expect(rows()).toHaveLength(0);
+    expect(document.querySelector("#searchList .search-none")?.textContent).toBe(TEXT_LOADING);
+    calls[1].ok({ items: items("四", "五") });
+    await flush();
+    const after = rows();
+    expect(after).toHaveLength(2);
+    expect(after[0]).toBe(before[0]);
+    expect(names()).toEqual(["四", "五"]);
+    // no text of the titles before is left in the area
+    expect(areaText()).toBe("四0.0五0.0");
+    expect(after[0].hasAttribute("data-light")).toBe(false);
+    // a title without a picture shows none, not the picture of the title before it
+    expect(after[0].querySelector("img")?.hasAttribute("src")).toBe(false);
+    (after[1] as HTMLElement).click();
+    expect(open).toHaveBeenCalledWith(SEARCH.list[1], "search");
+    SEARCH.q = "EE";
+    runSearch();
+    calls[2].ok({ items: [] });
+    await flush();
+    expect(rows()).toHaveLength(0);
+    expect(areaText()).toBe(TEXT_EMPTY);
+  });
+});
+
 describe("the Search button", () => {
   it("toasts, keeps the focus on itself, then moves to the first result of a non-empty answer", async () => {
     runSearchAction();

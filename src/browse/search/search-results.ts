@@ -147,32 +147,100 @@ function span(cls: string, text: string): HTMLElement {
   return e;
 }
 
-function resultRow(it: CatalogueItem): HTMLElement {
+/**
+ * The result window's fixed places: SEARCH_VIS row boxes made once, and the line
+ * shown in place of rows. A new answer replaces the texts and pictures of the
+ * rows; a place without a title loses its texts and is hidden, so that nothing
+ * is taken out of the page or built anew on a typed key.
+ */
+interface ResultPlace {
+  row: HTMLElement;
+  img: HTMLImageElement;
+  name: HTMLElement;
+  meta: HTMLElement;
+  score: HTMLElement;
+  /** the title shown, or null */
+  item: CatalogueItem | null;
+}
+
+interface ResultPlaces {
+  list: HTMLElement;
+  rows: ResultPlace[];
+  none: HTMLElement;
+}
+
+let places: ResultPlaces | null = null;
+
+function resultPlace(k: number): ResultPlace {
   const row = document.createElement("div");
-  row.className = "search-row";
+  row.className = "search-slot";
   const img = document.createElement("img");
   img.className = "search-poster";
   img.alt = "";
-  const src = imSrc(it, true);
-  if (src) img.src = src;
   row.appendChild(img);
   const body = document.createElement("div");
   body.className = "search-info";
-  const name = it.name === undefined || it.name === null || String(it.name) === "" ? "—" : String(it.name);
-  body.appendChild(span("search-name", name));
-  body.appendChild(span("search-meta", metaLine(it)));
+  const name = span("search-name", "");
+  const meta = span("search-meta", "");
+  body.appendChild(name);
+  body.appendChild(meta);
   row.appendChild(body);
-  const score =
-    it.score === undefined || it.score === null || String(it.score) === "" ? "0.0" : String(it.score);
-  row.appendChild(span("search-score", score));
+  const score = span("search-score", "");
+  row.appendChild(score);
   row.addEventListener("click", (ev) => {
     ev.stopPropagation();
-    HOOKS.openPlay(it, "search");
+    const it = drawn.list ? drawn.list[drawn.win + k] : undefined;
+    if (it && !drawn.loading) HOOKS.openPlay(it, "search");
   });
-  return row;
+  return { row, img, name, meta, score, item: null };
 }
 
-/** What the result area shows now; the rows are rebuilt only when it changes. */
+function placesIn(list: HTMLElement): ResultPlaces {
+  if (places && places.list === list) return places;
+  while (list.firstChild) list.removeChild(list.firstChild);
+  const rows: ResultPlace[] = [];
+  const box = document.createElement("div");
+  box.className = "search-rows";
+  for (let k = 0; k < SEARCH_VIS; k++) {
+    const place = resultPlace(k);
+    rows.push(place);
+    box.appendChild(place.row);
+  }
+  list.appendChild(box);
+  const none = span("search-none", "");
+  list.appendChild(none);
+  places = { list, rows, none };
+  return places;
+}
+
+function fillPlace(place: ResultPlace, it: CatalogueItem | undefined): void {
+  const { row, img } = place;
+  toggleClass(row, "search-row", it !== undefined);
+  toggleClass(row, "spare", it === undefined);
+  if (!it) {
+    place.item = null;
+    setText(place.name, "");
+    setText(place.meta, "");
+    setText(place.score, "");
+    return;
+  }
+  const src = imSrc(it, true);
+  if (!src) img.removeAttribute("src");
+  else if (img.getAttribute("src") !== src) img.src = src;
+  if (place.item !== it) {
+    // another title in this place draws its own tint when focused, as a new row would
+    place.item = it;
+    row.removeAttribute("data-light");
+  }
+  const name = it.name === undefined || it.name === null || String(it.name) === "" ? "—" : String(it.name);
+  setText(place.name, name);
+  setText(place.meta, metaLine(it));
+  const score =
+    it.score === undefined || it.score === null || String(it.score) === "" ? "0.0" : String(it.score);
+  setText(place.score, score);
+}
+
+/** What the result area shows now; the rows are redrawn only when it changes. */
 let drawn: { list: CatalogueItem[] | null; win: number; loading: boolean } = {
   list: null,
   win: -1,
@@ -181,16 +249,20 @@ let drawn: { list: CatalogueItem[] | null; win: number; loading: boolean } = {
 
 function drawRows(list: HTMLElement): void {
   const same = drawn.list === SEARCH.list && drawn.win === SEARCH.win && drawn.loading === SEARCH.loading;
-  if (same && list.children.length > 0) return;
+  if (same && places && places.list === list) return;
   drawn = { list: SEARCH.list, win: SEARCH.win, loading: SEARCH.loading };
-  while (list.firstChild) list.removeChild(list.firstChild);
-  toggleClass(list, "empty", SEARCH.list.length === 0);
-  if (SEARCH.list.length === 0) {
-    list.appendChild(span("search-none", SEARCH.loading ? TEXT_LOADING : TEXT_EMPTY));
+  const p = placesIn(list);
+  const empty = SEARCH.list.length === 0;
+  toggleClass(list, "empty", empty);
+  setText(p.none, !empty ? "" : SEARCH.loading ? TEXT_LOADING : TEXT_EMPTY);
+  if (empty && SEARCH.loading) {
+    // Under the loading line the rows' box is only skipped, the rows kept as they
+    // were drawn: the typed key styles and lays out no row, and an answer with the
+    // same titles writes no text. They stop being result rows meanwhile.
+    for (const place of p.rows) toggleClass(place.row, "search-row", false);
     return;
   }
-  const end = Math.min(SEARCH.list.length, SEARCH.win + SEARCH_VIS);
-  for (let k = SEARCH.win; k < end; k++) list.appendChild(resultRow(SEARCH.list[k]));
+  for (let k = 0; k < SEARCH_VIS; k++) fillPlace(p.rows[k], SEARCH.list[SEARCH.win + k]);
 }
 
 /** Redraws the query box, the keys and the result window. */
@@ -225,4 +297,5 @@ export function searchRowEl(): Element | null {
 /** Tests only: forget what the result area shows. */
 export function resetSearchResultsView(): void {
   drawn = { list: null, win: -1, loading: false };
+  places = null;
 }

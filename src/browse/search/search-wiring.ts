@@ -7,10 +7,11 @@ import { onDataReplaced } from "../../catalogue/lists";
 import { byId } from "../../shell/dom";
 import { HOOKS } from "../../shell/hooks";
 import { registerScreen } from "../../shell/screen-registry";
+import { S } from "../../shell/state";
 import { layOutHidden, whenIdle } from "../../shell/warm";
 import { searchDom } from "./search-dom";
 import { startRerankTimer } from "./search-keyboard";
-import { prepareOfflineSearch, runSearch } from "./search-results";
+import { buildSearchList, prepareOfflineSearch, runSearch } from "./search-results";
 import {
   backspaceSearch,
   goSearch,
@@ -49,6 +50,10 @@ export function wireSearch(): void {
   searchDom();
   wireSearchPointer();
   startRerankTimer();
-  // laid out while hidden, so that its first opening only paints
-  whenIdle(() => layOutHidden(byId("scr-search")));
+  // drawn and laid out while hidden (the keyboard from its memory, the result
+  // window's places), so that its first opening only replaces a line and paints
+  whenIdle(() => {
+    if (S.screen !== "search") buildSearchList();
+    layOutHidden(byId("scr-search"));
+  });
 }
