@@ -161,9 +161,19 @@ describe("Back and OK", () => {
     const { page } = await open({ path: "/?s=search" });
     expect(await shownScreen(page)).toBe("scr-search");
     expect(await page.evaluate(() => document.body.classList.contains("search-on"))).toBe(true);
+    // the rail is hidden there: nothing of it is drawn or takes a click
+    const railHit = () =>
+      page.evaluate(() => {
+        const rail = document.querySelector(".rail") as HTMLElement;
+        const r = (rail.querySelectorAll(".rIt")[4] as HTMLElement).getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return rail.contains(hit);
+      });
+    expect(await railHit()).toBe(false);
     await press(page, "Escape");
     expect(await shownScreen(page)).toBe("scr-home");
     expect(await focused(page)).toEqual(["#hbPlay"]);
+    expect(await railHit()).toBe(true);
   });
 });
 
