@@ -147,6 +147,11 @@ describe("with the site service", () => {
     await press(page, "Escape");
     expect(await shownScreen(page)).toBe("scr-home");
     expect(await focused(page)).toEqual(["#hbPlay"]);
+    // straight on to the panel: it shows the types again, not the sub list it closed on
+    await page.keyboard.press("ArrowUp");
+    await page.keyboard.press("ArrowDown");
+    expect(await page.textContent("#flyHd")).toBe("影视分类");
+    expect((await texts(page, "#flyList .fly-n"))[0]).toBe("电影");
   });
 
   it("shows site texts with markup characters literally", async () => {

@@ -21,6 +21,8 @@ import { installSearch } from "./search/search-install";
 import {
   actFlyA,
   buildDocks,
+  buildDocksSoon,
+  docksReady,
   flyKeys,
   goCat,
   openFly,
@@ -41,7 +43,8 @@ export function installBrowse(): void {
     actType: actFlyA,
     pickSub: pickSubFly,
     scroll: () => scrollFly2(),
-    build: buildDocks,
+    build: buildDocksSoon,
+    ready: docksReady,
   };
   HOOKS.heroNext = heroNext;
   HOOKS.clearCatCaches = clearCatCaches;

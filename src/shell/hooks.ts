@@ -32,8 +32,10 @@ export interface SidePanel {
   pickSub: (i: number) => void;
   /** keeps the focused row in view */
   scroll: () => void;
-  /** rebuilds its type list and the home screen's docks */
+  /** puts its type list back: at once while it shows, in idle time while it is closed */
   build: () => void;
+  /** builds now what `build` left for idle time; called before the panel shows */
+  ready: () => void;
 }
 
 /** What the shell asks of the account subsystem. */
@@ -112,7 +114,7 @@ export interface Hooks {
 
 export const HOOKS: Hooks = {
   account: { isLoggedIn: no, openLogin: noop, dialog: () => null },
-  sidePanel: { open: noop, keys: no, actType: noop, pickSub: noop, scroll: noop, build: noop },
+  sidePanel: { open: noop, keys: no, actType: noop, pickSub: noop, scroll: noop, build: noop, ready: noop },
   paintCat: noop,
   updateFavBtn: noop,
   updatePlayFavBtn: noop,

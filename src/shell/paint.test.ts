@@ -52,8 +52,18 @@ describe("paint", () => {
     ["acts", 3, "home", false],
   ] as const)("zone %s, rail %i on %s: side panel open %s", (zone, rail, screen, open) => {
     Object.assign(S, { zone, rail, screen });
-    paint();
+    // the list a closed panel was owed goes in before it opens, and only then
+    const was = HOOKS.sidePanel;
+    const openWhenReady: boolean[] = [];
+    const ready = vi.fn(() => openWhenReady.push(!!isOpen()));
+    HOOKS.sidePanel = { ...was, ready };
+    try {
+      paint();
+    } finally {
+      HOOKS.sidePanel = was;
+    }
     expect(isOpen()).toBe(open);
+    expect(openWhenReady).toEqual(open ? [false] : []);
   });
 
   it("in the side panel marks rail entry 3 and the row of the list it holds", () => {

@@ -155,7 +155,10 @@ function paintParts(): void {
   if (S.zone === "rail") mark(rails[S.rail]);
   const fly = S.zone === "fly";
   if (fly) mark(rails[3]);
-  toggleClass(byId("sideFly"), "open", sidePanelOpen());
+  const panelOpen = sidePanelOpen();
+  // a closed panel may still owe its list; it is put in before the panel shows
+  if (panelOpen) HOOKS.sidePanel.ready();
+  toggleClass(byId("sideFly"), "open", panelOpen);
   if (fly) {
     const row = nth(byId("flyList"), ".fly-it", S.flyMode === "sub" ? S.f2 : S.tab);
     if (row) {

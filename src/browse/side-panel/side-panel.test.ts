@@ -30,6 +30,8 @@ import { favPickType } from "../lists/fav-screen";
 import {
   actFlyA,
   buildDocks,
+  buildDocksSoon,
+  docksReady,
   flyKeys,
   goCat,
   openFly,
@@ -91,6 +93,49 @@ describe("type list", () => {
     (document.querySelectorAll("#flyList .fly-it")[2] as HTMLElement).click();
     expect(pick.mock.calls).toEqual([[22]]);
     pick.mockRestore();
+  });
+
+  it("the way home, a closed panel gets its type list in idle time or just before it shows", () => {
+    vi.useFakeTimers();
+    try {
+      const panel = document.getElementById("sideFly") as HTMLElement;
+      const names = () => texts("#flyList .fly-n");
+      const leaveCat = () => {
+        S.screen = "cat";
+        openFly("sub");
+        panel.classList.remove("open");
+        S.screen = "home";
+      };
+      leaveCat();
+      const sub = names();
+      expect(sub[0]).toBe("全部");
+      // closed: nothing is swapped in the key's frame
+      buildDocksSoon();
+      expect(S.flyMode).toBe("type");
+      expect(names()).toEqual(sub);
+      // the panel about to show puts the list in first
+      docksReady();
+      expect(names()[0]).toBe("电影");
+      // owed once more, then given in idle time
+      leaveCat();
+      buildDocksSoon();
+      vi.advanceTimersByTime(5000);
+      expect(names()[0]).toBe("电影");
+      // a panel that went on to the sub list meanwhile keeps it
+      leaveCat();
+      buildDocksSoon();
+      S.screen = "cat";
+      openFly("sub");
+      vi.advanceTimersByTime(5000);
+      expect(names()[0]).toBe("全部");
+      // a panel that shows gets the list at once
+      panel.classList.add("open");
+      S.screen = "home";
+      buildDocksSoon();
+      expect(names()[0]).toBe("电影");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("Up and Down stay within the rows; a row index past the end is pulled back by Down", () => {

@@ -13,6 +13,7 @@ import { show } from "../../shell/screens";
 import { markUserActed, S } from "../../shell/state";
 import { ownGet } from "../../shell/store";
 import { say } from "../../shell/toast";
+import { whenIdle } from "../../shell/warm";
 import {
   CLASSES_TIMEOUT_MS,
   curType,
@@ -120,11 +121,40 @@ function fill(header: string, kind: "type" | "sub", sig: string, rows: () => HTM
 
 /** The type list; also returns the panel to type mode. */
 export function buildDocks(): void {
+  docksPending = false;
   S.flyMode = "type";
   const labels = TYPES.map((ty, i) => ({ n: ty.n, em: TABS[i] ? TABS[i][1] : "—" }));
   const sig = "type\n" + labels.map((l) => l.n + "\t" + l.em).join("\n");
   if (fill("影视分类", "type", sig, () => labels.map((l, i) => row(CAT_ICONS[i] || "", l.n, l.em, i, false))))
     bindFlyA();
+}
+
+/** The type list is owed to a closed panel, to be put in when the page is idle. */
+let docksPending = false;
+
+/**
+ * The type list back in the panel (the way home): at once while the panel shows,
+ * otherwise once the page is idle or the panel is about to show, whichever is
+ * first. Swapping the rows of a closed panel takes them out of the layout and
+ * puts them back, most of the style and layout of a Back from the category page.
+ */
+export function buildDocksSoon(): void {
+  S.flyMode = "type";
+  const panel = byId("sideFly");
+  if (!panel || panel.classList.contains("open")) {
+    buildDocks();
+    return;
+  }
+  if (docksPending) return;
+  docksPending = true;
+  whenIdle(docksReady);
+}
+
+/** Puts in the type list a closed panel was owed, unless the panel went on to another list. */
+export function docksReady(): void {
+  if (!docksPending) return;
+  docksPending = false;
+  if (S.flyMode === "type") buildDocks();
 }
 
 export function bindFlyA(): void {
