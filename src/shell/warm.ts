@@ -27,12 +27,11 @@ export function whenIdle(
   const w = typeof window !== "undefined" ? (window as unknown as IdleWindow) : null;
   const ric = w ? w.requestIdleCallback : undefined;
   if (w && typeof ric === "function") ric.call(w, job, { timeout: within });
-  else if (w)
+  else
     setTimeout(() => {
       // a page taken down meanwhile (a test's) has nothing left to lay out
-      if (typeof window !== "undefined") job();
+      if (!w || typeof window !== "undefined") job();
     }, fallback);
-  else setTimeout(job, fallback);
 }
 
 /**
