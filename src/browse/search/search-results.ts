@@ -17,7 +17,7 @@ import { whenIdle } from "../../shell/scheduler";
 import { S } from "../../shell/state";
 import { isRecord } from "../../shell/store";
 import { searchDom } from "./search-dom";
-import { matchList, matchListSoon, prepareSearchIndex } from "./search-index";
+import { matchListSoon, prepareSearchIndex } from "./search-index";
 import { renderSearchKeys } from "./search-keys";
 import { nextSearchReq, SEARCH, SEARCH_REQ, SEARCH_VIS } from "./search-state";
 
@@ -39,11 +39,6 @@ export function useSearchGet(fn: SearchGet | null): void {
 
 function searchShown(): boolean {
   return S.screen === "search";
-}
-
-/** The catalogue titles that match the current query, in catalogue order, at most SEARCH_MAX. */
-export function offlineMatches(list: readonly CatalogueItem[] = DATA): CatalogueItem[] {
-  return matchList(list, SEARCH.q, SEARCH_MAX);
 }
 
 /** The titles of a site reply: `items` when it is a list, records only. */
