@@ -10,6 +10,7 @@ import { normGroups } from "../../catalogue/normalise";
 import { preloadPinyin, whenPinyinReady } from "../../catalogue/pinyin-ready";
 import { getJSON } from "../../catalogue/request";
 import type { CatalogueItem } from "../../catalogue/types";
+import { now as clockNow } from "../../shell/clock";
 import { setText, toggleClass } from "../../shell/dom";
 import { HOOKS } from "../../shell/hooks";
 import { paint } from "../../shell/paint";
@@ -117,7 +118,7 @@ export function runSearch(): void {
   buildSearchList();
   let pending: Promise<unknown>;
   try {
-    pending = searchGet(searchUrl(SEARCH.q, Date.now()), SEARCH_TIMEOUT_MS);
+    pending = searchGet(searchUrl(SEARCH.q, clockNow()), SEARCH_TIMEOUT_MS);
   } catch (e) {
     pending = Promise.reject(e);
   }
