@@ -285,7 +285,7 @@ export function doLogout(): void {
 
 // --- pointer ----------------------------------------------------------------
 
-/** Step 28: the account chip and the dialog's controls. Returns the cleanup. */
+/** Clicks on the account chip and the dialog's controls, wired at the start-up step "accountCheck". Returns the cleanup. */
 export function wireLoginPointer(): () => void {
   const offs: Array<() => void> = [];
   offs.push(listen(byId("acctChip"), "click", () => openLogin()));

@@ -295,7 +295,7 @@ export function pairKeys(key: string, ev?: KeyboardEvent): boolean {
   return true;
 }
 
-/** Step 28. Returns the cleanup. */
+/** Clicks in the pairing dialog, wired at the start-up step "accountCheck". Returns the cleanup. */
 export function wirePairPointer(): () => void {
   return listen(byId("pairModal"), "click", (ev) => {
     const t = ev.target as Element | null;

@@ -1,4 +1,4 @@
-// The play screen and the source switch listen to the engine. Installed once at
+// What listens to the engine's events: the play screen and the source switch. Installed once at
 // start-up (tests wire and unwire around each case).
 
 import { onEngine } from "./engine/events";
