@@ -105,6 +105,8 @@ export default defineConfig({
     outDir: "dist",
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 800,
+    // Babel's pass over the legacy chunks takes most of the build by design: no notice of it on every build.
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
   test: {
     environment: "happy-dom",
