@@ -47,7 +47,12 @@ describe("settings from the environment", () => {
   });
 
   it("reads the other settings, each with its default", () => {
-    expect(readConfig({})).toMatchObject({ host: "127.0.0.1", musicBase: "", logRequests: true, publicBase: "" });
+    expect(readConfig({})).toMatchObject({
+      host: "127.0.0.1",
+      musicBase: "",
+      logRequests: true,
+      publicBase: "",
+    });
     expect(readConfig({}, { logRequests: false }).logRequests).toBe(false);
     expect(readConfig({ LOG: "1" }, { logRequests: false }).logRequests).toBe(true);
     expect(
