@@ -26,9 +26,21 @@ interface Run {
   exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
 }
 
-/** The start script with exactly these settings (nothing inherited that could change its answer). */
-function start(env: Record<string, string>, args: string[] = [], timeoutMs = REFUSAL_TIMEOUT_MS): Run {
-  const child = spawn(process.execPath, ["--import", "tsx", "scripts/start.ts", ...args], {
+/**
+ * The start script with exactly these settings (nothing inherited that could change
+ * its answer); through `npm start` itself when `viaNpm`.
+ */
+function start(
+  env: Record<string, string>,
+  args: string[] = [],
+  timeoutMs = REFUSAL_TIMEOUT_MS,
+  viaNpm = false,
+): Run {
+  const command = viaNpm ? "npm" : process.execPath;
+  const argv = viaNpm
+    ? ["start", "--silent", "--", ...args]
+    : ["--import", "tsx", "scripts/start.ts", ...args];
+  const child = spawn(command, argv, {
     cwd: ROOT,
     env: { PATH: process.env.PATH || "", HOME: process.env.HOME || tmp, DATA_DIR: join(tmp, "data"), ...env },
     stdio: ["ignore", "pipe", "pipe"],
@@ -218,6 +230,23 @@ describe("npm start", () => {
     const lines = run.out().slice(text.length).split("\n").filter(Boolean);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^\d\d:\d\d:\d\d GET \/tvapi\.php\?do=bootstrap&tk=\*\*\* 200 \d+ ms$/);
+  });
+
+  it("SIGTERM to `npm start` ends the service it runs, not npm alone", async () => {
+    const port = await freePort();
+    const run = start({ PORT: String(port) }, ["--no-build"], START_TIMEOUT_MS, true);
+    await banner(run);
+    run.child.kill("SIGTERM");
+    await run.exited;
+    const refused = await new Promise<boolean>((ok) => {
+      const c = net.connect(port, "127.0.0.1");
+      c.once("connect", () => {
+        c.destroy();
+        ok(false);
+      });
+      c.once("error", () => ok(true));
+    });
+    expect(refused, "the port still answers").toBe(true);
   });
 
   it("SIGTERM ends a start that is still building the client", async () => {
