@@ -19,6 +19,7 @@ import { SERVER_ROOT, type ServiceConfig } from "./config";
 import type { SiteContext } from "./context";
 import { isBusy, openDb, SERVING_BUSY_TIMEOUT_MS } from "./db/open";
 import { seedDemo } from "./db/seed";
+import { createWriteQueue } from "./db/write-queue";
 import { clientFileCaching } from "./http/caching";
 import { registerCompression } from "./http/compress";
 import { LINK_ACTION_TABLES, type LinkOptions, registerPhoneLink } from "./link/install";
@@ -122,6 +123,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   seedDemo(db);
   const site: SiteContext = {
     db,
+    writes: createWriteQueue(),
     dataDir: opts.dataDir,
     uploadDir: path.resolve(opts.uploadDir || path.join(SERVER_ROOT, "upload")),
     mediaDir: path.resolve(opts.mediaDir || path.join(SERVER_ROOT, "media")),
@@ -152,6 +154,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   registerKeptPath(app, site, catalogueKeptKeys, { ...CORS_HEADERS, ...SECURITY_HEADERS });
   await registerCompression(app);
   app.addHook("onClose", async () => {
+    site.writes.close();
     db.close();
   });
 
@@ -191,7 +194,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   }
 
   await app.ready();
-  // From here on a locked database is waited for off the event loop (see registerApi).
+  // From here on a locked database is waited for off the event loop (db/write-queue.ts).
   db.pragma(`busy_timeout = ${SERVING_BUSY_TIMEOUT_MS}`);
   return app;
 }

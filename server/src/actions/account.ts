@@ -48,28 +48,31 @@ export const accountActions: ActionTable = {
       return errorBody("badpass");
     }
     rt.limits.loginPair.clear(pair);
-    const tk = issueToken(site.db, user.id, site.now());
+    const issued = site.now();
+    const tk = await ctx.write(() => issueToken(site.db, user.id, issued));
     return { ok: true, login: true, tk, uid: user.id, name: user.name };
   },
 
   /** The phone page's logout (and any holder of a token): the token presented ends. */
-  logout: (ctx) => {
+  logout: async (ctx) => {
     const who = ownerOf(ctx);
-    if (who) revokeToken(ctx.site.db, who.tokenId, ctx.site.now());
+    const now = ctx.site.now();
+    if (who) await ctx.write(() => revokeToken(ctx.site.db, who.tokenId, now));
     return { ok: true };
   },
 
-  unbind: (ctx) => {
+  unbind: async (ctx) => {
     const { site } = ctx;
     // The token sent along ends whatever becomes of the device: a TV that logs
     // out before the site has seen its identity must not leave it alive.
     const who = ownerOf(ctx);
-    if (who) revokeToken(site.db, who.tokenId, site.now());
+    const now = site.now();
+    if (who) await ctx.write(() => revokeToken(site.db, who.tokenId, now));
     // An id the site never saw has nothing more to unbind.
     if (!deviceById(site.db, ctx.params.device_id || "")) return { ok: true };
-    const d = deviceOf(ctx, false);
+    const d = await deviceOf(ctx, false);
     if (!d.ok) return d;
-    releaseDevice(site, d.device.id);
+    await releaseDevice(site, ctx.write, d.device.id);
     return { ok: true };
   },
 };
