@@ -80,7 +80,13 @@ interface Round {
 }
 
 /** Saves at the set rate for `ms`, with the no-database probes beside them; `during(t)` runs each tick. */
-async function round(base: string, tk: string, vods: string[], ms: number, during?: () => void): Promise<Round> {
+async function round(
+  base: string,
+  tk: string,
+  vods: string[],
+  ms: number,
+  during?: () => void,
+): Promise<Round> {
   const out: Round = { probes: [], saves: [] };
   const pending: Promise<void>[] = [];
   const t0 = performance.now();

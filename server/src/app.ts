@@ -21,6 +21,7 @@ import { isBusy, openDb, SERVING_BUSY_TIMEOUT_MS } from "./db/open";
 import { seedDemo } from "./db/seed";
 import { createWriteQueue } from "./db/write-queue";
 import { clientFileCaching } from "./http/caching";
+import { answerClientError } from "./http/client-error";
 import { registerCompression } from "./http/compress";
 import { LINK_ACTION_TABLES, type LinkOptions, registerPhoneLink } from "./link/install";
 import { defaultNetLimits, guardServer, type NetLimits } from "./net-guard";
@@ -108,6 +109,7 @@ export function optionsFromConfig(cfg: ServiceConfig): AppOptions {
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    clientErrorHandler: answerClientError,
     ...(opts.trustProxy ? { trustProxy: opts.trustProxy } : {}),
     logger: opts.logger
       ? {

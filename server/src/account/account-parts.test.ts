@@ -55,7 +55,10 @@ describe("rate limiter", () => {
 describe("counters under a crowd of keys", () => {
   it("hold at most their cap however many keys come within one window, the oldest going first", () => {
     const l = createLimiter(3, 15 * 60_000, 1000);
-    const t = createThrottle({ free: 5, firstDelayMs: 1000, maxDelayMs: 60_000, forgetMs: 15 * 60_000 }, 1000);
+    const t = createThrottle(
+      { free: 5, firstDelayMs: 1000, maxDelayMs: 60_000, forgetMs: 15 * 60_000 },
+      1000,
+    );
     for (let i = 0; i < 50_000; i++) {
       l.hit("10.0." + i, i);
       t.fail("10.0." + i, i);

@@ -3,11 +3,12 @@
 
 import { MAX_PASSWORD, verifyPassword } from "../account/password";
 import { RATE_LIMITED } from "../account/refusals";
+import { secretMatches } from "../account/secrets";
 import { issueToken, revokeToken, userForLogin } from "../account/store";
-import type { ActionTable } from "../api/dispatch";
+import type { ActionCtx, ActionTable } from "../api/dispatch";
 import { errorBody } from "../api/errors";
 import { parseParams, str } from "../api/params";
-import { deviceById } from "../link/device-store";
+import { type DeviceRow, deviceById } from "../link/device-store";
 import { releaseDevice } from "../link/release";
 import { linkOf } from "../link/runtime";
 import { deviceOf, ownerOf } from "../link/who";
@@ -16,6 +17,20 @@ import { deviceOf, ownerOf } from "../link/who";
 const MAX_LOGIN = 64;
 
 const LOGIN = { user_name: str(MAX_LOGIN * 4), user_pwd: str(MAX_PASSWORD * 4) };
+
+/**
+ * The TV a login comes from, when it sent its identity along and that TV is the
+ * account's or nobody's (a TV bound elsewhere logs in as a phone would: its first
+ * report is then refused, as for any token of another account).
+ */
+function loginDevice(ctx: ActionCtx, uid: number): DeviceRow | null {
+  const id = ctx.params.device_id || "";
+  const secret = ctx.params.device_secret || "";
+  if (!id || !secret) return null;
+  const dev = deviceById(ctx.site.db, id);
+  if (!dev || !secretMatches(secret, dev.secret_hash)) return null;
+  return dev.uid === null || dev.uid === uid ? dev : null;
+}
 
 export const accountActions: ActionTable = {
   me: (ctx) => {
@@ -37,19 +52,20 @@ export const accountActions: ActionTable = {
     // misses from one address slow that address down, not the owner elsewhere.
     // A try while slowed down costs no hash.
     const account = "u" + user.id;
-    const pair = account + "@" + req.ip;
-    if (rt.limits.loginPair.wait(pair, now) > 0 || rt.limits.loginAccount.wait(account, now) > 0) {
-      return RATE_LIMITED;
-    }
+    const tv = loginDevice(ctx, user.id);
+    const place = { ip: req.ip, boundTv: tv !== null && tv.uid === user.id };
+    if (rt.login.wait(account, place, now) > 0) return RATE_LIMITED;
     const good = user_pwd.length <= MAX_PASSWORD && (await verifyPassword(user_pwd, user.pwd_hash));
     if (!good) {
-      rt.limits.loginPair.fail(pair, now);
-      rt.limits.loginAccount.fail(account, now);
+      rt.login.missed(account, place, now);
       return errorBody("badpass");
     }
-    rt.limits.loginPair.clear(pair);
+    rt.login.succeeded(account, place, now);
+    // The owner logging in as often as he likes is no attack on other accounts.
+    rt.limits.loginAddress.refund(req.ip, now);
     const issued = site.now();
-    const tk = await ctx.write(() => issueToken(site.db, user.id, issued));
+    // A TV that sent its identity gets a TV's token, with a TV's powers only.
+    const tk = await ctx.write(() => issueToken(site.db, user.id, issued, tv ? tv.id : null));
     return { ok: true, login: true, tk, uid: user.id, name: user.name };
   },
 

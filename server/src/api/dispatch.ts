@@ -164,7 +164,11 @@ export function registerApi(
     // Only a plain action name is echoed back; anything else stays out of the reply.
     if (!handler) return sendError(reply, "unknown_action", wellFormed ? name : "");
     try {
-      const out = await runAction(handler, { params, req, reply, site, base: requestBase(req), write }, busyTotalMs);
+      const out = await runAction(
+        handler,
+        { params, req, reply, site, base: requestBase(req), write },
+        busyTotalMs,
+      );
       if (out === reply || reply.sent) return reply;
       if (out instanceof KeptBytes) return sendKept(req, reply, out);
       if (out instanceof RawJson)

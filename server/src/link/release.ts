@@ -27,11 +27,7 @@ function withApproved(db: Db, deviceId: string): string[] {
 }
 
 /** Releases the device (and those it let in); gives the ids that were cut off. */
-export async function releaseDevice(
-  site: SiteContext,
-  write: Write,
-  deviceId: string,
-): Promise<string[]> {
+export async function releaseDevice(site: SiteContext, write: Write, deviceId: string): Promise<string[]> {
   const now = site.now();
   const { db } = site;
   const ended = await write(() =>
