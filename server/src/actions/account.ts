@@ -18,18 +18,13 @@ const MAX_LOGIN = 64;
 
 const LOGIN = { user_name: str(MAX_LOGIN * 4), user_pwd: str(MAX_PASSWORD * 4) };
 
-/**
- * The TV a login comes from, when it sent its identity along and that TV is the
- * account's or nobody's (a TV bound elsewhere logs in as a phone would: its first
- * report is then refused, as for any token of another account).
- */
-function loginDevice(ctx: ActionCtx, uid: number): DeviceRow | null {
+/** The TV a login comes from, when it sent its identity along (a known id with its secret). */
+function loginDevice(ctx: ActionCtx): DeviceRow | null {
   const id = ctx.params.device_id || "";
   const secret = ctx.params.device_secret || "";
   if (!id || !secret) return null;
   const dev = deviceById(ctx.site.db, id);
-  if (!dev || !secretMatches(secret, dev.secret_hash)) return null;
-  return dev.uid === null || dev.uid === uid ? dev : null;
+  return dev && secretMatches(secret, dev.secret_hash) ? dev : null;
 }
 
 export const accountActions: ActionTable = {
@@ -52,7 +47,7 @@ export const accountActions: ActionTable = {
     // misses from one address slow that address down, not the owner elsewhere.
     // A try while slowed down costs no hash.
     const account = "u" + user.id;
-    const tv = loginDevice(ctx, user.id);
+    const tv = loginDevice(ctx);
     const place = { ip: req.ip, boundTv: tv !== null && tv.uid === user.id };
     if (rt.login.wait(account, place, now) > 0) return RATE_LIMITED;
     const good = user_pwd.length <= MAX_PASSWORD && (await verifyPassword(user_pwd, user.pwd_hash));
@@ -63,9 +58,15 @@ export const accountActions: ActionTable = {
     rt.login.succeeded(account, place, now);
     // The owner logging in as often as he likes is no attack on other accounts.
     rt.limits.loginAddress.refund(req.ip, now);
+    // A TV that sent its identity gets a TV's token, with a TV's powers only; one the
+    // site has not seen yet is registered now, as its first report would.
+    let devId = tv ? tv.id : null;
+    if (!tv && ctx.params.device_id && ctx.params.device_secret) {
+      const d = await deviceOf(ctx, true);
+      if (d.ok) devId = d.device.id;
+    }
     const issued = site.now();
-    // A TV that sent its identity gets a TV's token, with a TV's powers only.
-    const tk = await ctx.write(() => issueToken(site.db, user.id, issued, tv ? tv.id : null));
+    const tk = await ctx.write(() => issueToken(site.db, user.id, issued, devId));
     return { ok: true, login: true, tk, uid: user.id, name: user.name };
   },
 

@@ -57,6 +57,26 @@ describe("a TV's token", () => {
   });
 });
 
+describe("a password login on a TV", () => {
+  it("that sends the TV's identity gives a TV's token, also on the TV's first contact", async () => {
+    const tv = makeTv("电视-新");
+    const r = await post(srv, "login", {
+      user_name: "demo",
+      user_pwd: "owner-pw",
+      device_id: tv.id,
+      device_secret: tv.secret,
+      device_name: tv.name,
+    });
+    const tk = String(r.tk);
+    expect((await post(srv, "devices", { tk })).err).toBe("phone_only");
+    // Its first report binds it to the account, as for any TV logged in by password.
+    expect(await report(tv, tk)).toEqual({ ok: true });
+    const phone = await login(srv, "demo", "owner-pw");
+    const items = (await get(srv, "devices", tkq(phone))).items as Body[];
+    expect(items.map((d) => d.device_id)).toContain(tv.id);
+  });
+});
+
 describe("removing a TV", () => {
   it("also ends the devices let in with its token, whose secrets then mint nothing", async () => {
     const phone = await login(srv, "demo", "owner-pw");
