@@ -27,9 +27,9 @@ export function answerClientError(err: Error & { code?: string }, socket: Duplex
       "Connection: close",
       ...Object.entries(SECURITY_HEADERS).map(([k, v]) => k + ": " + v),
     ];
-    // Ended, not destroyed: the answer must get out first. A peer that never
-    // closes its side is cut off by the server's idle time-out.
-    socket.end(head.join("\r\n") + "\r\n\r\n" + body);
+    // Destroyed once the answer is out: a peer that goes on sending (a body
+    // trickled past the request time-out) must not keep the connection.
+    socket.end(head.join("\r\n") + "\r\n\r\n" + body, () => socket.destroy());
     return;
   }
   socket.destroy();
