@@ -29,8 +29,8 @@ export const LIST_TIMEOUT_MS = 15000;
 export const GUIDE_TIMEOUT_MS = 30000;
 /** A list of a few thousand channels is some hundred kilobytes; a longer one is no channel list. */
 export const LIST_MAX_BYTES = 4 * 1024 * 1024;
-/** A week's guide of many channels runs to tens of megabytes; past this it is left out. */
-export const GUIDE_MAX_BYTES = 32 * 1024 * 1024;
+/** A week's guide of thousands of channels runs to tens of megabytes; past this it is left out. */
+export const GUIDE_MAX_BYTES = 64 * 1024 * 1024;
 
 /**
  * A GET with caching off whose reply text, at most `maxBytes`, must arrive within
