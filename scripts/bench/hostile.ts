@@ -37,6 +37,12 @@ const hostile = standIn((req, res) => {
 const WATCH_FRAMES = `(() => {
   const w = window;
   w.__gap = 0;
+  w.__task = 0;
+  try {
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) if (e.duration > w.__task) w.__task = e.duration;
+    }).observe({ type: "longtask" });
+  } catch (e) {}
   let last = performance.now();
   const tick = (t) => {
     if (t - last > w.__gap) w.__gap = t - last;
@@ -50,8 +56,12 @@ async function frameWatch(page: Page): Promise<void> {
   await page.evaluate(WATCH_FRAMES);
 }
 
-async function longestGap(page: Page): Promise<number> {
-  return Math.round((await page.evaluate(() => (window as unknown as { __gap: number }).__gap)) || 0);
+async function longestGap(page: Page): Promise<string> {
+  const w = await page.evaluate(() => {
+    const x = window as unknown as { __gap: number; __task: number };
+    return { __gap: x.__gap, __task: x.__task };
+  });
+  return Math.round(w.__gap || 0) + " ms (longest task " + Math.round(w.__task || 0) + " ms)";
 }
 
 /** The largest resident memory of the browser's renderer processes, MB. */
@@ -74,16 +84,9 @@ async function rendererMB(browser: Browser): Promise<number> {
   return Math.round(most);
 }
 
-function report(label: string, gap: number, mem: number, extra = ""): void {
+function report(label: string, gap: string, mem: number, extra = ""): void {
   console.log(
-    "  " +
-      label +
-      ": longest frame gap " +
-      gap +
-      " ms, renderer " +
-      mem +
-      " MB" +
-      (extra ? ", " + extra : ""),
+    "  " + label + ": longest frame gap " + gap + ", renderer " + mem + " MB" + (extra ? ", " + extra : ""),
   );
 }
 
@@ -117,7 +120,8 @@ async function news(browser: Browser, stack: Stack): Promise<void> {
       const count = () => s.page.textContent("#rdPage");
       extra += ", at once " + (await count());
       await s.page.evaluate(() => {
-        (window as unknown as { __gap: number }).__gap = 0;
+        (window as unknown as { __gap: number; __task: number }).__gap = 0;
+        (window as unknown as { __gap: number; __task: number }).__task = 0;
       });
       const start = Date.now();
       for (;;) {
@@ -130,6 +134,10 @@ async function news(browser: Browser, stack: Stack): Promise<void> {
       for (let k = 0; k < 20; k++) worst = Math.max(worst, await keyToFrame(s.page, "ArrowDown"));
       extra += ", after 20 Down " + (await count()) + " (slowest " + Math.round(worst) + " ms)";
     }
+    const cdp = await s.context.newCDPSession(s.page);
+    await cdp.send("HeapProfiler.collectGarbage");
+    const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+    extra += ", JS heap after GC " + Math.round(heap.usedSize / MB) + " MB";
     report(label, await longestGap(s.page), await rendererMB(browser), extra);
     await s.context.close();
   };
@@ -274,6 +282,7 @@ export async function run(): Promise<void> {
   try {
     console.log("  hostile replies, full speed:");
     await news(browser, stack);
+    if (process.env.HOSTILE_ONLY === "news") return;
     await music(browser, stack);
     await live(browser, stack);
     await playlist(browser, stack);

@@ -4,8 +4,8 @@
 // the number of trial layouts. Cuts fall between code points, never inside a
 // surrogate pair; empty paragraphs are skipped.
 
-/** A pathological article cannot hold the reader for ever: what is left after this many pages is not shown. */
-export const RD_MAX_PAGES = 10000;
+/** A pathological article cannot hold the reader for ever: what is left after this many pages (half a day of Down presses) is not shown. */
+export const RD_MAX_PAGES = 50000;
 export const RD_NO_TEXT = "（本条没有正文）";
 
 /** A line box, in px from the top of the first paragraph. */
