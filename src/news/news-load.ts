@@ -1,6 +1,7 @@
 // The day's snapshot: today's record from the store, else the news server, else
 // the newest stored record shown as offline.
 import { getJSON } from "../catalogue/request";
+import { now } from "../shell/clock";
 import { paint } from "../shell/paint";
 import { settings } from "../shell/settings";
 import { S } from "../shell/state";
@@ -14,13 +15,6 @@ import { hotAll, hotGet, hotPrune, hotPut, type SnapRecord } from "./snap-store"
 export const NEWS_TIMEOUT_MS = 15000;
 /** A day of nine lists with their articles is a few megabytes; a longer reply is refused, not stored. */
 export const NEWS_MAX_BYTES = 16 * 1024 * 1024;
-
-let now: () => number = () => Date.now();
-
-/** Tests set the day and the save time. */
-export function useNewsClock(fn: () => number): void {
-  now = fn;
-}
 
 export function today(): string {
   return newsDay(new Date(now()));
