@@ -2,16 +2,12 @@
 // a time, run in short slices. While the focus rests on a row, its article is
 // paged in idle time in the hidden reader; OK then shows its first page at once
 // and the rest goes on being cut in slices after the page is shown.
+import { frameNow } from "../shell/clock";
 import { byId, toggleClass } from "../shell/dom";
-import { whenIdle } from "../shell/warm";
+import { afterFrame, runSlice, whenIdle } from "../shell/scheduler";
 import type { NewsItem } from "./news-data";
 import { paginateSteps } from "./paginate";
 import { articleLayout, endMeasure, type PageArea, pageArea } from "./reader-measure";
-
-/** Work per slice of paging ahead in idle time, ms. */
-const IDLE_SLICE_MS = 4;
-/** Work per slice while the reader shows the article: short enough to leave every frame its time. */
-const SHOWN_SLICE_MS = 8;
 
 export interface PagingJob {
   item: NewsItem;
@@ -27,17 +23,22 @@ export interface PagingJob {
 
 let job: PagingJob | null = null;
 
-function clock(): number {
-  return typeof performance !== "undefined" ? performance.now() : Date.now();
-}
-
-/**
- * Where the next slice runs: idle time while the reader is shut, the next task
- * while it is shown. The one place to hand slices to a shared scheduler.
- */
+/** Where the next slice runs: idle time while the reader is shut, after each frame while it is shown. */
 function nextSlice(idle: boolean, fn: () => void): void {
   if (idle) whenIdle(fn);
-  else setTimeout(fn, 0);
+  else afterFrame(fn);
+}
+
+/** One step of the job; true once every page is cut. */
+function stepJob(j: PagingJob): boolean {
+  if (!j.steps) return true;
+  if (!j.steps.next().done) return false;
+  j.steps = null;
+  if (job === j) {
+    endMeasure();
+    toggleClass(byId("readWrap"), "rd-warm", false);
+  }
+  return true;
 }
 
 /** The job of `it` when one runs or ran for the page area as it is now; else null. */
@@ -74,27 +75,18 @@ export function dropJob(): void {
   toggleClass(byId("readWrap"), "rd-warm", false);
 }
 
-/** Runs the job's steps until `enough()` or `ms` have passed; true once every page is cut. */
-export function runJob(j: PagingJob, ms: number, enough: () => boolean = () => false): boolean {
-  if (!j.steps) return true;
-  const t0 = clock();
+/** Runs the job's steps for `ms`; true once every page is cut. */
+export function runJob(j: PagingJob, ms: number): boolean {
+  const t0 = frameNow();
   for (;;) {
-    const r = j.steps.next();
-    if (r.done) {
-      j.steps = null;
-      if (job === j) {
-        endMeasure();
-        toggleClass(byId("readWrap"), "rd-warm", false);
-      }
-      return true;
-    }
-    if (enough() || clock() - t0 >= ms) return false;
+    if (stepJob(j)) return true;
+    if (frameNow() - t0 >= ms) return false;
   }
 }
 
 /** Cuts pages until page `n` (from 0) exists or the article ends. */
 export function runToPage(j: PagingJob, n: number): void {
-  while (j.steps && j.pages.length <= n) runJob(j, Number.POSITIVE_INFINITY, () => j.pages.length > n);
+  while (j.pages.length <= n && !stepJob(j));
 }
 
 /**
@@ -109,7 +101,7 @@ export function continueJob(j: PagingJob, idle: boolean, wanted: () => boolean):
       return;
     }
     const had = j.pages.length;
-    const done = runJob(j, idle ? IDLE_SLICE_MS : SHOWN_SLICE_MS);
+    const done = runSlice(() => stepJob(j));
     if ((done || j.pages.length !== had) && j.onPages) j.onPages();
     if (!done) nextSlice(idle, slice);
   };

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useFrameClock } from "../shell/clock";
 import { HOOKS } from "../shell/hooks";
 import { railGo } from "../shell/rail";
+import { useDeferred } from "../shell/scheduler";
 import { show } from "../shell/screens";
 import { S } from "../shell/state";
 import { IDLE_FALLBACK_MS } from "../shell/warm";
@@ -171,6 +173,8 @@ describe("paging an article ahead while its row has the focus", () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+    useFrameClock(null);
+    useDeferred(null);
   });
 
   it("pages the resting row in idle time so that OK lays nothing out, with the pages OK at once gives", async () => {
@@ -224,7 +228,7 @@ describe("paging an article ahead while its row has the focus", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     // every step outlasts an idle slice: one step per slice
     let t = 0;
-    vi.spyOn(performance, "now").mockImplementation(() => (t += 10));
+    useFrameClock(() => (t += 4));
     const lay = gridLayout(20);
     useReaderLayout(lay, 180);
     const wrap = document.getElementById("readWrap") as HTMLElement;
@@ -249,6 +253,8 @@ describe("a long article", () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+    useFrameClock(null);
+    useDeferred(null);
   });
 
   /** The news screen on an article of 300 one-page paragraphs, each step of paging outlasting a slice. */
@@ -260,7 +266,9 @@ describe("a long article", () => {
     await settle();
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     let t = 0;
-    vi.spyOn(performance, "now").mockImplementation(() => (t += 10));
+    useFrameClock(() => (t += 4));
+    // the slices that follow each frame run as plain tasks here
+    useDeferred((run) => setTimeout(run, 0));
     return paras;
   }
 
