@@ -208,7 +208,7 @@ async function music(browser: Browser, stack: Stack): Promise<void> {
     return out.join("\n");
   };
   await run("lyric of 1 000 000 lines (over the ceiling)", lrc(1000000), null);
-  await run("lyric of 90 000 lines (under the ceiling)", lrc(90000), null);
+  await run("lyric of 20 000 lines (under the ceiling)", lrc(20000), null);
   const songs = Array.from({ length: 400000 }, (_x, k) => ({
     id: k + 1,
     name: "歌" + k,

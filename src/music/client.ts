@@ -23,8 +23,11 @@ export const LOCAL_TIMEOUT_MS = 6000;
 export const SITE_TIMEOUT_MS = 8000;
 /** The reachability probe of the LAN service on the first entry. */
 export const PROBE_TIMEOUT_MS = 2500;
-/** A list of twenty songs or one lyric is some kilobytes; past this a reply is no answer of the service. */
-export const MUSIC_MAX_BYTES = 2 * 1024 * 1024;
+/**
+ * A list of twenty songs or one lyric is some kilobytes; past this a reply is no
+ * answer of the service (and a lyric of this size is read within a frame or two).
+ */
+export const MUSIC_MAX_BYTES = 512 * 1024;
 
 export type MuParams = ReadonlyArray<[string, string | number]>;
 
