@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HOOKS } from "../shell/hooks";
 import { railGo } from "../shell/rail";
 import { S } from "../shell/state";
-import { IDLE_FALLBACK_MS } from "../shell/warm";
+import { IDLE_FALLBACK_MS } from "../shell/scheduler";
 import { NEWS_VER } from "./news-data";
 import { NEWS } from "./news-state";
 import {

@@ -5,7 +5,7 @@ import { byId, setText, toggleClass } from "../shell/dom";
 import { mark } from "../shell/paint";
 import { S } from "../shell/state";
 import { isRecord } from "../shell/store";
-import { whenIdle } from "../shell/warm";
+import { whenIdle } from "../shell/scheduler";
 import { NEWS_TABS, NEWS_VIS, type NewsItem, newsPad } from "./news-data";
 import { NEWS, newsSource, newsTotal } from "./news-state";
 

@@ -5,7 +5,7 @@ import { railGo } from "../shell/rail";
 import { useDeferred } from "../shell/scheduler";
 import { show } from "../shell/screens";
 import { S } from "../shell/state";
-import { IDLE_FALLBACK_MS } from "../shell/warm";
+import { IDLE_FALLBACK_MS } from "../shell/scheduler";
 import { NEWS_VER } from "./news-data";
 import { NEWS } from "./news-state";
 import {
