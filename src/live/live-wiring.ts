@@ -6,6 +6,7 @@ import { S } from "../shell/state";
 import { layOutHidden, whenIdle } from "../shell/warm";
 import { liveRenderEpg, liveStopEpgTimer } from "./guide";
 import { goLive, liveAct, liveClick, liveKeys } from "./keys";
+import { LIVE_BASE } from "./live-base";
 import { liveStopLeaving, liveTogglePlay, playLive, setLiveDom } from "./player";
 import { buildLiveScreen, liveBuildGrid, liveBuildTabs, liveForgetTabScroll, livePaint } from "./screen";
 import { LIVE_LINK } from "./state";
@@ -19,6 +20,7 @@ function rebuild(): void {
 /** Registers the live screen with the shell and the live modules with each other. */
 export function wireLiveRecord(): void {
   registerScreen("live", {
+    ...LIVE_BASE,
     go: goLive,
     keys: liveKeys,
     act: liveAct,

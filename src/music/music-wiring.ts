@@ -5,6 +5,7 @@ import { paint } from "../shell/paint";
 import { registerScreen } from "../shell/screen-registry";
 import { goMusic } from "./enter";
 import { musicClick, musicKeys } from "./keys";
+import { MUSIC_BASE } from "./music-base";
 import { muStop, pauseForOtherMedia } from "./player";
 import {
   buildMuChips,
@@ -29,6 +30,7 @@ function wireClicks(): void {
 /** The music screen's record with the shell and its redraw slots. */
 export function wireMusicScreen(): void {
   registerScreen("music", {
+    ...MUSIC_BASE,
     go: goMusic,
     // every key of the music screen, Back included, goes here first
     keys: musicKeys,

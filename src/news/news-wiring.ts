@@ -1,14 +1,19 @@
-// The news screen's record with the shell, its markup and its key listener: the
-// news screen's chunk, wired once when it comes in.
+// The news screen's record with the shell and its markup: the news screen's
+// chunk, wired once when it comes in.
 import { registerScreen } from "../shell/screen-registry";
-import { goNews, installNewsKeys, newsBackHome } from "./news-keys";
+import { NEWS_BASE } from "./news-base";
+import { goNews, newsBackHome, newsFirstKeys } from "./news-keys";
 import { ensureNewsMarkup, newsPaint } from "./news-screen";
 import { resetNews } from "./news-state";
 import { ensureReaderMarkup, rdShut } from "./reader";
 
 export function wireNews(): void {
   registerScreen("news", {
+    ...NEWS_BASE,
     go: goNews,
+    // the news screen sees its keys ahead of the rest of the system
+    keys: newsFirstKeys,
+    keyOrder: "first",
     paint: newsPaint,
     back: newsBackHome,
     // leaving the news screen by any way (a title pushed from the phone too) closes the reader
@@ -17,5 +22,4 @@ export function wireNews(): void {
   resetNews();
   ensureNewsMarkup();
   ensureReaderMarkup();
-  installNewsKeys();
 }

@@ -17,5 +17,4 @@ export function installPlayback(): void {
   HOOKS.openPlay = deferTo("play", () => HOOKS.openPlay);
   HOOKS.prepareStream = deferTo("play", () => HOOKS.prepareStream);
   HOOKS.applyRemoteCommand = deferTo("play", () => HOOKS.applyRemoteCommand);
-  HOOKS.showDiag = deferTo("play", () => HOOKS.showDiag);
 }

@@ -5,7 +5,8 @@
 // place of the stand-in. A chunk that cannot be fetched leaves the shell's
 // stand-in working (the empty screen, its Back) and is tried again next time.
 import { goScreen, registerScreen, type ScreenRecord, screenOf } from "./screen-registry";
-import { S, type Screen } from "./state";
+import { show } from "./screens";
+import { markUserActed, S, type Screen, type Zone } from "./state";
 import { whenIdle } from "./warm";
 
 /** Fetches a screen's chunk and returns its wiring, which registers the screen's record. */
@@ -53,6 +54,18 @@ export function lazyScreen(name: Screen, load: ScreenLoader): void {
   };
   LAZY[name] = lazy;
   registerScreen(name, lazy.stub);
+}
+
+/**
+ * The opening of a screen whose chunk is not in (or could not be fetched): its
+ * empty container, with the focus on `zone`.
+ */
+export function openEmpty(name: Screen, zone: Zone): () => void {
+  return () => {
+    markUserActed();
+    S.zone = zone;
+    show(name);
+  };
 }
 
 /** Resolves once the chunk of `name` is in and wired (at once for a screen not loaded lazily). */

@@ -6,6 +6,7 @@ import { TYPES, typeIdx } from "../../catalogue/lists";
 import type { CatalogueItem } from "../../catalogue/types";
 import { byId, setText, toggleClass } from "../../shell/dom";
 import { paint } from "../../shell/paint";
+import { RAIL } from "../../shell/rail-table";
 import { show } from "../../shell/screens";
 import { markUserActed, S } from "../../shell/state";
 import { say } from "../../shell/toast";
@@ -43,7 +44,6 @@ import {
 export const FAV_VIS = GRID_CELLS;
 /** The page toast after Down turns the window: short, the viewer keeps moving. */
 const PAGE_TOAST_MS = 1400;
-const RAIL_FAV = 6;
 
 const IDS = {
   wrap: "fvWrap",
@@ -113,7 +113,7 @@ const SCREEN: ListScreen = {
   screen: "fav",
   scrId: "scr-fav",
   ids: IDS,
-  rail: RAIL_FAV,
+  rail: RAIL.fav,
   st: FAV,
   texts: {
     checkedUnit: "部收藏",
@@ -147,7 +147,7 @@ export function favFocus(): Element | null {
 
 export function goFav(): void {
   markUserActed();
-  S.rail = RAIL_FAV;
+  S.rail = RAIL.fav;
   S.zone = "fav";
   FAV.zone = "tabs";
   FAV.tab = favTabIdx();

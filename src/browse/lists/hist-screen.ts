@@ -7,6 +7,7 @@ import { apiPost, replyOk } from "../../catalogue/request";
 import type { CatalogueItem } from "../../catalogue/types";
 import { byId, setText, toggleClass } from "../../shell/dom";
 import { paint } from "../../shell/paint";
+import { RAIL } from "../../shell/rail-table";
 import { show } from "../../shell/screens";
 import { markUserActed, S } from "../../shell/state";
 import { say } from "../../shell/toast";
@@ -50,7 +51,6 @@ export const HIST_PAGE = GRID_CELLS;
 export const HIST_LOAD_TIMEOUT_MS = 10000;
 /** `historydel` answers at once on a working site. */
 export const HIST_DEL_TIMEOUT_MS = 8000;
-const RAIL_HIST = 7;
 
 const IDS = {
   wrap: "histWrap",
@@ -219,7 +219,7 @@ const SCREEN: ListScreen = {
   screen: "hist",
   scrId: "scr-hist",
   ids: IDS,
-  rail: RAIL_HIST,
+  rail: RAIL.hist,
   st: HIST,
   texts: {
     checkedUnit: "条记录",
@@ -251,7 +251,7 @@ export function histFocus(): Element | null {
 
 export function goHist(): void {
   markUserActed();
-  S.rail = RAIL_HIST;
+  S.rail = RAIL.hist;
   S.zone = "tabs";
   HIST.btn = 0;
   if (loggedIn()) HIST.loaded = false;

@@ -4,9 +4,12 @@
 // is set once the chunk is in, before the screen opens.
 import { HOOKS } from "../../shell/hooks";
 import { deferTo, lazyScreen } from "../../shell/lazy-screens";
+import { registerScreen } from "../../shell/screen-registry";
+import { SEARCH_BASE } from "./search-base";
 import "./search.css";
 
 export function installSearch(): void {
+  registerScreen("search", SEARCH_BASE);
   lazyScreen("search", () => import("./search-wiring").then((m) => m.wireSearch));
   HOOKS.setSearchQuery = deferTo("search", () => HOOKS.setSearchQuery);
 }

@@ -9,6 +9,7 @@ import { HOOKS } from "../../shell/hooks";
 import { registerScreen } from "../../shell/screen-registry";
 import { S } from "../../shell/state";
 import { layOutHidden, whenIdle } from "../../shell/warm";
+import { SEARCH_BASE } from "./search-base";
 import { searchDom } from "./search-dom";
 import { startRerankTimer } from "./search-keyboard";
 import { buildSearchList, prepareOfflineSearch, runSearch } from "./search-results";
@@ -35,12 +36,13 @@ function openSearch(): void {
 export function wireSearch(): void {
   HOOKS.setSearchQuery = setSearchQuery;
   HOOKS.runSearch = runSearch;
-  HOOKS.backspaceSearch = backspaceSearch;
   onDataReplaced(() => {
     if (prepared) prepareOfflineSearch();
   });
   registerScreen("search", {
+    ...SEARCH_BASE,
     go: openSearch,
+    erase: backspaceSearch,
     keys: (key) => searchKeys(key),
     act: searchAct,
     focus: searchFocus,

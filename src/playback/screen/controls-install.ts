@@ -1,4 +1,4 @@
-// Registers the play screen's record and puts the diagnostics and phone commands
+// Registers the play screen's record and puts the phone commands
 // into the shell's hooks; the control bar, progress and skips made ready.
 
 import { byId, listen } from "../../shell/dom";
@@ -9,7 +9,6 @@ import { vid } from "../engine/video";
 import { onEnded, progressTick, resetProgThrottle, SAVE_EVERY_MS, saveProg, syncSkipOpts } from "../progress";
 import { applyRemoteCommand } from "../remote-commands";
 import { seekBarClick } from "./controls";
-import { showDiag } from "./diagnostics";
 import { syncCtl } from "./play-controls";
 import { PLAY_SCREEN } from "./play-record";
 
@@ -25,7 +24,6 @@ function saveOnClose(): void {
 
 /** The record, the hooks, then the rest in start-up order (the video element exists by now). */
 export function wirePlayerControls(): void {
-  HOOKS.showDiag = showDiag;
   HOOKS.applyRemoteCommand = applyRemoteCommand;
   registerScreen("play", PLAY_SCREEN);
   setPendingSeek(0);

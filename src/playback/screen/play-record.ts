@@ -15,6 +15,7 @@ import { setSkipOpt, syncSkipOpts } from "../progress";
 import { saveProg } from "../save-progress";
 import { pctlDo, seekBy } from "./controls";
 import { playZoneKeys } from "./controls-keys";
+import { showDiag } from "./diagnostics";
 import { pctlShow, togglePlay } from "./play-controls";
 import { pressOptChip } from "./play-rows";
 import { SKIP_OPTIONS } from "./play-screen";
@@ -145,6 +146,15 @@ function paintPlay(): void {
 
 export const PLAY_SCREEN: ScreenRecord = {
   keys: playZoneKeys,
+  diag: showDiag,
+  bodyClass: "play-on",
+  // the rail is hidden here: the focus it had goes to the control bar's play button
+  arrive: () => {
+    if (S.zone === "rail") {
+      S.zone = "pctl";
+      S.p.b = 2;
+    }
+  },
   act: actPlay,
   back: backPlay,
   paint: paintPlay,
