@@ -6,7 +6,7 @@ import { layOutHidden, whenIdle } from "../shell/warm";
 import "./browse.css";
 import { clearCatCaches } from "./category/category-data";
 import { CAT_SCREEN } from "./category/category-record";
-import { buildCat, ensureCatMarkup, pickSub } from "./category/category-screen";
+import { buildCat, ensureCatMarkup } from "./category/category-screen";
 import { bindHeroButtons, buildHome, ensureHomeMarkup, HOME, heroNext } from "./home/home";
 import { HOME_SCREEN } from "./home/home-record";
 import { installViewerLists } from "./lists/viewer-lists-install";
@@ -25,7 +25,6 @@ import {
 export function installBrowse(): void {
   installSearch();
   installViewerLists();
-  HOOKS.pickSub = pickSub;
   HOOKS.sidePanel = {
     open: openFly,
     keys: flyKeys,

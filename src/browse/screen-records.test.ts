@@ -3,6 +3,8 @@ import { setCatalogue } from "../catalogue/lists";
 import type { CatalogueItem } from "../catalogue/types";
 import { act } from "../shell/act";
 import { back } from "../shell/back";
+import { parseDeepLink } from "../shell/deep-link";
+import { applyDeepLink } from "../shell/deep-link-apply";
 import { HOOKS } from "../shell/hooks";
 import { CARD_LIGHTS, paint, useTintRandom } from "../shell/paint";
 import { railGo } from "../shell/rail";
@@ -63,6 +65,8 @@ vi.mock("./category/category-screen", async (orig) => ({
   ...(await orig<typeof import("./category/category-screen")>()),
   catList: () => calls.list,
   catShownId: () => calls.shown,
+  buildCat: () => calls.log.push("buildCat:" + S.c.page),
+  pickSub: (c: string) => calls.log.push("pickSub:" + c),
   paintCat: (it: CatalogueItem) => {
     calls.log.push("paintCat:" + it.id);
     calls.shown = String(it.id);
@@ -220,5 +224,21 @@ describe("show", () => {
     show("home");
     expect(S.flyMode).toBe("type");
     expect(calls.docks).toBeGreaterThan(0);
+  });
+});
+
+describe("the start address on the category page", () => {
+  it.each([
+    ["#s=cat&k=22&p=3&i=5", ["goCat:22", "buildCat:2"], 5],
+    ["?s=cat&i=12", ["goCat:20"], 0],
+    ["?s=cat&p=1&i=2", ["goCat:20", "buildCat:0"], 2],
+    ["?s=cat&p=0&i=2", ["goCat:20"], 2],
+    ["?s=cat&k=series&cls=%E5%8A%A8%E4%BD%9C", ["goCat:21", "pickSub:动作"], 0],
+    ["?s=cat&cls=%E5%ZZ", ["goCat:20", "pickSub:%E5%ZZ"], 0],
+    ["?fav=1&s=cat", ["goFav", "goCat:20"], 0],
+  ])("%s", (text, want, card) => {
+    applyDeepLink(parseDeepLink(text));
+    expect(calls.log).toEqual(want);
+    expect(S.c.i).toBe(card);
   });
 });

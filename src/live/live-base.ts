@@ -3,11 +3,13 @@
 import { backToRail } from "../shell/back";
 import { openEmpty } from "../shell/lazy-screens";
 import { paint } from "../shell/paint";
+import { RAIL } from "../shell/rail-table";
 import type { ScreenRecord } from "../shell/screen-registry";
 import { S } from "../shell/state";
 
 /** The parts of the live screen's record that stand before its chunk is in. */
 export const LIVE_BASE: ScreenRecord = {
+  rail: RAIL.live,
   go: openEmpty("live", "ltabs"),
   // from the channel list to the tabs; from anywhere else home (leaving stops the player)
   back: () => {
@@ -18,6 +20,7 @@ export const LIVE_BASE: ScreenRecord = {
   },
   // the screen hides the rail and the side panel
   okFirst: true,
+  noPanel: true,
   bodyClass: "live-on",
   // full-screen mode ends on the live player
   fsZone: "player",

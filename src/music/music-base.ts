@@ -3,9 +3,11 @@
 import { back, backToRail } from "../shell/back";
 import { isBack } from "../shell/key-names";
 import { openEmpty } from "../shell/lazy-screens";
+import { RAIL } from "../shell/rail-table";
 import type { ScreenRecord } from "../shell/screen-registry";
 
 export const MUSIC_BASE: ScreenRecord = {
+  rail: RAIL.music,
   go: openEmpty("music", "chips"),
   keyOrder: "beforeFs",
   keys: (key) => {

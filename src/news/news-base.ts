@@ -16,6 +16,7 @@ export function newsHome(): void {
 }
 
 export const NEWS_BASE: ScreenRecord = {
+  rail: RAIL.news,
   go: openEmpty("news", "newstabs"),
   back: newsHome,
 };

@@ -5,7 +5,9 @@
 // play screen, its video element) answer at once.
 import { HOOKS } from "../shell/hooks";
 import { deferTo, lazyScreen } from "../shell/lazy-screens";
+import { registerScreen } from "../shell/screen-registry";
 import { vid } from "./engine/video";
+import { PLAY_BASE } from "./play-base";
 import { playItem } from "./play-item";
 import "./screen/play.css";
 import "./screen/controls.css";
@@ -13,6 +15,7 @@ import "./screen/controls.css";
 export function installPlayback(): void {
   HOOKS.playItem = playItem;
   HOOKS.videoEl = vid;
+  registerScreen("play", PLAY_BASE);
   lazyScreen("play", () => import("./play-wiring").then((m) => m.wirePlayback));
   HOOKS.openPlay = deferTo("play", () => HOOKS.openPlay);
   HOOKS.prepareStream = deferTo("play", () => HOOKS.prepareStream);

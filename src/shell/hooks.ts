@@ -69,10 +69,6 @@ export interface Hooks {
   heroNext: () => void;
   /** the bootstrap merge empties the category page's page and sub-category caches */
   clearCatCaches: () => void;
-  /** chooses a sub-category of the category page by name (a start address's `cls`) */
-  pickSub: (cls: string) => void;
-  /** puts a query into the search screen (a start address's `q`) */
-  setSearchQuery: (q: string) => void;
   /** searches the site again for the current query (the start-up merge on the search screen) */
   runSearch: () => void;
 
@@ -93,11 +89,7 @@ export const HOOKS: Hooks = {
   account: { isLoggedIn: no, openLogin: noop, dialog: () => null },
   sidePanel: { open: noop, keys: no, actType: noop, pickSub: noop, scroll: noop, build: noop, ready: noop },
   updatePlayFavBtn: noop,
-
-  pickSub: noop,
-  setSearchQuery: noop,
   runSearch: noop,
-
   openPlay: noop,
   playItem: () => null,
   favMovie: noop,

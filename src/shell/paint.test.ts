@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CAT_SCREEN } from "../browse/category/category-record";
 import { HOME_SCREEN } from "../browse/home/home-record";
+import { FAV_SCREEN } from "../browse/lists/fav-record";
+import { HIST_SCREEN } from "../browse/lists/hist-record";
 import { SEARCH_BASE } from "../browse/search/search-base";
 import { LIVE_BASE } from "../live/live-base";
+import { MUSIC_BASE } from "../music/music-base";
+import { NEWS_BASE } from "../news/news-base";
 import { PLAY_CALLS, PLAY_SCREEN } from "../playback/screen/play-record";
 import { HOOKS } from "./hooks";
 import { CARD_LIGHTS, mark, OK_FLASH_MS, paint, pressOkButton, syncCardLight, useTintRandom } from "./paint";
-import { activeRail } from "./rail-table";
 import { registerScreen } from "./screen-registry";
 import { show } from "./screens";
 import { S, SCREENS, type Screen } from "./state";
@@ -31,15 +34,30 @@ beforeEach(() => {
   registerScreen("cat", CAT_SCREEN);
   registerScreen("search", SEARCH_BASE);
   registerScreen("live", LIVE_BASE);
+  registerScreen("fav", FAV_SCREEN);
+  registerScreen("hist", HIST_SCREEN);
+  registerScreen("news", NEWS_BASE);
+  registerScreen("music", MUSIC_BASE);
 });
 afterEach(() => vi.useRealTimers());
 
 describe("paint", () => {
   it("marks exactly one active rail entry for every screen", () => {
+    const entry: Record<Screen, number> = {
+      home: 2,
+      play: 2,
+      search: 1,
+      cat: 4,
+      live: 5,
+      fav: 6,
+      hist: 7,
+      news: 9,
+      music: 10,
+    };
     for (const s of SCREENS) {
       S.screen = s;
       paint();
-      expect(activeEntries(), s).toEqual([activeRail(s)]);
+      expect(activeEntries(), s).toEqual([entry[s]]);
     }
   });
 

@@ -2,7 +2,7 @@
 import { byId, toggleClass } from "./dom";
 import { EL } from "./handles";
 import { HOOKS } from "./hooks";
-import { activeRail, RAIL } from "./rail-table";
+import { RAIL } from "./rail-table";
 import { screenOf } from "./screen-registry";
 import { S } from "./state";
 
@@ -135,7 +135,7 @@ export function paint(): void {
 
 function paintParts(): void {
   const own = screenOf(S.screen);
-  const active = activeRail(S.screen);
+  const active = own.rail;
   const rails = EL.rails;
   for (let i = 0; i < rails.length; i++) toggleClass(rails[i], "active", i === active);
   if (S.zone === "rail") mark(rails[S.rail]);

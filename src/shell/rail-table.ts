@@ -1,6 +1,7 @@
 // The rail's entries from top to bottom: what each is called in code, the screen
-// it is drawn active on, its element id, label and pictogram. Entry numbers are
-// positions in this table; code names an entry by `RAIL.name`.
+// it opens, its element id, label and pictogram. Entry numbers are positions in
+// this table; code names an entry by `RAIL.name`. Which entry a screen is drawn
+// under is the screen's own (its record's `rail`).
 import type { Screen } from "./state";
 
 /** Line icons for the rail, 24-unit grid. */
@@ -33,8 +34,8 @@ export type RailName =
 
 export interface RailEntry {
   name: RailName;
-  /** the screens on which the entry is drawn active (the play screen counts as home's) */
-  active: readonly Screen[];
+  /** the screen OK on the entry opens, for an entry that just opens one */
+  screen?: Screen;
   id: string;
   label: string;
   /** the pictogram's paths; the account entry shows a letter instead */
@@ -44,17 +45,17 @@ export interface RailEntry {
 }
 
 export const RAIL_TABLE: readonly RailEntry[] = [
-  { name: "account", active: [], id: "railMe", label: "我 · 登录", icon: "" },
-  { name: "search", active: ["search"], id: "railSearch", label: "搜索", icon: ICONS.search },
-  { name: "home", active: ["home", "play"], id: "railHome", label: "主页", icon: ICONS.home },
-  { name: "categories", active: [], id: "railCat", label: "影视分类", icon: ICONS.cats, sub: true },
-  { name: "catPage", active: ["cat"], id: "railPage", label: "分类页", icon: ICONS.page },
-  { name: "live", active: ["live"], id: "railLive", label: "电视直播", icon: ICONS.live },
-  { name: "fav", active: ["fav"], id: "railFav", label: "收藏 / 追剧", icon: ICONS.fav },
-  { name: "hist", active: ["hist"], id: "railHist", label: "观看记录", icon: ICONS.hist },
-  { name: "theme", active: [], id: "railTheme", label: "背景切换", icon: ICONS.theme },
-  { name: "news", active: ["news"], id: "railNews", label: "新闻热榜", icon: ICONS.news },
-  { name: "music", active: ["music"], id: "railMusic", label: "音乐", icon: ICONS.music },
+  { name: "account", id: "railMe", label: "我 · 登录", icon: "" },
+  { name: "search", screen: "search", id: "railSearch", label: "搜索", icon: ICONS.search },
+  { name: "home", screen: "home", id: "railHome", label: "主页", icon: ICONS.home },
+  { name: "categories", id: "railCat", label: "影视分类", icon: ICONS.cats, sub: true },
+  { name: "catPage", screen: "cat", id: "railPage", label: "分类页", icon: ICONS.page },
+  { name: "live", screen: "live", id: "railLive", label: "电视直播", icon: ICONS.live },
+  { name: "fav", screen: "fav", id: "railFav", label: "收藏 / 追剧", icon: ICONS.fav },
+  { name: "hist", screen: "hist", id: "railHist", label: "观看记录", icon: ICONS.hist },
+  { name: "theme", id: "railTheme", label: "背景切换", icon: ICONS.theme },
+  { name: "news", screen: "news", id: "railNews", label: "新闻热榜", icon: ICONS.news },
+  { name: "music", screen: "music", id: "railMusic", label: "音乐", icon: ICONS.music },
 ];
 
 export const RAIL_COUNT = RAIL_TABLE.length;
@@ -67,9 +68,3 @@ function entryNumbers(): Readonly<Record<RailName, number>> {
 
 /** The entry number of each entry name. */
 export const RAIL = entryNumbers();
-
-/** The entry drawn active on `screen`, or −1. */
-export function activeRail(screen: Screen): number {
-  for (let i = 0; i < RAIL_TABLE.length; i++) if (RAIL_TABLE[i].active.indexOf(screen) >= 0) return i;
-  return -1;
-}

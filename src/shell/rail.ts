@@ -32,7 +32,7 @@ export function railGo(i: number): void {
       toggleTheme();
       return;
   }
-  goScreen(entry.active[0]);
+  if (entry.screen) goScreen(entry.screen);
 }
 
 /** Moves the rail focus one entry (+1 down, −1 up), wrapping at both ends. */

@@ -5,12 +5,15 @@
 // whose code comes later registers a small record of its own first (its opening
 // and its Back), which the full record replaces whole.
 
+import type { DeepLink } from "./deep-link";
 import type { Screen, Zone } from "./state";
 
 /** Returns whether it took the key. */
 export type KeyHandler = (key: string, ev?: KeyboardEvent) => boolean;
 
 export interface ScreenRecord {
+  /** the rail entry drawn active while the screen shows */
+  rail?: number;
   /** opens the screen (rail, start address, other screens); the category page takes its content type */
   go?: (t?: number) => void;
   /** rebuilds the screen's content from its state */
@@ -44,6 +47,10 @@ export interface ScreenRecord {
   diag?: () => void;
   /** the switch to this screen is under way (before it shows): where the focus lands when it was on the hidden rail */
   arrive?: () => void;
+  /** the start address opens this screen: its own part of the link (query, type, page, card, title) */
+  openLink?: (link: DeepLink) => void;
+  /** the screen hides the rail and the side panel: a start address's panel focus is not kept there */
+  noPanel?: boolean;
   /** the class the page's body carries while the screen shows */
   bodyClass?: string;
   /** where the focus goes when full-screen mode ends by any way */

@@ -1,5 +1,6 @@
 // The category page as the shell sees it: OK and Back on its grid, Right from the
-// rail, its side panel and its part of the paint pass.
+// rail, its side panel, its part of the paint pass and of the start address.
+import { type DeepLink, decodeOr } from "../../shell/deep-link";
 import { byId } from "../../shell/dom";
 import { HOOKS } from "../../shell/hooks";
 import { markNth, paint } from "../../shell/paint";
@@ -8,8 +9,30 @@ import type { ScreenRecord } from "../../shell/screen-registry";
 import { show } from "../../shell/screens";
 import { S } from "../../shell/state";
 import { goCat, openFly } from "../side-panel/side-panel";
+import { PAGE_SIZE } from "./category-data";
 import { catKeys } from "./category-keys";
-import { buildCat, catList, catShownId, paintCat } from "./category-screen";
+import { buildCat, catList, catShownId, paintCat, pickSub } from "./category-screen";
+
+/** The start address's `k`: "movie" (or none), "series", or a type id. */
+function linkType(kind: string | null): number {
+  if (kind === null || kind === "movie") return 20;
+  if (kind === "series") return 21;
+  return Number(kind);
+}
+
+/** The start address's type, sub-category, page (from 1) and card. */
+function openCatLink(link: DeepLink): void {
+  goCat(linkType(link.kind));
+  if (link.cls !== null) pickSub(decodeOr(link.cls));
+  if (link.page !== null && link.page > 0) {
+    S.c.page = link.page - 1;
+    buildCat();
+  }
+  if (link.index < PAGE_SIZE) {
+    S.c.i = link.index;
+    paint();
+  }
+}
 
 function actCat(): void {
   if (S.zone !== "grid") return;
@@ -45,6 +68,7 @@ function paintCatPage(): void {
 }
 
 export const CAT_SCREEN: ScreenRecord = {
+  rail: RAIL.catPage,
   go: (t) => goCat(t),
   build: buildCat,
   keys: catKeys,
@@ -54,4 +78,5 @@ export const CAT_SCREEN: ScreenRecord = {
   railRight: railRightCat,
   openPanel: () => openFly("sub"),
   panelEntry: RAIL.catPage,
+  openLink: openCatLink,
 };

@@ -47,6 +47,7 @@ function paintHome(): void {
 }
 
 export const HOME_SCREEN: ScreenRecord = {
+  rail: RAIL.home,
   go: () => {
     S.zone = "acts";
     S.tab = 0;

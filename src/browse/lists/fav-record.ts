@@ -29,6 +29,7 @@ function railRightFav(): void {
 }
 
 export const FAV_SCREEN: ScreenRecord = {
+  rail: RAIL.fav,
   go: goFav,
   build: buildFav,
   keys: (key) => favKeys(key),

@@ -2,6 +2,7 @@
 // to its type tabs and Right from the rail.
 import { backToRail } from "../../shell/back";
 import { paint } from "../../shell/paint";
+import { RAIL } from "../../shell/rail-table";
 import type { ScreenRecord } from "../../shell/screen-registry";
 import { S } from "../../shell/state";
 import { buildHist, goHist, histAct, histBackToTabs, histFocus, histKeys } from "./hist-screen";
@@ -17,6 +18,7 @@ function backHist(): void {
 }
 
 export const HIST_SCREEN: ScreenRecord = {
+  rail: RAIL.hist,
   go: goHist,
   build: buildHist,
   keys: (key) => histKeys(key),

@@ -1,12 +1,22 @@
 // The search screen's record as it stands before its chunk is in: its empty
-// opening, Back, and what the shell asks of a screen that hides the rail.
-import { openEmpty } from "../../shell/lazy-screens";
-import type { ScreenRecord } from "../../shell/screen-registry";
+// opening, Back, its part of the start address, and what the shell asks of a
+// screen that hides the rail.
+import { normSearchQ } from "../../catalogue/pinyin";
+import { decodeOr } from "../../shell/deep-link";
+import { deferTo, openEmpty } from "../../shell/lazy-screens";
+import { RAIL } from "../../shell/rail-table";
+import { goScreen, type ScreenRecord } from "../../shell/screen-registry";
 import { show } from "../../shell/screens";
 import { S } from "../../shell/state";
 
+/** What the start address hands the search screen: set once its chunk is in, before it opens. */
+export const SEARCH_LINK: { setQuery: (q: string) => void } = {
+  setQuery: deferTo("search", () => SEARCH_LINK.setQuery),
+};
+
 /** The parts of the search screen's record that stand before its chunk is in. */
 export const SEARCH_BASE: ScreenRecord = {
+  rail: RAIL.search,
   go: openEmpty("search", "keys"),
   // Back from any zone: home, with the focus on the hero's play button
   back: () => {
@@ -16,6 +26,11 @@ export const SEARCH_BASE: ScreenRecord = {
   },
   // the screen hides the rail and the side panel
   okFirst: true,
+  noPanel: true,
+  openLink: (link) => {
+    if (link.q !== null) SEARCH_LINK.setQuery(normSearchQ(decodeOr(link.q)));
+    goScreen("search");
+  },
   bodyClass: "search-on",
   arrive: () => {
     if (S.zone === "rail") S.zone = "keys";

@@ -9,7 +9,7 @@ import { HOOKS } from "../../shell/hooks";
 import { registerScreen } from "../../shell/screen-registry";
 import { S } from "../../shell/state";
 import { layOutHidden, whenIdle } from "../../shell/warm";
-import { SEARCH_BASE } from "./search-base";
+import { SEARCH_BASE, SEARCH_LINK } from "./search-base";
 import { searchDom } from "./search-dom";
 import { startRerankTimer } from "./search-keyboard";
 import { buildSearchList, prepareOfflineSearch, runSearch } from "./search-results";
@@ -34,7 +34,7 @@ function openSearch(): void {
 }
 
 export function wireSearch(): void {
-  HOOKS.setSearchQuery = setSearchQuery;
+  SEARCH_LINK.setQuery = setSearchQuery;
   HOOKS.runSearch = runSearch;
   onDataReplaced(() => {
     if (prepared) prepareOfflineSearch();

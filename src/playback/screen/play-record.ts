@@ -10,6 +10,7 @@ import type { ScreenRecord } from "../../shell/screen-registry";
 import { S } from "../../shell/state";
 import { say } from "../../shell/toast";
 import { pauseQuiet, playQuiet, vid, videoPlaying } from "../engine/video";
+import { PLAY_BASE } from "../play-base";
 import { playItem } from "../play-item";
 import { setSkipOpt, syncSkipOpts } from "../progress";
 import { saveProg } from "../save-progress";
@@ -145,6 +146,7 @@ function paintPlay(): void {
 }
 
 export const PLAY_SCREEN: ScreenRecord = {
+  ...PLAY_BASE,
   keys: playZoneKeys,
   diag: showDiag,
   bodyClass: "play-on",
