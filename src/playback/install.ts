@@ -7,7 +7,7 @@ import { HOOKS } from "../shell/hooks";
 import { deferTo, lazyScreen } from "../shell/lazy-screens";
 import { registerScreen } from "../shell/screen-registry";
 import { vid } from "./engine/video";
-import { PLAY_BASE } from "./play-base";
+import { PLAY_BASE, PLAY_CHUNK } from "./play-base";
 import { playItem } from "./play-item";
 import "./screen/play.css";
 import "./screen/controls.css";
@@ -17,7 +17,7 @@ export function installPlayback(): void {
   HOOKS.videoEl = vid;
   registerScreen("play", PLAY_BASE);
   lazyScreen("play", () => import("./play-wiring").then((m) => m.wirePlayback));
-  HOOKS.openPlay = deferTo("play", () => HOOKS.openPlay);
-  HOOKS.prepareStream = deferTo("play", () => HOOKS.prepareStream);
-  HOOKS.applyRemoteCommand = deferTo("play", () => HOOKS.applyRemoteCommand);
+  HOOKS.openPlay = deferTo("play", () => PLAY_CHUNK.openPlay);
+  HOOKS.prepareStream = deferTo("play", () => PLAY_CHUNK.prepareStream);
+  HOOKS.applyRemoteCommand = deferTo("play", () => PLAY_CHUNK.applyRemoteCommand);
 }

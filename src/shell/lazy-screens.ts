@@ -85,18 +85,25 @@ export function screenReady(name: Screen): Promise<void> {
 }
 
 /**
- * A hook that waits for the chunk of `name`, then calls what the hook is by then
- * (`current`, read after the chunk's wiring replaced it), with the same arguments.
+ * A function of the chunk of `name`, callable before the chunk is in: `current`
+ * gives the chunk's function once its wiring has put it in place (null, or this
+ * wrapper, before). Until then a call waits for the chunk and is carried out with
+ * the same arguments; after, it goes straight through.
  */
 export function deferTo<A extends unknown[]>(
   name: Screen,
-  current: () => (...args: A) => void,
+  current: () => ((...args: A) => void) | null,
 ): (...args: A) => void {
   const wrapper = (...args: A): void => {
+    const now = current();
+    if (now && now !== wrapper) {
+      now(...args);
+      return;
+    }
     screenReady(name).then(
       () => {
         const fn = current();
-        if (fn !== wrapper) fn(...args);
+        if (fn && fn !== wrapper) fn(...args);
       },
       () => undefined,
     );

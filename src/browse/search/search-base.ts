@@ -9,10 +9,10 @@ import { goScreen, type ScreenRecord } from "../../shell/screen-registry";
 import { show } from "../../shell/screens";
 import { S } from "../../shell/state";
 
-/** What the start address hands the search screen: set once its chunk is in, before it opens. */
-export const SEARCH_LINK: { setQuery: (q: string) => void } = {
-  setQuery: deferTo("search", () => SEARCH_LINK.setQuery),
-};
+/** What the search screen's chunk puts in place for the start address once it is in. */
+export const SEARCH_LINK: { setQuery: ((q: string) => void) | null } = { setQuery: null };
+/** The start address's query: set once the chunk is in, before the screen opens. */
+const setQuery = deferTo("search", () => SEARCH_LINK.setQuery);
 
 /** The parts of the search screen's record that stand before its chunk is in. */
 export const SEARCH_BASE: ScreenRecord = {
@@ -28,7 +28,7 @@ export const SEARCH_BASE: ScreenRecord = {
   okFirst: true,
   noPanel: true,
   openLink: (link) => {
-    if (link.q !== null) SEARCH_LINK.setQuery(normSearchQ(decodeOr(link.q)));
+    if (link.q !== null) setQuery(normSearchQ(decodeOr(link.q)));
     goScreen("search");
   },
   bodyClass: "search-on",
