@@ -18,27 +18,26 @@ import {
   GRID_CELLS,
   GRID_COLS,
   GRID_ROWS,
+  paintTabs,
+  recordCard,
+} from "./list-grid";
+import { listActKeys, listFocus, listTabKeys } from "./list-keys";
+import { wireListPointer } from "./list-pointer";
+import { listTime, ofType } from "./list-records";
+import {
   type ListScreen,
-  listActKeys,
   listCheckAll,
   listFirstRecord,
-  listFocus,
   listFooter,
   listOpenOrTick,
   listPressButton,
   listRedraw,
   listSwitchTab,
-  listTabKeys,
-  listTime,
   listToggleCard,
   listToggleMode,
   loggedIn,
-  ofType,
-  paintTabs,
-  recordCard,
-  tickedIds,
-  wireListPointer,
-} from "./viewer-list";
+} from "./list-screen";
+import { tickedIds } from "./list-ticks";
 
 /** Records shown at once. */
 export const FAV_VIS = GRID_CELLS;

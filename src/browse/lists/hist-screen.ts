@@ -19,31 +19,26 @@ import {
   GRID_COLS,
   GRID_ROWS,
   type GridView,
-  idText,
+  paintTabs,
+  recordCard,
+} from "./list-grid";
+import { listActKeys, listFocus, listTabKeys } from "./list-keys";
+import { wireListPointer } from "./list-pointer";
+import { idText, listTime, loadSiteList, ofType, progressLine } from "./list-records";
+import {
   type ListScreen,
-  listActKeys,
   listCheckAll,
   listFirstRecord,
-  listFocus,
   listFooter,
   listOpenOrTick,
   listPressButton,
   listRedraw,
   listSwitchTab,
-  listTabKeys,
-  listTime,
   listToggleCard,
   listToggleMode,
-  loadSiteList,
   loggedIn,
-  ofType,
-  paintTabs,
-  progressLine,
-  recordCard,
-  tickedCount,
-  tickedIds,
-  wireListPointer,
-} from "./viewer-list";
+} from "./list-screen";
+import { tickedCount, tickedIds } from "./list-ticks";
 
 /** Records a page. */
 export const HIST_PAGE = GRID_CELLS;
