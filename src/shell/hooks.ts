@@ -21,7 +21,7 @@ export interface OpenDialog {
   keys: KeyHandler;
 }
 
-/** The side category panel beside the rail (the browse subsystem's). */
+/** The side category panel beside the rail (browse/side-panel/side-panel.ts, put in place by browse/install.ts). */
 export interface SidePanel {
   /** opens it listing the content types (focus on `idx`) or the current type's sub-categories */
   open: (mode: "type" | "sub", idx?: number) => void;

@@ -1,9 +1,11 @@
 // The screens the shell switches between. Each screen's subsystem registers it
 // once, as one record, from its install function; the shell's key handler, OK,
 // Back, paint pass, rail and screen switch reach the screen only through it, and
-// name no screen. A screen with no record yet keeps its empty container; a screen
-// whose code comes later registers a small record of its own first (its opening
-// and its Back), which the full record replaces whole.
+// name no screen. Each screen's record sits in its folder as `*-record.ts`. A
+// screen with no record yet keeps its empty container; a screen whose code comes
+// in a chunk of its own registers the part that stands before the chunk is in
+// (`*-base.ts`: its empty opening, its Back, its flags) and the full record,
+// built on that part, replaces it whole.
 
 import type { DeepLink } from "./deep-link";
 import type { Screen, Zone } from "./state";

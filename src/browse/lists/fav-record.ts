@@ -6,8 +6,10 @@ import { RAIL } from "../../shell/rail-table";
 import type { ScreenRecord } from "../../shell/screen-registry";
 import { S } from "../../shell/state";
 import { openFly } from "../side-panel/side-panel";
-import { buildFav, favAct, favBackToTabs, favFocus, favKeys, favOnTabs, goFav } from "./fav-screen";
+import { favGridKeys } from "./fav-keys";
+import { buildFav, FAV_LIST, favAct, favBackToTabs, favFocus, favOnTabs, goFav } from "./fav-screen";
 import { FAV } from "./fav-state";
+import { listActKeys, listTabKeys } from "./list-keys";
 
 function backFav(): void {
   if (favOnTabs()) backToRail();
@@ -17,6 +19,14 @@ function backFav(): void {
     buildFav();
     paint();
   }
+}
+
+/** Arrows in the screen's own zones: the tab row and buttons are the shared ones, the grid its own. */
+function favKeys(key: string): boolean {
+  if (S.zone !== "fav") return false;
+  if (FAV.zone === "tabs") return listTabKeys(FAV_LIST, key);
+  if (FAV.zone === "acts") return listActKeys(FAV_LIST, key);
+  return favGridKeys(key);
 }
 
 function railRightFav(): void {

@@ -5,7 +5,17 @@ import { paint } from "../../shell/paint";
 import { RAIL } from "../../shell/rail-table";
 import type { ScreenRecord } from "../../shell/screen-registry";
 import { S } from "../../shell/state";
-import { buildHist, goHist, histAct, histBackToTabs, histFocus, histKeys } from "./hist-screen";
+import { histGridKeys } from "./hist-keys";
+import { buildHist, goHist, HIST_LIST, histAct, histBackToTabs, histFocus } from "./hist-screen";
+import { listActKeys, listTabKeys } from "./list-keys";
+
+/** Arrows in the screen's own zones: the tab row and buttons are the shared ones, the grid its own. */
+function histKeys(key: string): boolean {
+  if (S.zone === "tabs") return listTabKeys(HIST_LIST, key);
+  if (S.zone === "acts") return listActKeys(HIST_LIST, key);
+  if (S.zone === "grid") return histGridKeys(key);
+  return false;
+}
 
 function backHist(): void {
   if (S.zone === "tabs") backToRail();

@@ -6,7 +6,6 @@
 import { apiPost, replyOk } from "../../catalogue/request";
 import type { CatalogueItem } from "../../catalogue/types";
 import { byId, setText, toggleClass } from "../../shell/dom";
-import { paint } from "../../shell/paint";
 import { RAIL } from "../../shell/rail-table";
 import { show } from "../../shell/screens";
 import { markUserActed, S } from "../../shell/state";
@@ -16,13 +15,11 @@ import {
   ensureListMarkup,
   fillGrid,
   GRID_CELLS,
-  GRID_COLS,
-  GRID_ROWS,
   type GridView,
   paintTabs,
   recordCard,
 } from "./list-grid";
-import { listActKeys, listFocus, listTabKeys } from "./list-keys";
+import { listFocus } from "./list-keys";
 import { wireListPointer } from "./list-pointer";
 import { idText, listTime, loadSiteList, ofType, progressLine } from "./list-records";
 import {
@@ -161,7 +158,7 @@ export function buildHist(): void {
 }
 
 function redraw(): void {
-  listRedraw(SCREEN);
+  listRedraw(HIST_LIST);
 }
 
 /** Loads the history from the site; `fresh` for a login. A failed load shows an empty history. */
@@ -210,7 +207,7 @@ export function histReset(): void {
 }
 
 /** The history screen as the shared tab, button and pointer code sees it. */
-const SCREEN: ListScreen = {
+export const HIST_LIST: ListScreen = {
   screen: "hist",
   scrId: "scr-hist",
   ids: IDS,
@@ -241,7 +238,7 @@ const SCREEN: ListScreen = {
 };
 
 export function histFocus(): Element | null {
-  return listFocus(SCREEN);
+  return listFocus(HIST_LIST);
 }
 
 export function goHist(): void {
@@ -257,20 +254,20 @@ export function goHist(): void {
 }
 
 export function histSwitchTab(t: number): void {
-  listSwitchTab(SCREEN, t);
+  listSwitchTab(HIST_LIST, t);
 }
 
 export function histToggleMode(): void {
-  listToggleMode(SCREEN);
+  listToggleMode(HIST_LIST);
 }
 
 export function histCheckAll(): void {
-  listCheckAll(SCREEN);
+  listCheckAll(HIST_LIST);
 }
 
 /** A record without an id cannot be ticked, so no empty id ever reaches `historydel`. */
 export function histToggleCard(item: CatalogueItem): void {
-  listToggleCard(SCREEN, item);
+  listToggleCard(HIST_LIST, item);
 }
 
 /** 删除: asks the site first; the records leave the screen only when it confirms. */
@@ -309,75 +306,19 @@ export function histBackToTabs(): void {
   HIST.btn = 0;
 }
 
-function gridKeys(key: string): boolean {
-  const n = histList().length;
-  if (n === 0) return true;
-  const k = HIST.i - HIST.page * HIST_PAGE;
-  const col = k % GRID_COLS;
-  const row = Math.floor(k / GRID_COLS);
-  switch (key) {
-    case "ArrowUp":
-      if (row === 0) {
-        if (HIST.page > 0) {
-          HIST.page--;
-          HIST.i = HIST.page * HIST_PAGE + col;
-        } else {
-          S.zone = "tabs";
-          paint();
-          return true;
-        }
-      } else HIST.i -= GRID_COLS;
-      break;
-    case "ArrowDown":
-      if (row >= GRID_ROWS - 1) {
-        if (HIST.page + 1 < histPageCount()) {
-          HIST.i = (HIST.page + 1) * HIST_PAGE + col;
-          histClamp();
-          redraw();
-          say("第 " + (HIST.page + 1) + " / " + histPageCount() + " 页");
-        } else say("已经是最后一页");
-        return true;
-      }
-      if (HIST.i + GRID_COLS >= n) return true;
-      HIST.i += GRID_COLS;
-      break;
-    case "ArrowLeft":
-      if (HIST.i <= 0) return true;
-      HIST.i--;
-      break;
-    case "ArrowRight":
-      if (HIST.i + 1 >= n) return true;
-      HIST.i++;
-      break;
-    default:
-      return false;
-  }
-  histClamp();
-  redraw();
-  return true;
-}
-
-/** Arrows in the screen's own zones (the shell handles the rail and the side panel). */
-export function histKeys(key: string): boolean {
-  if (S.zone === "tabs") return listTabKeys(SCREEN, key);
-  if (S.zone === "acts") return listActKeys(SCREEN, key);
-  if (S.zone === "grid") return gridKeys(key);
-  return false;
-}
-
 /** OK in the screen's own zones, for a logged-in viewer (the shell sends guests to the login). */
 export function histAct(): void {
   if (S.zone === "tabs") {
-    if (histList().length > 0) listFirstRecord(SCREEN);
+    if (histList().length > 0) listFirstRecord(HIST_LIST);
     else say("这个分类下还没有播放记录");
-  } else if (S.zone === "acts") listPressButton(SCREEN, HIST.btn);
+  } else if (S.zone === "acts") listPressButton(HIST_LIST, HIST.btn);
   else if (S.zone === "grid") {
     const it = histList()[HIST.i];
-    if (it) listOpenOrTick(SCREEN, it);
+    if (it) listOpenOrTick(HIST_LIST, it);
   }
 }
 
 /** Clicks on tabs, cards and buttons; returns the cleanup. */
 export function wireHistPointer(): () => void {
-  return wireListPointer(SCREEN);
+  return wireListPointer(HIST_LIST);
 }

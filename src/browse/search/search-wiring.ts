@@ -9,44 +9,20 @@ import { HOOKS } from "../../shell/hooks";
 import { registerScreen } from "../../shell/screen-registry";
 import { S } from "../../shell/state";
 import { layOutHidden, whenIdle } from "../../shell/warm";
-import { SEARCH_BASE, SEARCH_LINK } from "./search-base";
+import { SEARCH_LINK } from "./search-base";
 import { searchDom } from "./search-dom";
 import { startRerankTimer } from "./search-keyboard";
+import { SEARCH_SCREEN, searchPrepared } from "./search-record";
 import { buildSearchList, prepareOfflineSearch, runSearch } from "./search-results";
-import {
-  backspaceSearch,
-  goSearch,
-  searchAct,
-  searchFocus,
-  searchKeys,
-  setSearchQuery,
-  wireSearchPointer,
-} from "./search-screen";
-
-let prepared = false;
-
-function openSearch(): void {
-  if (!prepared) {
-    prepared = true;
-    prepareOfflineSearch();
-  }
-  goSearch();
-}
+import { setSearchQuery, wireSearchPointer } from "./search-screen";
 
 export function wireSearch(): void {
   SEARCH_LINK.setQuery = setSearchQuery;
   HOOKS.runSearch = runSearch;
   onDataReplaced(() => {
-    if (prepared) prepareOfflineSearch();
+    if (searchPrepared()) prepareOfflineSearch();
   });
-  registerScreen("search", {
-    ...SEARCH_BASE,
-    go: openSearch,
-    erase: backspaceSearch,
-    keys: (key) => searchKeys(key),
-    act: searchAct,
-    focus: searchFocus,
-  });
+  registerScreen("search", SEARCH_SCREEN);
   // The record and the tables are module constants and the keyboard memory loads on
   // first use; here only the screen's markup is put in place for the first show.
   searchDom();
