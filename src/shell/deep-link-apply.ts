@@ -1,4 +1,4 @@
-// Applying the deep links of the start address (start-up step 30).
+// Applying the deep links of the start address (the start-up step "deepLinks").
 
 import { type DeepLink, deepLinkText, parseDeepLink } from "./deep-link";
 import { RAIL } from "./rail-table";

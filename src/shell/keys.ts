@@ -29,7 +29,7 @@ export function textFieldFocused(doc: Document = document): boolean {
   return el.isContentEditable === true;
 }
 
-/** Keys in full-screen mode. */
+/** Keys while a video or live TV fills the screen: Back leaves, OK and the arrows act on the player. */
 export function fsKeys(key: string): void {
   const own = screenOf(S.screen);
   if (isBack(key)) {

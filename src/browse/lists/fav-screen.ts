@@ -17,15 +17,11 @@ import { wireListPointer } from "./list-pointer";
 import { listTime, ofType } from "./list-records";
 import {
   type ListScreen,
-  listCheckAll,
   listFirstRecord,
   listFooter,
   listOpenOrTick,
   listPressButton,
   listRedraw,
-  listSwitchTab,
-  listToggleCard,
-  listToggleMode,
   loggedIn,
 } from "./list-screen";
 import { tickedIds } from "./list-ticks";
@@ -148,22 +144,6 @@ export function goFav(): void {
   buildFav();
   show("fav");
   void favLoad();
-}
-
-export function favSwitchTab(t: number): void {
-  listSwitchTab(FAV_LIST, t);
-}
-
-export function favToggleMode(): void {
-  listToggleMode(FAV_LIST);
-}
-
-export function favCheckAll(): void {
-  listCheckAll(FAV_LIST);
-}
-
-export function favToggleCard(item: CatalogueItem): void {
-  listToggleCard(FAV_LIST, item);
 }
 
 /** 删除: the ticked records of the current tab leave the device at once, then the site. */

@@ -21,18 +21,14 @@ import {
 } from "./list-grid";
 import { listFocus } from "./list-keys";
 import { wireListPointer } from "./list-pointer";
-import { idText, listTime, loadSiteList, ofType, progressLine } from "./list-records";
+import { idText, loadSiteList, ofType, progressLine } from "./list-records";
 import {
   type ListScreen,
-  listCheckAll,
   listFirstRecord,
   listFooter,
   listOpenOrTick,
   listPressButton,
   listRedraw,
-  listSwitchTab,
-  listToggleCard,
-  listToggleMode,
   loggedIn,
 } from "./list-screen";
 import { tickedCount, tickedIds } from "./list-ticks";
@@ -97,8 +93,6 @@ export const HIST: HistState = createHistState();
 export function resetHistState(): void {
   Object.assign(HIST, createHistState());
 }
-
-export const histTime = listTime;
 
 export function ensureHistMarkup(): void {
   ensureListMarkup("scr-hist", IDS);
@@ -251,23 +245,6 @@ export function goHist(): void {
   buildHist();
   show("hist");
   void histLoad();
-}
-
-export function histSwitchTab(t: number): void {
-  listSwitchTab(HIST_LIST, t);
-}
-
-export function histToggleMode(): void {
-  listToggleMode(HIST_LIST);
-}
-
-export function histCheckAll(): void {
-  listCheckAll(HIST_LIST);
-}
-
-/** A record without an id cannot be ticked, so no empty id ever reaches `historydel`. */
-export function histToggleCard(item: CatalogueItem): void {
-  listToggleCard(HIST_LIST, item);
 }
 
 /** 删除: asks the site first; the records leave the screen only when it confirms. */

@@ -10,11 +10,11 @@ import { getJSON } from "../../catalogue/request";
 import { byId, setText } from "../../shell/dom";
 import { paint } from "../../shell/paint";
 import { RAIL } from "../../shell/rail-table";
+import { whenIdle } from "../../shell/scheduler";
 import { show } from "../../shell/screens";
 import { markUserActed, S } from "../../shell/state";
 import { ownGet } from "../../shell/store";
 import { say } from "../../shell/toast";
-import { whenIdle } from "../../shell/warm";
 import {
   CLASSES_TIMEOUT_MS,
   curType,
