@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { HOME_SCREEN } from "../browse/home/home-record";
 import { SEARCH_BASE } from "../browse/search/search-base";
 import { setCatalogue } from "../catalogue/lists";
 import type { CatalogueItem } from "../catalogue/types";
@@ -40,6 +41,8 @@ beforeEach(() => {
   }
   HOOKS.sidePanel = { ...HOOKS.sidePanel, open: rec("openFly") };
   // the screens' records log under the names of what they stand for
+  // the search screen's Back opens home as the rail does
+  registerScreen("home", HOME_SCREEN);
   registerScreen("search", { ...SEARCH_BASE, go: rec("goSearch") });
   registerScreen("live", {
     ...LIVE_BASE,

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { HOME_SCREEN } from "../browse/home/home-record";
 import { SEARCH_BASE } from "../browse/search/search-base";
 import { LIVE_BASE } from "../live/live-base";
 import { PLAY_CALLS, PLAY_SCREEN } from "../playback/screen/play-record";
@@ -39,6 +40,8 @@ beforeEach(() => {
     pctlShow: rec("pctlShow"),
     saveProg: rec("save"),
   });
+  // the search screen's Back opens home as the rail does
+  registerScreen("home", HOME_SCREEN);
   registerScreen("search", { ...SEARCH_BASE, erase: rec("bksp") });
   registerScreen("live", { ...LIVE_BASE, fsOk: rec("liveToggle") });
 });

@@ -48,6 +48,7 @@ function paintHome(): void {
 
 export const HOME_SCREEN: ScreenRecord = {
   rail: RAIL.home,
+  // the rail's home entry and the search screen's Back: the focus on the hero's play button
   go: () => {
     S.zone = "acts";
     S.tab = 0;

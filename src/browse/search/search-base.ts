@@ -6,7 +6,6 @@ import { decodeOr } from "../../shell/deep-link";
 import { deferTo, openEmpty } from "../../shell/lazy-screens";
 import { RAIL } from "../../shell/rail-table";
 import { goScreen, type ScreenRecord } from "../../shell/screen-registry";
-import { show } from "../../shell/screens";
 import { S } from "../../shell/state";
 
 /** What the search screen's chunk puts in place for the start address once it is in. */
@@ -18,12 +17,8 @@ const setQuery = deferTo("search", () => SEARCH_LINK.setQuery);
 export const SEARCH_BASE: ScreenRecord = {
   rail: RAIL.search,
   go: openEmpty("search", "keys"),
-  // Back from any zone: home, with the focus on the hero's play button
-  back: () => {
-    S.zone = "acts";
-    S.tab = 0;
-    show("home");
-  },
+  // Back from any zone: home, as its rail entry opens it (the focus on the hero's play button)
+  back: () => goScreen("home"),
   // the screen hides the rail and the side panel
   okFirst: true,
   noPanel: true,
