@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HOOKS } from "../shell/hooks";
 import { railGo } from "../shell/rail";
-import { S } from "../shell/state";
 import { IDLE_FALLBACK_MS } from "../shell/scheduler";
+import { S } from "../shell/state";
 import { NEWS_VER } from "./news-data";
 import { NEWS } from "./news-state";
 import {

@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useFrameClock } from "../shell/clock";
 import { HOOKS } from "../shell/hooks";
 import { railGo } from "../shell/rail";
-import { useDeferred } from "../shell/scheduler";
+import { IDLE_FALLBACK_MS, useDeferred } from "../shell/scheduler";
 import { show } from "../shell/screens";
 import { S } from "../shell/state";
-import { IDLE_FALLBACK_MS } from "../shell/scheduler";
 import { NEWS_VER } from "./news-data";
 import { NEWS } from "./news-state";
 import {
