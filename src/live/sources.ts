@@ -49,9 +49,10 @@ export function liveReachable(url: string, ms: number): Promise<boolean> {
 /** Reads the list of `src` into `channels`; fails, changing nothing, when the list cannot be had. */
 export function liveFetchSource(src: LiveSource): Promise<void> {
   return liveGetText(src.m3u, LIST_TIMEOUT_MS, false).then((text) => {
-    const r = m3uReader(text);
+    const r = m3uReader(text, src.m3u);
     return runSliced((n) => m3uStep(r, n)).then(() => {
       LIVE.channels = r.out;
+      LIVE.dropped = r.dropped;
       LIVE.epgUrl = src.epg;
     });
   });

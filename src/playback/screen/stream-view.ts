@@ -5,6 +5,7 @@ import { clearFootSrc } from "../../shell/footer";
 import { say } from "../../shell/toast";
 import { onEngine, type StreamPhase } from "../engine/events";
 import { hostOf } from "../play-item";
+import { clearProgress } from "./media-events";
 import { syncCtl } from "./play-controls";
 import { readyHint, setBadge, setHint } from "./play-screen";
 
@@ -14,8 +15,10 @@ export function adCutText(seconds: number): string {
 }
 
 function showPhase(phase: StreamPhase, address: string, label: string, hint: boolean): void {
-  if (phase === "connecting") setBadge("连接中…");
-  else if (phase === "connected") {
+  if (phase === "connecting") {
+    setBadge("连接中…");
+    clearProgress();
+  } else if (phase === "connected") {
     setBadge("已连通");
     clearFootSrc();
   } else if (phase === "noHls") setBadge("浏览器不支持 HLS · 显示海报");
