@@ -34,6 +34,7 @@ const MARKUP =
   '<div id="livePlayer" class="live-player">' +
   '<video id="liveVid" muted playsinline webkit-playsinline preload="none"></video>' +
   '<div id="liveBadge" class="live-badge">等待选台</div>' +
+  '<div id="liveDiag" class="live-diag hide"></div>' +
   '<button type="button" id="liveFsBtn" class="live-fs-btn">全屏</button>' +
   "</div>" +
   '<div class="live-chs">' +
