@@ -5,6 +5,7 @@
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { browserSuite, focused, type Page, press, waitToast } from "./harness";
+import { playShortFilmToEnd, SHORT_FILM_PATH } from "./play-kit";
 
 const suite = browserSuite({ site: true, standins: ["lan-media"] });
 
@@ -76,26 +77,9 @@ const near = (a: number[], b: number[]) => a.every((v, k) => Math.abs(v - b[k]) 
 
 describe("live screen as a viewer meets it", () => {
   it("after a film, the full-screen overlay names the channel and its programme, without the film's bar, times or seek hint", async () => {
-    const { page } = await suite.open({ width: 1280, height: 720, path: "/?s=cat&k=20&p=2&i=0" });
+    const { page } = await suite.open({ width: 1280, height: 720, path: SHORT_FILM_PATH });
     // the demo's short film, played to its end
-    await press(page, "Enter");
-    await page.waitForFunction(() => document.getElementById("scr-play")?.classList.contains("on"));
-    expect(await page.textContent("#pNow")).toBe("已就绪 · 山城火锅店2");
-    await page.waitForFunction(
-      () => /^已缓存 · .+ · 按 OK 播放$/.test(document.getElementById("cSt")?.textContent || ""),
-      null,
-      {
-        timeout: 20000,
-      },
-    );
-    await press(page, "Enter");
-    await page.waitForFunction(
-      () => (document.querySelector("#scr-play video") as HTMLVideoElement)?.ended,
-      null,
-      {
-        timeout: 40000,
-      },
-    );
+    await playShortFilmToEnd(page);
     await press(page, "Escape");
     await openLive(page, false);
     await press(page, "ArrowDown", "ArrowRight", "Enter");
