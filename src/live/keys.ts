@@ -2,10 +2,10 @@
 import { enterFS } from "../shell/fullscreen";
 import { DIAG_KEYS } from "../shell/key-names";
 import { paint } from "../shell/paint";
+import { afterFrame } from "../shell/scheduler";
 import { show } from "../shell/screens";
 import { markUserActed, S } from "../shell/state";
 import { say } from "../shell/toast";
-import { liveAfterFrame } from "./after-frame";
 import { liveToggleDiag } from "./diag";
 import { liveStartEpgTimer } from "./guide";
 import { greyedToast, playLive } from "./player";
@@ -24,7 +24,7 @@ export function goLive(): void {
   liveLoad();
   liveStartEpgTimer();
   // its answer comes frames later anyway: starting the request waits for the screen to be drawn
-  liveAfterFrame(() => void liveCheckStatus());
+  afterFrame(() => void liveCheckStatus());
   paint();
 }
 
