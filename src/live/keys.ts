@@ -2,6 +2,7 @@
 import { enterFS } from "../shell/fullscreen";
 import { DIAG_KEYS } from "../shell/key-names";
 import { paint } from "../shell/paint";
+import { RAIL } from "../shell/rail-table";
 import { afterFrame } from "../shell/scheduler";
 import { show } from "../shell/screens";
 import { markUserActed, S } from "../shell/state";
@@ -18,7 +19,7 @@ const LAST_TAB = LIVE_TABS.length - 1;
 
 export function goLive(): void {
   markUserActed();
-  S.rail = 5;
+  S.rail = RAIL.live;
   S.zone = "ltabs";
   show("live");
   liveLoad();
