@@ -4,9 +4,11 @@ import { toggleClass } from "./dom";
 import { clearFootSrc } from "./footer";
 import { exitFS } from "./fullscreen";
 import { paint } from "./paint";
-import { resumeAnimations, stillAnimations } from "./screen-animations";
+import { afterFrame } from "./scheduler";
+import { resumeAnimations } from "./screen-animations";
 import { screenOf } from "./screen-registry";
 import { S, SCREENS, type Screen } from "./state";
+import { stillHidden } from "./warm";
 
 /** The body classes of the screens that have one: only one of them is on at a time. */
 function bodyClasses(): string[] {
@@ -22,10 +24,10 @@ function bodyClasses(): string[] {
 export function show(name: Screen): void {
   if (SCREENS.indexOf(name) < 0) return;
   if (S.screen !== name) {
-    // first, while nothing of the switch is pending: finding the animations
-    // brings the page's style up to date, and the switch's own changes (the
-    // side panel's rows on the way home) are then styled once, in the frame
-    stillAnimations(document.getElementById("scr-" + S.screen));
+    // the screen left keeps its animations for the switch's frame, and they are
+    // held once that frame is out (unless it shows again by then)
+    const left = document.getElementById("scr-" + S.screen);
+    afterFrame(() => stillHidden(left));
     const leave = screenOf(S.screen).leave;
     if (leave) leave();
   }

@@ -11,7 +11,7 @@ import { S } from "../../shell/state";
 import { goCat, openFly } from "../side-panel/side-panel";
 import { PAGE_SIZE } from "./category-data";
 import { catKeys } from "./category-keys";
-import { buildCat, catList, catShownId, paintCat, pickSub } from "./category-screen";
+import { buildCat, catList, catShownId, fadeInCards, paintCat, pickSub } from "./category-screen";
 
 /** The start address's `k`: "movie" (or none), "series", or a type id. */
 function linkType(kind: string | null): number {
@@ -79,4 +79,5 @@ export const CAT_SCREEN: ScreenRecord = {
   openPanel: () => openFly("sub"),
   panelEntry: RAIL.catPage,
   openLink: openCatLink,
+  arrive: fadeInCards,
 };

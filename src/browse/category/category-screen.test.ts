@@ -29,6 +29,7 @@ import { catKeys, TXT_LAST_CARD, TXT_LAST_PAGE } from "./category-keys";
 import {
   buildCat,
   CATSHOWN,
+  fadeInCards,
   LIST,
   paintCat,
   pickSub,
@@ -87,6 +88,24 @@ describe("buildCat", () => {
     buildCat();
     expect(document.querySelector(".gcard")).not.toBe(first);
     expect(texts(".gcard .nm")[0]).toBe("影片0");
+  });
+
+  it("cards built while the page shows fade in at once; a page built ahead fades in on its showing, once", () => {
+    const fading = () => document.getElementById("cGrid")?.classList.contains("cards-in");
+    buildCat();
+    expect(fading()).toBe(true);
+    // another page built while the page is hidden (laid out ahead) waits
+    S.screen = "home";
+    S.c.page = 1;
+    buildCat();
+    expect(fading()).toBe(false);
+    S.screen = "cat";
+    fadeInCards();
+    expect(fading()).toBe(true);
+    // the same page again, from another screen: its cards are kept and have faded in already
+    S.screen = "home";
+    buildCat();
+    expect(fading()).toBe(true);
   });
 
   it.each([

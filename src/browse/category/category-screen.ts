@@ -160,6 +160,8 @@ export function buildCat(): void {
     } else {
       frag.appendChild(el("div", "grid-empty", ONLINE ? TXT_LOADING : TXT_OFFLINE_EMPTY));
     }
+    // a page built ahead waits for its showing to fade in (fadeInCards)
+    toggleClass(grid, CARDS_IN, S.screen === "cat");
     grid.textContent = "";
     grid.appendChild(frag);
   }
@@ -168,6 +170,18 @@ export function buildCat(): void {
   if (!entry.loading && S.c.i > list.length - 1) S.c.i = Math.max(0, list.length - 1);
   if (S.c.i < 0) S.c.i = 0;
   if (list.length) paintCat(list[S.c.i]);
+}
+
+/**
+ * The class that starts the cards' fade-in (browse.css): on the grid while it
+ * shows, so cards put in then fade in at once; taken off for a page built
+ * ahead, which fades in on its showing.
+ */
+const CARDS_IN = "cards-in";
+
+/** The category page shows: a page built ahead fades in now (once; its cards are kept). */
+export function fadeInCards(): void {
+  toggleClass(byId("cGrid"), CARDS_IN, true);
 }
 
 /** Fills the detail panel with title `m`. */
