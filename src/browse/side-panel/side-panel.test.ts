@@ -95,6 +95,25 @@ describe("type list", () => {
     pick.mockRestore();
   });
 
+  it("the other list waits built beside the shown one, and showing it again moves no row", () => {
+    buildDocks();
+    const typeRow = document.querySelector("#flyList .fly-it") as HTMLElement;
+    const typeList = typeRow.parentElement;
+    S.screen = "cat";
+    openFly("sub");
+    const subRow = document.querySelector("#flyList .fly-it") as HTMLElement;
+    // the type rows stay where they were, in the list now spare
+    expect([typeRow.parentElement, typeList?.id, typeList?.classList.contains("spare")]).toEqual([
+      typeList,
+      "flySpare",
+      true,
+    ]);
+    S.screen = "home";
+    buildDocks();
+    expect([typeRow.parentElement?.id, subRow.parentElement?.id]).toEqual(["flyList", "flySpare"]);
+    expect(texts("#flyList .fly-n")).toHaveLength(6);
+  });
+
   it("the way home, a closed panel gets its type list in idle time or just before it shows", () => {
     vi.useFakeTimers();
     try {

@@ -85,9 +85,8 @@ function row(icon: string, label: string, count: string, idx: number, on: boolea
 }
 
 /**
- * The rows last built for each of the panel's two lists. Every return home
- * swaps the type list back in and every sub-mode opening the sub list: handing
- * back the rows already built (their clicks still bound) costs nothing, while
+ * The rows last built for each of the panel's two lists: a list filled again
+ * with the same content gets them back (their clicks still bound), where
  * building them again costs a weak box a frame.
  */
 const KEPT: Record<"type" | "sub", { sig: string; rows: HTMLElement[] }> = {
@@ -95,10 +94,47 @@ const KEPT: Record<"type" | "sub", { sig: string; rows: HTMLElement[] }> = {
   sub: { sig: "", rows: [] },
 };
 
+/** The id of the panel's list not shown, kept built and laid out for the next swap. */
+const SPARE_ID = "flySpare";
+/** Its class, which hides it where the shown list stands (browse.css). */
+const SPARE_CLASS = "spare";
+
+/**
+ * The list element that holds `kind`'s rows, made the shown one (#flyList):
+ * each kind keeps an element of its own, so that going from one list to the
+ * other swaps two classes, where taking one list's rows out and putting the
+ * other's in laid them all out again in the key's frame.
+ */
+function listOf(kind: "type" | "sub"): HTMLElement | null {
+  const list = byId("flyList");
+  if (!list) return null;
+  const held = list.getAttribute("data-kind");
+  if (held === null || held === kind) {
+    list.setAttribute("data-kind", kind);
+    return list;
+  }
+  let other = byId(SPARE_ID);
+  if (!other) {
+    other = document.createElement("div");
+    other.className = "fly-list";
+    other.setAttribute("data-kind", kind);
+    list.parentNode?.insertBefore(other, list.nextSibling);
+  }
+  list.id = SPARE_ID;
+  list.classList.add(SPARE_CLASS);
+  other.id = "flyList";
+  other.classList.remove(SPARE_CLASS);
+  // marks a redraw could not clear while the list was the spare
+  for (let i = 0; i < other.children.length; i++) other.children[i].classList.remove("focused", "ok-press");
+  // Touching the scroll offset forces a layout; a list that never overflows sits at 0.
+  if (canScroll(other.children.length)) other.scrollTop = 0;
+  return other;
+}
+
 /** Puts the list with signature `sig` into the panel; true when its rows were built afresh (to bind). */
 function fill(header: string, kind: "type" | "sub", sig: string, rows: () => HTMLElement[]): boolean {
   setText(byId("flyHd"), header);
-  const list = byId("flyList");
+  const list = listOf(kind);
   // The content's signature sits on the list, so an identical rebuild touches nothing.
   if (!list || list.getAttribute("data-sig") === sig) return false;
   list.setAttribute("data-sig", sig);
@@ -108,11 +144,9 @@ function fill(header: string, kind: "type" | "sub", sig: string, rows: () => HTM
     kept.sig = sig;
     kept.rows = rows();
   }
-  // Touching the scroll offset forces a layout; a list that never overflowed sits at 0.
   const scrolled = canScroll(list.children.length);
   list.textContent = "";
   for (const r of kept.rows) {
-    // marks a redraw could not clear while the row was out of the page
     r.classList.remove("focused", "ok-press");
     list.appendChild(r);
   }
