@@ -143,7 +143,7 @@ describe("lineAt", () => {
   const lines = parseLrc("[00:02]a\n[00:04]b\n[00:06]c");
   it.each([
     [0, 0, "before the first line, the first is marked"],
-    [2, 0, "a line counts from its own time"],
+    [4, 1, "a line counts from its own time"],
     [5.9, 1, "between two lines, the earlier"],
     [99, 2, "after the last, the last"],
   ])("position %s gives line %s (%s)", (pos, want) => {
