@@ -127,7 +127,7 @@ describe("live screen", () => {
     const hk1 = suite.stack.base + "/media/live/hk1/index.m3u8";
     const seq0 = await liveSequence(hk1);
     await expect
-      .poll(() => liveSequence(hk1), { timeout: 20000, intervals: [250] })
+      .poll(() => liveSequence(hk1), { timeout: 20000, interval: 250 })
       .toBeGreaterThanOrEqual(seq0 + 2);
     const after = await page.evaluate(
       (t) =>
