@@ -2,9 +2,9 @@
 // the HLS library or the platform's own player, with the start time-out, the
 // picture check, the status badge and one switch to the other source.
 import { paint } from "../shell/paint";
+import { afterFrame, nextTask } from "../shell/scheduler";
 import { S } from "../shell/state";
 import { say } from "../shell/toast";
-import { liveAfterFrame, liveNextTask } from "./after-frame";
 import { emptyVideo, HLS_WORKER_URL, type HlsInstance, loadHls, pauseQuiet } from "./engine-link";
 import { loadFlv } from "./flv-load";
 import { liveFindChannel, liveUseSource } from "./sources";
@@ -157,7 +157,7 @@ function retireNext(): void {
   const step = retired.shift();
   if (!step) return;
   step();
-  if (retired.length) liveNextTask(retireNext);
+  if (retired.length) nextTask(retireNext);
 }
 
 /** Stops live playback: library instances, timers, the element. Badge, panel and `ch` stay. */
@@ -177,7 +177,7 @@ export function liveStopLeaving(): void {
   flushRetired();
   retired = teardownSteps(cutOff(), DOM.vid);
   pauseQuiet(DOM.vid);
-  liveAfterFrame(retireNext);
+  afterFrame(retireNext);
 }
 
 function failed(st: Start): void {

@@ -4,9 +4,10 @@
 // opening, whichever comes first; it then registers the screen's own record in
 // place of the stand-in. A chunk that cannot be fetched leaves the shell's
 // stand-in working (the empty screen, its Back) and is tried again next time.
+
+import { whenIdle } from "./scheduler";
 import { goScreen, registerScreen, type ScreenRecord, screenOf } from "./screen-registry";
 import { S, type Screen } from "./state";
-import { whenIdle } from "./warm";
 
 /** Fetches a screen's chunk and returns its wiring, which registers the screen's record. */
 export type ScreenLoader = () => Promise<() => void>;
