@@ -49,10 +49,6 @@ export function setLiveDom(d: Partial<LiveDom>): void {
   Object.assign(DOM, d);
 }
 
-export function liveVid(): HTMLVideoElement | null {
-  return DOM.vid;
-}
-
 export function liveBadge(text: string): void {
   if (DOM.badge && DOM.badge.textContent !== text) DOM.badge.textContent = text;
 }

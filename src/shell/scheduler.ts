@@ -18,7 +18,7 @@ import { frameNow } from "./clock";
 /** Script time one slice may take before it yields: a key press waits at most this long for it. */
 export const SLICE_MS = 6;
 /** Work units per step of a `runSliced` job between clock readings. */
-export const SLICE_UNITS = 256;
+const SLICE_UNITS = 256;
 /** Idle work waits at most this long for the page to fall idle. */
 export const IDLE_WITHIN_MS = 2000;
 /** Where idle callbacks are missing, idle work runs this long after it is asked for. */
