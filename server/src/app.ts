@@ -13,22 +13,23 @@ import { musicActions } from "./actions/music";
 import { type ActionTable, mergeTables, registerApi } from "./api/dispatch";
 import { answerFailure, errorBody } from "./api/errors";
 import { registerKeptPath } from "./api/kept-path";
-import { redactUrl } from "./api/redact";
 import { loadSearchIndex } from "./catalogue/search";
 import { SERVER_ROOT, type ServiceConfig } from "./config";
 import type { SiteContext } from "./context";
 import { openDb, SERVING_BUSY_TIMEOUT_MS } from "./db/open";
 import { seedDemo } from "./db/seed";
+import { createWriteQueue } from "./db/write-queue";
 import { clientFileCaching } from "./http/caching";
+import { answerClientError } from "./http/client-error";
 import { registerCompression } from "./http/compress";
+import { type LogOptions, loggerOptions } from "./http/request-log";
 import { LINK_ACTION_TABLES, type LinkOptions, registerPhoneLink } from "./link/install";
 import { defaultNetLimits, guardServer, type NetLimits } from "./net-guard";
 import { SECURITY_HEADERS, securityHeaders } from "./security-headers";
 
-export interface AppOptions {
+export interface AppOptions extends LogOptions {
   dataDir: string;
   distDir?: string;
-  logger?: boolean;
   musicBase?: string;
   now?: () => number;
   /** folders of committed demo files; tests may point elsewhere */
@@ -36,8 +37,6 @@ export interface AppOptions {
   mediaDir?: string;
   /** further action tables merged into the API */
   actions?: ActionTable[];
-  /** where log lines go when `logger` is on (standard output otherwise) */
-  logStream?: { write: (line: string) => void };
   /** accounts and phone link: demo password, attempt limits */
   link?: Partial<LinkOptions>;
   /**
@@ -96,7 +95,8 @@ export function optionsFromConfig(cfg: ServiceConfig): AppOptions {
   return {
     dataDir: cfg.dataDir,
     distDir: cfg.distDir,
-    logger: cfg.logger,
+    logger: true,
+    requestLog: cfg.logRequests,
     musicBase: cfg.musicBase,
     publicBase: cfg.publicBase,
     trustProxy: cfg.trustProxy,
@@ -107,21 +107,16 @@ export function optionsFromConfig(cfg: ServiceConfig): AppOptions {
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    clientErrorHandler: answerClientError,
     ...(opts.trustProxy ? { trustProxy: opts.trustProxy } : {}),
-    logger: opts.logger
-      ? {
-          ...(opts.logStream ? { stream: opts.logStream } : {}),
-          serializers: {
-            req: (req) => ({ method: req.method, url: redactUrl(req.url || ""), remoteAddress: req.ip }),
-          },
-        }
-      : false,
+    ...loggerOptions(opts),
   });
 
   const db = openDb(opts.dataDir);
   seedDemo(db);
   const site: SiteContext = {
     db,
+    writes: createWriteQueue(),
     dataDir: opts.dataDir,
     uploadDir: path.resolve(opts.uploadDir || path.join(SERVER_ROOT, "upload")),
     mediaDir: path.resolve(opts.mediaDir || path.join(SERVER_ROOT, "media")),
@@ -144,6 +139,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   registerKeptPath(app, site, catalogueKeptKeys, { ...CORS_HEADERS, ...SECURITY_HEADERS });
   await registerCompression(app);
   app.addHook("onClose", async () => {
+    site.writes.close();
     db.close();
   });
 
@@ -183,7 +179,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   }
 
   await app.ready();
-  // From here on a locked database is waited for off the event loop (see registerApi).
+  // From here on a locked database is waited for off the event loop (db/write-queue.ts).
   db.pragma(`busy_timeout = ${SERVING_BUSY_TIMEOUT_MS}`);
   return app;
 }
