@@ -2,7 +2,7 @@
 // that fetches the guide again every tenth tick spent on the screen.
 import { now } from "../shell/clock";
 import { byId, setText } from "../shell/dom";
-import { GUIDE_TIMEOUT_MS, liveGetText, liveReadGuide } from "./sources";
+import { GUIDE_MAX_BYTES, GUIDE_TIMEOUT_MS, liveGetText, liveReadGuide } from "./sources";
 import { type EpgEntry, LIVE, LIVE_LINK, type LiveChannel } from "./state";
 
 export const EPG_TICK_MS = 30000;
@@ -75,7 +75,7 @@ const DRAWN = new WeakMap<Element, string>();
 /** Fetches the guide of the source in use again; a failure keeps the old entries. */
 export function liveRefreshEpg(): Promise<void> {
   if (!LIVE.epgUrl) return Promise.resolve();
-  return liveGetText(LIVE.epgUrl, GUIDE_TIMEOUT_MS, false)
+  return liveGetText(LIVE.epgUrl, GUIDE_TIMEOUT_MS, false, GUIDE_MAX_BYTES)
     .then(liveReadGuide)
     .then(() => {
       if (LIVE_LINK.liveShown() && LIVE.ch) liveRenderEpg(LIVE.ch);

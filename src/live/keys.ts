@@ -1,6 +1,7 @@
 // Keys, OK and pointer clicks on the live screen, and entering it.
 import { enterFS } from "../shell/fullscreen";
 import { paint } from "../shell/paint";
+import { RAIL } from "../shell/rail-table";
 import { afterFrame } from "../shell/scheduler";
 import { show } from "../shell/screens";
 import { markUserActed, S } from "../shell/state";
@@ -16,7 +17,7 @@ const LAST_TAB = LIVE_TABS.length - 1;
 
 export function goLive(): void {
   markUserActed();
-  S.rail = 5;
+  S.rail = RAIL.live;
   S.zone = "ltabs";
   show("live");
   liveLoad();
