@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { handleKey } from "../shell/keys";
 import { paint } from "../shell/paint";
-import { railGo } from "../shell/rail";
+import { show } from "../shell/screens";
 import { S } from "../shell/state";
 import { marks } from "../shell/test-stage";
 import { goMusic } from "./enter";
@@ -128,8 +128,9 @@ describe("zones and keys", () => {
     const a = rig.audio();
     expect(a.paused).toBe(false);
     const song = a.getAttribute("src");
-    // by the rail (a pointer on its entries) to home, and back: the song plays on throughout
-    railGo(2);
+    // away to home, as the rail's entry leads (the home screen is not wired here), and back:
+    // the song plays on throughout
+    show("home");
     expect([S.screen, a.paused, a.getAttribute("src")]).toEqual(["home", false, song]);
     goMusic();
     expect([S.screen, a.paused, a.getAttribute("src")]).toEqual(["music", false, song]);
