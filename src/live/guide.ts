@@ -57,6 +57,8 @@ export function liveRenderEpg(ch: LiveChannel | null | undefined): void {
   const { cur, next } = liveNow(ch.epg, now());
   const nowEl = byId("liveNow");
   setText(nowEl, cur ? cur.title : NO_GUIDE);
+  // the full-screen overlay's line: the channel, and what is on when the guide knows
+  setText(byId("fsLive"), cur ? ch.name + " · " + cur.title : ch.name);
   const list = byId("liveNextList");
   if (!list) return;
   const rows: Array<[string, string]> = next.length ? [] : [[NO_UPCOMING, ""]];

@@ -61,10 +61,11 @@ export function liveReachable(url: string, ms: number): Promise<boolean> {
  */
 export function liveFetchSource(src: LiveSource): Promise<void> {
   return liveGetText(src.m3u, LIST_TIMEOUT_MS, false, LIST_MAX_BYTES).then((text) => {
-    const r = m3uReader(text);
+    const r = m3uReader(text, src.m3u);
     return runSliced((n) => m3uStep(r, n)).then(() => {
       if (r.out.length === 0) throw new Error("no usable channel");
       LIVE.channels = r.out;
+      LIVE.dropped = r.dropped;
       LIVE.epgUrl = src.epg;
     });
   });

@@ -421,18 +421,21 @@ describe("media events", () => {
   });
 
   it.each([
-    [2.6, false, "缓冲 3s"],
-    [0.5, false, "缓冲中…"],
-    [2.6, true, "连接中…"],
-  ])("%s s ahead (paused %s) reads %s", (ahead, paused, badge) => {
+    [2.6, false, 10, "缓冲 3s"],
+    [0.5, false, 10, "缓冲中…"],
+    [2.6, true, 10, "连接中…"],
+    // the rest of the stream is in: nothing is awaited at its end
+    [0.3, false, 99.7, "缓冲 0s"],
+    [0, false, 100, "缓冲 0s"],
+  ])("%s s ahead (paused %s) at %s s reads %s", (ahead, paused, pos, badge) => {
     document.getElementById("pBadge")!.textContent = "连接中…";
     v.duration = 100;
-    v.currentTime = 10;
+    v.currentTime = pos;
     v.paused = paused;
-    v.buffered = { length: 1, end: () => 10 + ahead };
+    v.buffered = { length: 1, end: () => pos + ahead };
     v.fire("timeupdate");
     expect(text("pBadge")).toBe(badge);
-    expect(document.getElementById("pFill")?.style.width).toBe("10%");
+    expect(document.getElementById("pFill")?.style.width).toBe(pos + "%");
   });
 
   it("a time update before the duration is known draws the bars at 0 %", () => {

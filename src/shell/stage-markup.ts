@@ -58,12 +58,18 @@ const FOOTER_HTML =
   '<span id="acctChip" class="acct"><i class="dot"></i><span class="acct-t">游客 · 不记录播放进度</span></span>' +
   '<span class="hint">　·　↑ ↓ ← → 移动　·　OK 确认　·　返回 上一级</span></footer>';
 
+/**
+ * One overlay for both players: the play screen writes the title, bar and times;
+ * on the live screen (body class live-on) the channel's own line and a hint of
+ * the keys that work there take their place.
+ */
 const FS_HTML =
   '<div id="fs" class="fs-layer"><div class="fs-shade"></div>' +
-  '<div class="fs-top"><i class="fs-dot"></i><span id="fsName">正在播放</span></div>' +
+  '<div class="fs-top"><i class="fs-dot"></i><span id="fsName">正在播放</span><span id="fsLive" class="fs-live"></span></div>' +
   '<div class="fs-bottom"><div class="fs-bar"><div id="fsFill" class="fs-fill"></div></div>' +
   '<div class="fs-times"><span id="fsCur">00:00:00</span><span id="fsDur">--:--:--</span></div>' +
-  '<div class="fs-hint">OK 暂停/继续　·　← → 快退/快进 10 秒（连按 ×3 倍）　·　返回 退出全屏</div></div></div>';
+  '<div class="fs-hint fs-hint-play">OK 暂停/继续　·　← → 快退/快进 10 秒（连按 ×3 倍）　·　返回 退出全屏</div>' +
+  '<div class="fs-hint fs-hint-live">OK 暂停/继续　·　返回 退出全屏</div></div></div>';
 
 /** The whole frame, in layer order from the bottom (CSS z-index follows the same order). */
 export function stageHtml(): string {

@@ -5,6 +5,7 @@ import { clearFootSrc } from "../../shell/footer";
 import { say } from "../../shell/toast";
 import { onEngine, type StreamPhase } from "../engine/events";
 import { hostOf } from "../play-item";
+import { clearProgress } from "./media-events";
 import { syncCtl } from "./play-controls";
 import { clearHint, readyHint, setBadge, setHint } from "./play-screen";
 
@@ -14,10 +15,11 @@ export function adCutText(seconds: number): string {
 }
 
 function showPhase(phase: StreamPhase, address: string, label: string, hint: boolean): void {
-  // what the hint line said belonged to the stream this start ends
+  // what the hint line, the bar and the times said belonged to the stream this start ends
   if (phase === "connecting") {
     setBadge("连接中…");
     clearHint();
+    clearProgress();
   } else if (phase === "connected") {
     setBadge("已连通");
     clearFootSrc();
