@@ -174,7 +174,10 @@ function screenOf(place: string): string {
 export function kindOf(p: Press): string {
   const a = screenOf(p.before);
   const b = screenOf(p.after);
-  return a === b ? a + " " + p.key : a + " → " + b;
+  if (a === b) return a + " " + p.key;
+  // where the focus stood tells apart switches from one screen (Back from a grid, from a side panel)
+  const from = (p.before.split(" ")[1] || "").split("#")[0];
+  return a + (from && from !== "-" ? " (" + from + ")" : "") + " → " + b;
 }
 
 /** The floor a kind of press is held to: see EASED_FOCUS; a switch into the category page staggers its cards in. */
@@ -227,7 +230,7 @@ export function judge(v: Verdicts, label: string, w: Walked, f: Floors, floor: F
 }
 
 /** Splits a walk's presses by kind (see `kindOf`) and judges each against its floor. */
-export function judgeKinds(v: Verdicts, w: Walked, f: Floors): void {
+export function judgeKinds(v: Verdicts, w: Walked, f: Floors, prefix = ""): void {
   const by = new Map<string, Walked>();
   w.all.forEach((p) => {
     const k = kindOf(p);
@@ -239,7 +242,25 @@ export function judgeKinds(v: Verdicts, w: Walked, f: Floors): void {
     addPress(kw, p, true);
   });
   const kinds = Array.from(by.keys()).sort();
-  for (const k of kinds) judge(v, k, by.get(k) as Walked, f, floorFor(k));
+  for (const k of kinds) judge(v, prefix + k, by.get(k) as Walked, f, floorFor(k));
+}
+
+/**
+ * What a walking section does once its walks are done: times the floors in
+ * the same browser, prints them and every walk's kinds of press against them,
+ * and throws when a ratio missed its aim.
+ */
+export async function judgeWalks(
+  browser: Browser,
+  section: string,
+  walks: Array<[string, Walked]>,
+): Promise<void> {
+  const f = await measureFloors(browser);
+  printFloors(f);
+  console.log("  each kind of press against its floor [presses]:");
+  const v = verdicts();
+  for (const [label, w] of walks) judgeKinds(v, w, f, walks.length > 1 ? label + ": " : "");
+  settle(v, section);
 }
 
 /** Throws, so that the run exits non-zero, when any ratio of the section missed its aim. */

@@ -12,6 +12,7 @@ import { offlineMatches, TEXT_LOADING } from "../../src/browse/search/search-res
 import { SEARCH } from "../../src/browse/search/search-state";
 import { searchMatcher } from "../../src/catalogue/pinyin";
 import type { CatalogueItem } from "../../src/catalogue/types";
+import { judgeWalks } from "./_floors";
 import {
   addPress,
   BUDGET_MS,
@@ -430,6 +431,9 @@ async function browserSearch(): Promise<void> {
     printTimes("keys on the search screen", walk);
     printTimes("  of them OK and Backspace (search)", typing);
     printTimes("  of them arrows (focus moves)", moving);
+    // the floors are timed with no other page drawing beside them
+    await context.close();
+    await judgeWalks(browser, "search", [["keys", walk]]);
   } finally {
     await browser.close();
     await stack.close();

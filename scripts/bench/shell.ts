@@ -8,7 +8,7 @@ import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
 import { launch, openClient, type Stack, startStack } from "../../e2e/harness";
 import { RAIL_COUNT } from "../../src/shell/rail";
-import { judgeKinds, measureFloors, printFloors, settle, verdicts } from "./_floors";
+import { judgeWalks } from "./_floors";
 import {
   addPress,
   BUDGET_MS,
@@ -174,12 +174,9 @@ export async function run(): Promise<void> {
     // both figures over the walk's own presses (the way back home untimed); the walk means some
     // presses to do nothing (OK on the entry already shown, a screen without focus): counted, not failed
     printTimes("walk, main thread and on screen", walk, false);
-    const floors = await measureFloors(browser);
-    printFloors(floors);
-    console.log("  each kind of press against its floor [presses]:");
-    const v = verdicts();
-    judgeKinds(v, walk, floors);
-    settle(v, "shell");
+    // the floors are timed with no other page drawing beside them
+    await context.close();
+    await judgeWalks(browser, "shell", [["walk", walk]]);
   } finally {
     await browser.close();
     await st.close();
