@@ -137,7 +137,7 @@ const ms = (x: number): string => x.toFixed(1).padStart(6);
 
 /** Prints the floors' own figures, so a reader can see what the ratios are taken against. */
 export function printFloors(f: Floors, slowdown = TV_CPU_SLOWDOWN): void {
-  console.log("  floors, same browser, CPU ×" + slowdown + " (" + FLOOR_PRESSES + " presses each):");
+  console.log("  floors, same browser, CPU ×" + slowdown + " (" + f.plain.main.length + " presses each):");
   for (const name of Object.keys(f) as FloorName[]) {
     const w = f[name];
     console.log(
@@ -245,17 +245,32 @@ export function judgeKinds(v: Verdicts, w: Walked, f: Floors, prefix = ""): void
   for (const k of kinds) judge(v, prefix + k, by.get(k) as Walked, f, floorFor(k));
 }
 
+/** Both sets of presses of each floor as one: floors timed before a walk and after it. */
+function joinFloors(a: Floors, b: Floors): Floors {
+  const out = {} as Floors;
+  for (const name of Object.keys(a) as FloorName[]) {
+    const w = walked();
+    for (const p of a[name].all.concat(b[name].all)) addPress(w, p);
+    out[name] = w;
+  }
+  return out;
+}
+
 /**
  * What a walking section does once its walks are done: times the floors in
  * the same browser, prints them and every walk's kinds of press against them,
- * and throws when a ratio missed its aim.
+ * and throws when a ratio missed its aim. `before`: the floors timed before
+ * the walks as well; the machine's load drifts over a long walk, and floors
+ * on both sides of it follow that drift.
  */
 export async function judgeWalks(
   browser: Browser,
   section: string,
   walks: Array<[string, Walked]>,
+  before?: Floors,
 ): Promise<void> {
-  const f = await measureFloors(browser);
+  const after = await measureFloors(browser);
+  const f = before ? joinFloors(before, after) : after;
   printFloors(f);
   console.log("  each kind of press against its floor [presses]:");
   const v = verdicts();

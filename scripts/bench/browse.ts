@@ -7,7 +7,7 @@
 //   npx vite build && npx tsx scripts/bench/browse.ts
 import { fileURLToPath } from "node:url";
 import { launch, openClient, startStack } from "../../e2e/harness";
-import { judgeWalks } from "./_floors";
+import { judgeWalks, measureFloors } from "./_floors";
 import { addPress, keyToFrame, printTimes, TV_CPU_SLOWDOWN, timedPress, type Walked, walked } from "./_kit";
 
 /** Presses per walk; enough for a stable 95th percentile. */
@@ -63,6 +63,7 @@ export async function run(): Promise<void> {
   try {
     /** the run the aims are judged on: slowed down, outside performance mode */
     const judged: Array<[string, Walked]> = [];
+    const floors = await measureFloors(browser);
     for (const { slowdown, perf } of RUNS) {
       const s = await openClient(browser, stack, {
         width: 1920,
@@ -92,7 +93,7 @@ export async function run(): Promise<void> {
       await s.context.close();
     }
     console.log("browse at " + TV_CPU_SLOWDOWN + "× slower CPU, perf-off, against the floors:");
-    await judgeWalks(browser, "browse", judged);
+    await judgeWalks(browser, "browse", judged, floors);
   } finally {
     await browser.close();
     await stack.close();

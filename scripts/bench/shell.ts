@@ -8,7 +8,7 @@ import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
 import { launch, openClient, type Stack, startStack } from "../../e2e/harness";
 import { RAIL_COUNT } from "../../src/shell/rail";
-import { judgeWalks } from "./_floors";
+import { judgeWalks, measureFloors } from "./_floors";
 import {
   addPress,
   BUDGET_MS,
@@ -83,6 +83,7 @@ export async function run(): Promise<void> {
   const st = await stack();
   const browser = await launch();
   try {
+    const floors = await measureFloors(browser);
     // BENCH_PERF=1 starts in performance mode, as a television box does
     const store: Record<string, string> = process.env.BENCH_PERF === "1" ? { tv_perf: "1" } : {};
     const s = await openClient(browser, st, { width: 1920, height: 1080, store });
@@ -176,7 +177,7 @@ export async function run(): Promise<void> {
     printTimes("walk, main thread and on screen", walk, false);
     // the floors are timed with no other page drawing beside them
     await context.close();
-    await judgeWalks(browser, "shell", [["walk", walk]]);
+    await judgeWalks(browser, "shell", [["walk", walk]], floors);
   } finally {
     await browser.close();
     await st.close();
