@@ -211,6 +211,8 @@ export interface PageOptions {
    * opening of such a screen fetches its chunk.
    */
   chunks?: "wait" | "on demand";
+  /** the page as served, rewritten before the browser reads it (its headers stay) */
+  rewritePage?: (html: string) => string;
 }
 
 /** The screens whose code comes in a chunk of its own: their containers fill once it is wired. */
@@ -254,6 +256,17 @@ export async function openClient(browser: Browser, stack: Stack, o: PageOptions 
     blocked.push(url);
     return route.abort();
   });
+  const rewrite = o.rewritePage;
+  if (rewrite) {
+    const at = stack.base + (o.path || "/");
+    await context.route(
+      (url) => url.href === at,
+      async (route) => {
+        const served = await route.fetch();
+        await route.fulfill({ response: served, body: rewrite(await served.text()) });
+      },
+    );
+  }
   const settings = { ...stack.settings, ...(o.settings || {}) };
   await context.addInitScript(
     ([s, store]) => {

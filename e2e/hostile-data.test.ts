@@ -9,9 +9,11 @@
 // Each walk gets its own path on the stand-in (`/<case>-<viewer>/tvapi.php`),
 // so the walks run side by side and each one's replies come from its own case.
 
+import { readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, type ExpectStatic, it } from "vitest";
-import { browserSuite, focused, type Page, press, type Session, shownScreen, standIn } from "./harness";
+import { browserSuite, DIST, focused, type Page, press, type Session, shownScreen, standIn } from "./harness";
 
 const MARKUP = "<img src=x onerror=window.__pwned=1>";
 const BREAKOUT = '"><svg onload=window.__pwned=1>';
@@ -428,9 +430,14 @@ afterAll(async () => {
   await site?.close();
 });
 
+/** The inline scripts the built page itself carries (the loaders of the module or the legacy build). */
+const PAGE_INLINE = [
+  ...readFileSync(join(DIST, "index.html"), "utf8").matchAll(/<script\b[^>]*>([^<]+)<\/script>/g),
+].map((m) => m[1]);
+
 /** Nothing from a reply ran, no element came from reply text, no prototype was touched. */
 async function expectClean(expect: ExpectStatic, page: Page, where: string): Promise<void> {
-  const found = await page.evaluate(() => {
+  const found = await page.evaluate((own) => {
     const w = window as unknown as { __pwned?: unknown };
     const bad: string[] = [];
     if (w.__pwned !== undefined) bad.push("window.__pwned");
@@ -443,7 +450,6 @@ async function expectClean(expect: ExpectStatic, page: Page, where: string): Pro
       '[src^="javascript:" i]',
       '[href^="javascript:" i]',
       '[style*="javascript:" i]',
-      "script:not([src])",
     ];
     for (const s of sel) {
       const el = document.querySelector(s);
@@ -452,11 +458,13 @@ async function expectClean(expect: ExpectStatic, page: Page, where: string): Pro
     const scripts = document.querySelectorAll("script");
     for (let i = 0; i < scripts.length; i++) {
       const src = scripts[i].getAttribute("src") || "";
-      // The page's own scripts: the bundle under assets/ and the host settings file.
+      // The page's own scripts: the bundle under assets/, the host settings file and the page's loaders.
       if (src && src.indexOf("/assets/") < 0 && src !== "./tv-settings.js") bad.push("script " + src);
+      if (!src && own.indexOf(scripts[i].textContent || "") < 0)
+        bad.push("script:not([src]) " + scripts[i].outerHTML.slice(0, 120));
     }
     return bad;
-  });
+  }, PAGE_INLINE);
   expect(found, where).toEqual([]);
 }
 

@@ -38,22 +38,6 @@ export function pct(xs: number[], p: number): number {
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
 }
 
-/** Prints one walk's median and p95 key-to-frame times, flagged when p95 is over two frames. */
-export function printWalk(name: string, times: number[]): void {
-  const p50 = pct(times, 50);
-  const p95 = pct(times, 95);
-  console.log(
-    "  " +
-      name.padEnd(34) +
-      " median " +
-      p50.toFixed(1).padStart(6) +
-      " ms   p95 " +
-      p95.toFixed(1).padStart(6) +
-      " ms" +
-      (p95 > BUDGET_MS * 2 ? "   (over two frames)" : ""),
-  );
-}
-
 /**
  * Marks, in the page, the first frame in which the home play button carries the
  * focus (window.__homeReady). A string, so that no helper of the TypeScript

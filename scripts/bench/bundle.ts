@@ -1,6 +1,7 @@
 // The client's script as the box fetches it: what start-up loads before the
 // first screen (the page's module and every chunk it imports statically), gzip
-// size beside the aim, then each chunk that comes later (idle or on first need).
+// size beside the aim, then each chunk that comes later (idle or on first need);
+// then the same for an engine without modules, which takes the legacy scripts.
 // Reads the build in dist/ that `npm run bench` has just made.
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -22,19 +23,35 @@ export function staticImports(code: string): string[] {
   return out;
 }
 
+/** Files a legacy chunk names as its dependencies: `System.register(["./x.js", …], …)`. */
+function systemImports(code: string): string[] {
+  const list = /System\.register\(\[([^\]]*)\]/.exec(code);
+  if (!list) return [];
+  const out: string[] = [];
+  const re = /["'`]\.\/([^"'`]+\.js)["'`]/g;
+  for (let m = re.exec(list[1]); m; m = re.exec(list[1])) out.push(m[1]);
+  return out;
+}
+
+/** The first files and everything they pull in before running. */
+function closure(assets: string, first: string[], deps: (code: string) => string[]): string[] {
+  const start: string[] = [];
+  const todo = first.slice();
+  while (todo.length) {
+    const f = todo.shift() as string;
+    if (start.indexOf(f) >= 0) continue;
+    start.push(f);
+    for (const dep of deps(readFileSync(join(assets, f), "utf8"))) todo.push(dep);
+  }
+  return start;
+}
+
 export function run(): void {
   const html = readFileSync(join(DIST, "index.html"), "utf8");
   const entry = /<script[^>]*type="module"[^>]*src="\.\/assets\/([^"]+\.js)"/.exec(html);
   if (!entry) throw new Error("no module script in dist/index.html");
   const assets = join(DIST, "assets");
-  const start: string[] = [];
-  const todo = [entry[1]];
-  while (todo.length) {
-    const f = todo.shift() as string;
-    if (start.indexOf(f) >= 0) continue;
-    start.push(f);
-    for (const dep of staticImports(readFileSync(join(assets, f), "utf8"))) todo.push(dep);
-  }
+  const start = closure(assets, [entry[1]], staticImports);
   const size = (f: string): { raw: number; gz: number } => {
     const b = readFileSync(join(assets, f));
     return { raw: b.length, gz: gzipSync(b).length };
@@ -59,12 +76,25 @@ export function run(): void {
       START_JS_AIM_KB +
       " kB)",
   );
+  const legacy = (f: string): boolean => f.indexOf("-legacy") >= 0;
   const later = readdirSync(assets)
-    .filter((f) => f.endsWith(".js") && start.indexOf(f) < 0)
+    .filter((f) => f.endsWith(".js") && start.indexOf(f) < 0 && !legacy(f))
     .map((f) => ({ f, ...size(f) }))
     .sort((a, b) => a.gz - b.gz);
   console.log("  later, when idle or on first need:");
   for (const c of later) console.log("    " + c.f.padEnd(34) + kb(c.gz) + " (" + kb(c.raw).trim() + ")");
+
+  // the nomodule scripts (the polyfills, then the entry the loader names) and their dependencies
+  const nomodule: string[] = [];
+  const tag = /<script nomodule[^>]*(?:src|data-src)="\.\/assets\/([^"]+\.js)"/g;
+  for (let m = tag.exec(html); m; m = tag.exec(html)) nomodule.push(m[1]);
+  if (!nomodule.length) return;
+  const old = closure(assets, nomodule, systemImports);
+  const total = old.map(size).reduce((a, s) => ({ raw: a.raw + s.raw, gz: a.gz + s.gz }), { raw: 0, gz: 0 });
+  console.log("engines without modules (the legacy scripts):");
+  console.log("  before the first screen: " + kb(total.gz) + " (" + kb(total.raw).trim() + ")");
+  for (const f of old)
+    console.log("    " + f.padEnd(34) + kb(size(f).gz) + " (" + kb(size(f).raw).trim() + ")");
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) run();

@@ -8,8 +8,7 @@ import { fileURLToPath } from "node:url";
 import type { CDPSession } from "playwright-core";
 import { launch, openClient, type Page, startStack } from "../../e2e/harness";
 import { matchList } from "../../src/browse/search/search-index";
-import { offlineMatches, TEXT_LOADING } from "../../src/browse/search/search-results";
-import { SEARCH } from "../../src/browse/search/search-state";
+import { SEARCH_MAX, TEXT_LOADING } from "../../src/browse/search/search-results";
 import { searchMatcher } from "../../src/catalogue/pinyin";
 import type { CatalogueItem } from "../../src/catalogue/types";
 import { judgeWalks } from "./_floors";
@@ -70,8 +69,7 @@ function nodeSearch(): void {
   // The first keystroke on a list builds its index: measured once, on a fresh list.
   const cold = time(() => matchList(data, "W", 60));
   // warm the engine's compiled paths
-  SEARCH.q = "WG";
-  offlineMatches(data);
+  matchList(data, "WG", SEARCH_MAX);
   data.filter(searchMatcher("ZZZZ"));
   // the fast path must find what title-by-title matching finds
   for (const q of KEYSTROKES) {
@@ -89,13 +87,12 @@ function nodeSearch(): void {
   let worstCapped = 0;
   let worstFull = 0;
   for (const q of KEYSTROKES) {
-    SEARCH.q = q;
     const capped: number[] = [];
     const full: number[] = [];
     let found = 0;
     let shown = 0;
     for (let r = 0; r < ROUNDS; r++) {
-      capped.push(time(() => (shown = offlineMatches(data).length)));
+      capped.push(time(() => (shown = matchList(data, q, SEARCH_MAX).length)));
       const match = searchMatcher(q);
       full.push(time(() => (found = data.filter(match).length)));
     }

@@ -3,7 +3,8 @@
 // pages of twelve. Play sources point at the demo streams this service serves.
 
 import crypto from "node:crypto";
-import type { SourceGroup, TitleRow } from "../src/catalogue/types";
+import type { SourceGroup } from "../../src/catalogue/types";
+import type { TitleRow } from "../src/catalogue/types";
 
 /** name | year | area | sub-category | genre tags | actors | director | synopsis */
 type Line = string;

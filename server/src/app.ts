@@ -13,7 +13,6 @@ import { musicActions } from "./actions/music";
 import { type ActionTable, mergeTables, registerApi } from "./api/dispatch";
 import { errorBody, refusalForStatus } from "./api/errors";
 import { registerKeptPath } from "./api/kept-path";
-import { redactUrl } from "./api/redact";
 import { loadSearchIndex } from "./catalogue/search";
 import { SERVER_ROOT, type ServiceConfig } from "./config";
 import type { SiteContext } from "./context";
@@ -21,14 +20,14 @@ import { isBusy, openDb, SERVING_BUSY_TIMEOUT_MS } from "./db/open";
 import { seedDemo } from "./db/seed";
 import { clientFileCaching } from "./http/caching";
 import { registerCompression } from "./http/compress";
+import { type LogOptions, loggerOptions } from "./http/request-log";
 import { LINK_ACTION_TABLES, type LinkOptions, registerPhoneLink } from "./link/install";
 import { defaultNetLimits, guardServer, type NetLimits } from "./net-guard";
 import { SECURITY_HEADERS, securityHeaders } from "./security-headers";
 
-export interface AppOptions {
+export interface AppOptions extends LogOptions {
   dataDir: string;
   distDir?: string;
-  logger?: boolean;
   musicBase?: string;
   now?: () => number;
   /** folders of committed demo files; tests may point elsewhere */
@@ -36,8 +35,6 @@ export interface AppOptions {
   mediaDir?: string;
   /** further action tables merged into the API */
   actions?: ActionTable[];
-  /** where log lines go when `logger` is on (standard output otherwise) */
-  logStream?: { write: (line: string) => void };
   /** accounts and phone link: demo password, attempt limits */
   link?: Partial<LinkOptions>;
   /**
@@ -96,7 +93,8 @@ export function optionsFromConfig(cfg: ServiceConfig): AppOptions {
   return {
     dataDir: cfg.dataDir,
     distDir: cfg.distDir,
-    logger: cfg.logger,
+    logger: true,
+    requestLog: cfg.logRequests,
     musicBase: cfg.musicBase,
     publicBase: cfg.publicBase,
     trustProxy: cfg.trustProxy,
@@ -108,14 +106,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     ...(opts.trustProxy ? { trustProxy: opts.trustProxy } : {}),
-    logger: opts.logger
-      ? {
-          ...(opts.logStream ? { stream: opts.logStream } : {}),
-          serializers: {
-            req: (req) => ({ method: req.method, url: redactUrl(req.url || ""), remoteAddress: req.ip }),
-          },
-        }
-      : false,
+    ...loggerOptions(opts),
   });
 
   const db = openDb(opts.dataDir);

@@ -2,7 +2,9 @@
 // pages the service serves (the TV client, the share pages) a content security
 // policy. A page that brings its own policy (the phone page) keeps it.
 //
-// The client runs only its own scripts (its bundle and /tv-settings.js); the
+// The client runs only its own scripts (its bundle and /tv-settings.js, and the
+// four short scripts its page carries to choose between the module build and the
+// legacy one, allowed by their hashes); the
 // pictures, streams and JSON it reads come from the site, the LAN servers on other
 // ports and whatever hosts the catalogue's sources name, so images, media and
 // requests may go to any http: or https: address. hls.js feeds the video element
@@ -10,9 +12,21 @@
 
 import type { FastifyReply, FastifyRequest } from "fastify";
 
+/**
+ * The inline scripts of the client's page: the engine check and the loaders the
+ * legacy build puts there. A change to them (an update of the legacy plugin) is
+ * caught by the end-to-end check of the built page against this list.
+ */
+const CLIENT_PAGE_SCRIPTS = [
+  "sha256-6X4EeVmJt2GK7wrkyWGo1lpbY9hxy8g1mKH8r5WuRMU=",
+  "sha256-M/3wybT29f2G1XYM8ok1VK5HWnTOQpc/0/pEuNNRnCA=",
+  "sha256-MS6/3FCg4WjP9gwgaBGwLpRCY6fZBgwmhVCdrPrNf3E=",
+  "sha256-ysgIWujJSAmVE1S/N4MvuUaAtGJOkl+6NrwPiJwp14c=",
+];
+
 export const PAGE_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  "script-src 'self' " + CLIENT_PAGE_SCRIPTS.map((h) => "'" + h + "'").join(" "),
   "worker-src 'self' blob:",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: http: https:",

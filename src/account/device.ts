@@ -2,7 +2,6 @@
 // the device and kept in the device store. The secret is a credential: it leaves
 // the device only as `device_secret` and is never shown or logged.
 
-import { apiURL } from "../catalogue/api-url";
 import { hostGlobal } from "../shell/host-global";
 import { storeGet, storeGetRecord, storeRemove, storeSet, storeSetJSON } from "../shell/store";
 
@@ -106,11 +105,6 @@ export function renewDevice(keepName: boolean): void {
 
 export function hasDevice(): boolean {
   return DEV.id !== "" && DEV.secret !== "";
-}
-
-/** The site API address of a request sent without the token helpers (device requests, pushed titles). */
-export function siteApi(qs: string): string {
-  return apiURL(qs);
 }
 
 /** The device query appended to the site API address. */

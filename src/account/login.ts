@@ -1,13 +1,13 @@
 // The login dialog and the account state on screen (rail avatar, footer chip,
 // dialog line), password login and logout. The password leaves the field only as
 // `user_pwd` of the login request; the token only as `tk`.
-import { apiPost, getJSON, replyOk, tkQS } from "../catalogue/request";
+import { apiPost, apiURL, getJSON, replyOk } from "../catalogue/request";
 import { byId, listen, setText, toggleClass } from "../shell/dom";
 import { markUserActed } from "../shell/state";
 import { say } from "../shell/toast";
 import { afterLogin, afterLogout } from "./account-change";
 import { clearLogin, isLoggedIn, setLogin, siteUser, userName } from "./auth-state";
-import { devLoad, devQS, hasDevice, pairFreshSet, renewDevice, siteApi } from "./device";
+import { devLoad, devQS, hasDevice, pairFreshSet, renewDevice } from "./device";
 import { closeDeviceEvents } from "./remote";
 
 /**
@@ -266,7 +266,7 @@ export function doLogout(): void {
   if (hasDevice()) {
     // The token goes along so that the site ends it too: a password login's token
     // is not tied to the device, and would otherwise stay valid after logout.
-    const url = siteApi("do=unbind" + devQS() + tkQS() + "&_=" + Date.now());
+    const url = apiURL("do=unbind" + devQS(), { token: true, fresh: true });
     getJSON(url, UNBIND_TIMEOUT_MS).then(
       () => {},
       () => {},
@@ -285,7 +285,7 @@ export function doLogout(): void {
 
 // --- pointer ----------------------------------------------------------------
 
-/** Step 28: the account chip and the dialog's controls. Returns the cleanup. */
+/** Clicks on the account chip and the dialog's controls, wired at the start-up step "accountCheck". Returns the cleanup. */
 export function wireLoginPointer(): () => void {
   const offs: Array<() => void> = [];
   offs.push(listen(byId("acctChip"), "click", () => openLogin()));

@@ -1,6 +1,6 @@
 // QR pairing: the site gives a code and the phone page's address, the TV shows
 // both and polls until the phone approves; the approval carries the token.
-import { getJSON, replyOk } from "../catalogue/request";
+import { apiURL, getJSON, replyOk } from "../catalogue/request";
 import { byId, listen, setText, toggleClass } from "../shell/dom";
 import { markUserActed } from "../shell/state";
 import { isRecord } from "../shell/store";
@@ -8,7 +8,7 @@ import { say } from "../shell/toast";
 import { afterLogin } from "./account-change";
 import { authMe } from "./auth-check";
 import { setLogin, siteUser } from "./auth-state";
-import { DEV, devLoad, devQS, pairFreshDone, pairFreshQS, siteApi } from "./device";
+import { DEV, devLoad, devQS, pairFreshDone, pairFreshQS } from "./device";
 import { closeLogin, paintAuth } from "./login";
 
 export interface PairState {
@@ -222,7 +222,7 @@ function firstName(a: unknown, b: unknown): string {
 export function pairStart(): Promise<void> {
   devLoad();
   const epoch = PAIR.epoch;
-  const url = siteApi("do=pairstart" + devQS() + pairFreshQS() + "&_=" + Date.now());
+  const url = apiURL("do=pairstart" + devQS() + pairFreshQS(), { fresh: true });
   return getJSON(url, PAIRSTART_TIMEOUT_MS).then(
     (reply) => {
       // Closed meanwhile: no timer may start, or it would keep sending the device secret.
@@ -254,7 +254,7 @@ export function pairPoll(): Promise<void> {
   if (!PAIR.code || !DEV.id) return Promise.resolve();
   const code = PAIR.code;
   const epoch = PAIR.epoch;
-  const url = siteApi("do=pairpoll&code=" + encodeURIComponent(code) + devQS() + "&_=" + Date.now());
+  const url = apiURL("do=pairpoll&code=" + encodeURIComponent(code) + devQS(), { fresh: true });
   return getJSON(url, PAIRPOLL_TIMEOUT_MS).then(
     (reply) => {
       if (!PAIR.open || PAIR.epoch !== epoch || !replyOk(reply)) return;
@@ -295,7 +295,7 @@ export function pairKeys(key: string, ev?: KeyboardEvent): boolean {
   return true;
 }
 
-/** Step 28. Returns the cleanup. */
+/** Clicks in the pairing dialog, wired at the start-up step "accountCheck". Returns the cleanup. */
 export function wirePairPointer(): () => void {
   return listen(byId("pairModal"), "click", (ev) => {
     const t = ev.target as Element | null;

@@ -1,14 +1,14 @@
 // The phone's commands reach the TV by two channels, a 5 s poll and a server-sent
 // event stream; each is acknowledged, then carried out, then followed by a report.
 import { normGroups } from "../catalogue/normalise";
-import { getJSON, replyOk } from "../catalogue/request";
+import { apiURL, getJSON, replyOk } from "../catalogue/request";
 import type { CatalogueItem } from "../catalogue/types";
 import { HOOKS } from "../shell/hooks";
 import { S } from "../shell/state";
 import { isRecord } from "../shell/store";
 import { say } from "../shell/toast";
 import { isLoggedIn } from "./auth-state";
-import { DEV, devLoad, devQS, hasDevice, siteApi } from "./device";
+import { DEV, devLoad, devQS, hasDevice } from "./device";
 import { reportSession, SESSION } from "./session-report";
 
 export const POLL_EVERY_MS = 5000;
@@ -48,7 +48,7 @@ function cmdIdOf(cmd: Record<string, unknown>): string {
 export function cmdAck(id: string): void {
   if (!id) return;
   getJSON(
-    siteApi("do=cmdack&cmd_id=" + encodeURIComponent(id) + devQS() + "&_=" + Date.now()),
+    apiURL("do=cmdack&cmd_id=" + encodeURIComponent(id) + devQS(), { fresh: true }),
     ACK_TIMEOUT_MS,
   ).then(ignore, ignore);
 }
@@ -70,7 +70,7 @@ export function pollCommands(): Promise<void> {
   devLoad();
   if (!hasDevice() || !isLoggedIn()) return Promise.resolve();
   const asked = DEV.id;
-  return getJSON(siteApi("do=commandpoll" + devQS() + "&_=" + Date.now()), POLL_TIMEOUT_MS).then((reply) => {
+  return getJSON(apiURL("do=commandpoll" + devQS(), { fresh: true }), POLL_TIMEOUT_MS).then((reply) => {
     // A logout while the poll was out ends the link: the unbound phone's commands
     // must not steer the TV of the next (guest) viewer.
     if (!isLoggedIn() || DEV.id !== asked) return;
@@ -118,7 +118,7 @@ export function startDeviceEvents(): void {
   if (!hasDevice() || !isLoggedIn() || SESSION.es) return;
   let es: EventSource | null = null;
   try {
-    es = openSource(siteApi("do=events&channel=device" + devQS()));
+    es = openSource(apiURL("do=events&channel=device" + devQS()));
   } catch {
     es = null;
   }
@@ -162,7 +162,7 @@ function pushedItem(reply: Record<string, unknown>): CatalogueItem | null {
 export function openVodByPush(cmd: Record<string, unknown>): Promise<void> {
   const id = cmd.vod_id;
   if (id === undefined || id === null || id === "" || id === 0) return Promise.resolve();
-  const url = siteApi("do=detail&id=" + encodeURIComponent(String(id)) + "&_=" + Date.now());
+  const url = apiURL("do=detail&id=" + encodeURIComponent(String(id)), { fresh: true });
   return getJSON(url, DETAIL_TIMEOUT_MS).then((reply) => {
     if (!replyOk(reply)) return;
     const item = pushedItem(reply);

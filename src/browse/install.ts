@@ -1,8 +1,9 @@
 // Puts this subsystem's functions into the shell's hooks and registers its start-up work.
 import { HOOKS, onStartStep } from "../shell/hooks";
 import { paint } from "../shell/paint";
+import { whenIdle } from "../shell/scheduler";
 import { registerScreen } from "../shell/screen-registry";
-import { layOutHidden, whenIdle } from "../shell/warm";
+import { layOutHidden } from "../shell/warm";
 import "./browse.css";
 import { clearCatCaches } from "./category/category-data";
 import { catKeys } from "./category/category-keys";

@@ -1,6 +1,8 @@
-// Site API addresses: the configured base, the action and its values, the login
-// token and the cache-breaking stamp. Every request to the site API is addressed here.
+// Site API addresses: the configured base, the caller's action and values, and on
+// request the login token and a cache-breaking stamp from the client's clock. Every
+// subsystem's site request, account and music included, is addressed here.
 import { AUTH } from "../account/auth-state";
+import { now } from "../shell/clock";
 import { settings } from "../shell/settings";
 
 /** "&tk=<token>" while a token is held, else "". */
@@ -24,6 +26,6 @@ export function apiURL(qs: string, parts: ApiAddressParts = {}): string {
   let url = settings().API_BASE + "?" + qs;
   if (parts.token) url += tkQS();
   const fresh = parts.fresh;
-  if (fresh !== undefined && fresh !== false) url += "&_=" + (fresh === true ? Date.now() : fresh);
+  if (fresh !== undefined && fresh !== false) url += "&_=" + (fresh === true ? now() : fresh);
   return url;
 }

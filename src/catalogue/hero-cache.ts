@@ -1,4 +1,5 @@
 // The last hero list received, kept on the device for a start without the site.
+import { now } from "../shell/clock";
 import { hostGlobal } from "../shell/host-global";
 import { isRecord, storeGetRecord, storeSet } from "../shell/store";
 import { HERO } from "./lists";
@@ -65,7 +66,7 @@ function pic(v: unknown): string {
 export function saveOfflineHero(): void {
   try {
     const items = HERO.map(heroRecord);
-    if (!storeSet(HERO_CACHE_KEY, JSON.stringify({ ts: Date.now(), items }))) return;
+    if (!storeSet(HERO_CACHE_KEY, JSON.stringify({ ts: now(), items }))) return;
     const host = hostCache();
     if (!host || typeof host.prefetch !== "function") return;
     const list = items.map((r) => ({ bg: pic(r.bg) || pic(r.i800), p: pic(r.i800) || pic(r.bg) }));

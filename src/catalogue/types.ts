@@ -1,4 +1,6 @@
-// Record shapes shared by every screen that lists or plays titles.
+// Record shapes shared by every screen that lists or plays titles. EpisodePart and
+// SourceGroup are also the site API's wire shape: the site service imports them
+// from here, so this file imports nothing.
 
 export interface EpisodePart {
   /** label: "正片" for a film, the episode number as text for a series */

@@ -1,4 +1,6 @@
 // The header's clock, Gregorian date and lunar date, redrawn from the local time.
+// The lunar calendar itself is in lunar.ts; what is named rem… here draws the header.
+import { byId, setText } from "../shell/dom";
 import { localNow } from "./env";
 import { lunarFull, lunarText, WEEKDAYS } from "./lunar";
 
@@ -14,12 +16,6 @@ export function dateText(d: Date): string {
   );
 }
 
-/** Writes a text only when it changed: the 30 s tick leaves unchanged texts untouched. */
-export function setText(id: string, text: string): void {
-  const el = document.getElementById(id);
-  if (el && el.textContent !== text) el.textContent = text;
-}
-
 /** The short lunar text of now; the full one goes into the tooltip of `tvLunar`. */
 export function remLunar(): string {
   const now = localNow();
@@ -29,11 +25,12 @@ export function remLunar(): string {
   return lunarText(now);
 }
 
+/** Redraws the clocks and dates; a text that has not changed is left untouched, so the 30 s tick mostly writes nothing. */
 export function remRenderClock(): void {
   const now = localNow();
   const t = timeText(now);
-  setText("clock", t);
-  setText("tvFsClock", t);
-  setText("tvDate", dateText(now));
-  setText("tvLunar", remLunar());
+  setText(byId("clock"), t);
+  setText(byId("tvFsClock"), t);
+  setText(byId("tvDate"), dateText(now));
+  setText(byId("tvLunar"), remLunar());
 }

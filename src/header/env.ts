@@ -1,11 +1,8 @@
-// The header's clocks, timers, frames, random source and fetch, in one record so
-// that tests can drive every one of them.
+// The header's timers, animations, random source and fetch, in one record so that
+// tests can drive every one of them; its time is the client's one clock.
+import { now } from "../shell/clock";
 
 export interface HeaderEnv {
-  /** wall-clock time, ms since 1970 */
-  now: () => number;
-  /** high-resolution time of the frame clock, ms */
-  perf: () => number;
   /**
    * Moves `el` from `fromPx` to `toPx` along x, linearly over `ms`, as one animation
    * of transform that the compositor runs; the returned function ends it.
@@ -45,8 +42,6 @@ function platformSlide(el: HTMLElement, fromPx: number, toPx: number, ms: number
 
 function platform(): HeaderEnv {
   return {
-    now: () => Date.now(),
-    perf: () => (typeof performance !== "undefined" ? performance.now() : Date.now()),
     slide: platformSlide,
     setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
     clearTimeout: (id) => clearTimeout(id),
@@ -65,5 +60,5 @@ export function useHeaderEnv(patch?: Partial<HeaderEnv>): void {
 
 /** The current local time as a date. */
 export function localNow(): Date {
-  return new Date(ENV.now());
+  return new Date(now());
 }

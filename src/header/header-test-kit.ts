@@ -1,6 +1,7 @@
 // Shared set-up of the header tests: the stage, an in-memory device store and one
 // fake time base that drives the wall clock, the frame clock, the timers and the
 // animation frames together.
+import { useClock, useFrameClock } from "../shell/clock";
 import { HOOKS } from "../shell/hooks";
 import { S, type Screen } from "../shell/state";
 import { memoryStore, type TextStore, useStore } from "../shell/store";
@@ -71,9 +72,9 @@ export function fakeTime(wall0: number, random = () => 0): FakeTime {
     ft.timers.push({ id, at: ft.t + ms, fn, every });
     return id;
   };
+  useClock(() => ft.wall0 + ft.t);
+  useFrameClock(() => ft.t);
   useHeaderEnv({
-    now: () => ft.wall0 + ft.t,
-    perf: () => ft.t,
     slide: (el, from, to, ms) => {
       const s: Slide = { el, from, to, ms, t0: ft.t, ended: false };
       ft.slides.push(s);

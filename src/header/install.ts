@@ -1,4 +1,5 @@
-// Puts this subsystem's functions into the shell's hooks and registers its start-up work.
+// The header's install: its style sheet, and its start-up step (the clocks, the
+// reminder line and the weather begin once the navigation state and stage exist).
 import { onStartStep } from "../shell/hooks";
 import "./header.css";
 import { startHeader } from "./tick";

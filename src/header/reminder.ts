@@ -1,6 +1,7 @@
 // The eye-care reminder on the play and live screens: the sentence and the rest
 // pill drawn into the box of the shown screen, and the right-to-left scroll.
 import { esc } from "../catalogue/esc";
+import { frameNow, now } from "../shell/clock";
 import { S } from "../shell/state";
 import { storeGet, storeSet } from "../shell/store";
 import { ENV, localNow, shiftX } from "./env";
@@ -146,12 +147,12 @@ export function remRender(): void {
 
 export function remRefresh(): void {
   const st = REMINDER_STATE;
-  const now = ENV.now();
+  const t = now();
   const p = remPeriod(localNow().getHours());
-  if (p !== st.period || !st.sentence || now - st.lastPick > REMINDER_LIB.rotateMs) {
+  if (p !== st.period || !st.sentence || t - st.lastPick > REMINDER_LIB.rotateMs) {
     st.period = p;
     st.sentence = remPick(p, ENV.random);
-    st.lastPick = now;
+    st.lastPick = t;
   }
   const key = S.screen + "|" + p + "|" + st.sentence + "|" + (st.restVisible ? "true" : "false");
   if (key === st.renderedKey) return;
@@ -164,7 +165,7 @@ export function remNext(): void {
   const st = REMINDER_STATE;
   st.period = remPeriod(localNow().getHours());
   st.sentence = remPick(st.period, ENV.random);
-  st.lastPick = ENV.now();
+  st.lastPick = now();
   st.renderedKey = "";
   remRefresh();
 }
@@ -239,7 +240,7 @@ function passDone(): boolean {
       st.restVisible = false;
       st.restCycles = 0;
       st.watchSeconds = 0;
-      st.lastPick = ENV.now();
+      st.lastPick = now();
       remPersist();
       st.renderedKey = "";
       remRefresh();
@@ -247,7 +248,7 @@ function passDone(): boolean {
     }
   }
   m.phase = "pause";
-  m.pauseUntil = ENV.perf() + PAUSE_MS;
+  m.pauseUntil = frameNow() + PAUSE_MS;
   return true;
 }
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { useClock } from "../shell/clock";
 import { overrideSettings } from "../shell/settings";
 import { useHeaderEnv } from "./env";
 import { freshHeader, type HeaderRun } from "./header-test-kit";
@@ -17,8 +18,8 @@ let run: HeaderRun;
 let calls: Array<{ url: string; init?: RequestInit }>;
 
 function answer(reply: Reply | "fail"): void {
+  useClock(() => NOW);
   useHeaderEnv({
-    now: () => NOW,
     fetch: (url, init) => {
       calls.push({ url, init });
       if (reply === "fail") return Promise.reject(new TypeError("network down"));

@@ -1,5 +1,6 @@
 // The header's weather: a fresh stored record, else one request to the forecast
 // service at start-up; every failure reads "天气暂未接入".
+import { now } from "../shell/clock";
 import { settings } from "../shell/settings";
 import { isRecord, storeGetRecord, storeSetJSON } from "../shell/store";
 import { ENV } from "./env";
@@ -96,7 +97,7 @@ async function fetchWeather(): Promise<WeatherRecord | null> {
     const cur = isRecord(body) ? body.current : null;
     if (!isRecord(cur)) return null;
     const temp = finite(cur.temperature_2m) ? roundUp(cur.temperature_2m) : null;
-    return { temp, condition: remWeatherText(cur.weather_code), t: ENV.now() };
+    return { temp, condition: remWeatherText(cur.weather_code), t: now() };
   } catch {
     return null;
   }
@@ -105,7 +106,7 @@ async function fetchWeather(): Promise<WeatherRecord | null> {
 /** Shows the stored weather when fresh, else asks the service once; settles when drawn. */
 export async function remLoadWeather(): Promise<void> {
   const cached = readWeatherCache();
-  if (cached && ENV.now() - cached.t < WEATHER_FRESH_MS) {
+  if (cached && now() - cached.t < WEATHER_FRESH_MS) {
     remSetWeather(cached);
     return;
   }

@@ -6,7 +6,6 @@
 /** Test double of the engine's element, for the live tests. */
 export { FakeVideo } from "../playback/engine/fake-media";
 export {
-  type HlsClass,
   type HlsInstance,
   lazyLibrary,
   loadHls,

@@ -1,5 +1,6 @@
 // The guide panel: what is on now and the next six, kept current by a 30 s timer
 // that fetches the guide again every tenth tick spent on the screen.
+import { now } from "../shell/clock";
 import { byId, setText } from "../shell/dom";
 import { GUIDE_TIMEOUT_MS, liveGetText, liveReadGuide } from "./sources";
 import { type EpgEntry, LIVE, LIVE_LINK, type LiveChannel } from "./state";
@@ -10,12 +11,6 @@ export const EPG_RELOAD_TICKS = 10;
 export const UPCOMING_SHOWN = 6;
 export const NO_GUIDE = "暂无节目单";
 export const NO_UPCOMING = "节目单暂未拉起";
-
-let clock: () => number = () => Date.now();
-
-export function useLiveClock(fn: (() => number) | null): void {
-  clock = fn || (() => Date.now());
-}
 
 /** Current programme (the last in start order that runs now) and the next ones. */
 export function liveNow(
@@ -59,7 +54,7 @@ function row(title: string, times: string): HTMLElement {
 
 export function liveRenderEpg(ch: LiveChannel | null | undefined): void {
   if (!ch) return;
-  const { cur, next } = liveNow(ch.epg, clock());
+  const { cur, next } = liveNow(ch.epg, now());
   const nowEl = byId("liveNow");
   setText(nowEl, cur ? cur.title : NO_GUIDE);
   const list = byId("liveNextList");

@@ -1,10 +1,10 @@
 // Keys, OK and pointer clicks on the live screen, and entering it.
 import { enterFS } from "../shell/fullscreen";
 import { paint } from "../shell/paint";
+import { afterFrame } from "../shell/scheduler";
 import { show } from "../shell/screens";
 import { markUserActed, S } from "../shell/state";
 import { say } from "../shell/toast";
-import { liveAfterFrame } from "./after-frame";
 import { liveStartEpgTimer } from "./guide";
 import { greyedToast, playLive } from "./player";
 import { liveBuildGrid, liveBuildTabs, liveFocusTab } from "./screen";
@@ -22,7 +22,7 @@ export function goLive(): void {
   liveLoad();
   liveStartEpgTimer();
   // its answer comes frames later anyway: starting the request waits for the screen to be drawn
-  liveAfterFrame(() => void liveCheckStatus());
+  afterFrame(() => void liveCheckStatus());
   paint();
 }
 

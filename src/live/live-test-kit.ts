@@ -2,12 +2,12 @@
 // and installed, a media element whose reports the test fires, fake HLS and FLV
 // libraries, and a fetch that answers by address. Used by unit tests only.
 import { setFetch } from "../catalogue/request";
+import { useClock } from "../shell/clock";
 import { overrideSettings } from "../shell/settings";
 import { S } from "../shell/state";
 import { freshStage } from "../shell/test-stage";
 import { FakeVideo, setHlsLoader } from "./engine-link";
 import { type FlvLib, type FlvPlayer, setFlvLoader } from "./flv-load";
-import { useLiveClock } from "./guide";
 import { wireLiveRecord } from "./live-wiring";
 import { liveStop, setLiveDom } from "./player";
 import { buildLiveScreen } from "./screen";
@@ -158,7 +158,7 @@ export function onLiveScreen(): {
   const flv = fakeFlv();
   setHlsLoader(() => Promise.resolve(hls.Hls as never));
   setFlvLoader(() => Promise.resolve(flv.lib));
-  useLiveClock(null);
+  useClock(null);
   S.screen = "live";
   S.zone = "ltabs";
   document.body.classList.add("live-on");

@@ -1,9 +1,10 @@
 // The live screen's record with the shell, its player's elements and its clicks:
 // the live screen's chunk, wired once when it comes in.
 import { byId } from "../shell/dom";
+import { whenIdle } from "../shell/scheduler";
 import { registerScreen } from "../shell/screen-registry";
 import { S } from "../shell/state";
-import { layOutHidden, whenIdle } from "../shell/warm";
+import { layOutHidden } from "../shell/warm";
 import { liveRenderEpg, liveStopEpgTimer } from "./guide";
 import { goLive, liveAct, liveClick, liveKeys } from "./keys";
 import { liveStopLeaving, liveTogglePlay, playLive, setLiveDom } from "./player";

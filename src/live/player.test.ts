@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useDeferred } from "../shell/scheduler";
 import { S } from "../shell/state";
 import { TOAST } from "../shell/toast";
-import { useLiveAfterFrame } from "./after-frame";
 import { HLS_WORKER_URL } from "./engine-link";
 import {
   badge,
@@ -27,7 +27,7 @@ beforeEach(() => {
   v = kit.v;
 });
 afterEach(() => {
-  useLiveAfterFrame(null);
+  useDeferred(null);
   liveStop();
   vi.useRealTimers();
 });
@@ -158,7 +158,7 @@ describe("playLive: reports and timers", () => {
   it("leaving the screen silences the stream at once; the teardown follows the frame, or a new start", async () => {
     const { show } = await import("../shell/screens");
     const frame: Array<() => void> = [];
-    useLiveAfterFrame((run) => frame.push(run));
+    useDeferred((run) => frame.push(run));
     const drawn = () => {
       while (frame.length) (frame.shift() as () => void)();
     };

@@ -2,9 +2,9 @@
 // the HLS library or the platform's own player, with the start time-out, the
 // picture check, the status badge and one switch to the other source.
 import { paint } from "../shell/paint";
+import { afterFrame, nextTask } from "../shell/scheduler";
 import { S } from "../shell/state";
 import { say } from "../shell/toast";
-import { liveAfterFrame, liveNextTask } from "./after-frame";
 import { emptyVideo, HLS_WORKER_URL, type HlsInstance, loadHls, pauseQuiet } from "./engine-link";
 import { loadFlv } from "./flv-load";
 import { liveFindChannel, liveUseSource } from "./sources";
@@ -47,10 +47,6 @@ const DOM: LiveDom = { vid: null, badge: null, name: null, src: null, logo: null
 
 export function setLiveDom(d: Partial<LiveDom>): void {
   Object.assign(DOM, d);
-}
-
-export function liveVid(): HTMLVideoElement | null {
-  return DOM.vid;
 }
 
 export function liveBadge(text: string): void {
@@ -157,7 +153,7 @@ function retireNext(): void {
   const step = retired.shift();
   if (!step) return;
   step();
-  if (retired.length) liveNextTask(retireNext);
+  if (retired.length) nextTask(retireNext);
 }
 
 /** Stops live playback: library instances, timers, the element. Badge, panel and `ch` stay. */
@@ -177,7 +173,7 @@ export function liveStopLeaving(): void {
   flushRetired();
   retired = teardownSteps(cutOff(), DOM.vid);
   pauseQuiet(DOM.vid);
-  liveAfterFrame(retireNext);
+  afterFrame(retireNext);
 }
 
 function failed(st: Start): void {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useClock } from "../shell/clock";
 import { paint } from "../shell/paint";
+import { AFTER_FRAME_FALLBACK_MS, IDLE_FALLBACK_MS, useDeferred } from "../shell/scheduler";
 import { S } from "../shell/state";
 import { marks } from "../shell/test-stage";
 import { TOAST } from "../shell/toast";
-import { IDLE_FALLBACK_MS } from "../shell/warm";
-import { AFTER_FRAME_FALLBACK_MS, useLiveAfterFrame } from "./after-frame";
-import { liveRefreshEpg, liveRenderEpg, liveStartEpgTimer, liveStopEpgTimer, useLiveClock } from "./guide";
+import { liveRefreshEpg, liveRenderEpg, liveStartEpgTimer, liveStopEpgTimer } from "./guide";
 import { goLive, liveAct, liveClick, liveKeys } from "./keys";
 import { chan, loaded, onLiveScreen, routeFetch } from "./live-test-kit";
 import { liveStop } from "./player";
@@ -17,7 +17,7 @@ beforeEach(() => {
   onLiveScreen();
 });
 afterEach(() => {
-  useLiveAfterFrame(null);
+  useDeferred(null);
   liveStop();
   liveStopEpgTimer();
   vi.useRealTimers();
@@ -160,7 +160,7 @@ describe("grid tiles", () => {
   beforeEach(() => {
     later = [];
     forgetWaitingLogos();
-    useLiveAfterFrame((run) => later.push(run));
+    useDeferred((run) => later.push(run));
   });
   /** The frame is drawn, and the work after it has run. */
   const frameDrawn = () => {
@@ -336,10 +336,10 @@ describe("guide panel", () => {
 
   it("20:59:59 and 21:00:00 around a programme change", () => {
     const ch = chan("甲", "hk", "u", { epg: [e("乙", 21, 22), e("甲", 20, 21)] });
-    useLiveClock(() => at(20, 59, 59));
+    useClock(() => at(20, 59, 59));
     liveRenderEpg(ch);
     expect(shown()).toEqual(["甲", ["乙21:00-22:00"]]);
-    useLiveClock(() => at(21, 0, 0));
+    useClock(() => at(21, 0, 0));
     liveRenderEpg(ch);
     expect(shown()).toEqual(["乙", ["节目单暂未拉起"]]);
   });
@@ -350,7 +350,7 @@ describe("guide panel", () => {
       { title: "午夜", start: at(8, 0), stop: at(0, 0) },
     ];
     for (let h = 9; h < 17; h++) list.push(e("P" + h, h, h + 1));
-    useLiveClock(() => at(8, 30));
+    useClock(() => at(8, 30));
     liveRenderEpg(chan("甲", "hk", "u", { epg: list }));
     const [now, next] = shown();
     expect(now).toBe("暂无节目单");

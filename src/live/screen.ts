@@ -2,9 +2,8 @@
 import { esc } from "../catalogue/esc";
 import { byId, toggleClass } from "../shell/dom";
 import { mark } from "../shell/paint";
+import { afterFrame, nextTask, whenIdle } from "../shell/scheduler";
 import { S } from "../shell/state";
-import { whenIdle } from "../shell/warm";
-import { liveAfterFrame, liveNextTask } from "./after-frame";
 import {
   LIVE,
   LIVE_LINK,
@@ -150,7 +149,7 @@ function loadLogos(): void {
   const [pic, want] = first.value;
   waiting.delete(pic);
   pic.setAttribute("src", want);
-  if (waiting.size) liveNextTask(loadLogos);
+  if (waiting.size) nextTask(loadLogos);
 }
 
 /** The logo a picture shows or waits for. */
@@ -180,7 +179,7 @@ function putLogo(pic: HTMLImageElement, want: string): void {
     return;
   }
   pic.style.visibility = "hidden";
-  if (waiting.size === 0) liveAfterFrame(loadLogos);
+  if (waiting.size === 0) afterFrame(loadLogos);
   waiting.set(pic, want);
 }
 

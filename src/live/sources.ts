@@ -3,9 +3,9 @@
 // channel look-up by name.
 import { timedRequest } from "../catalogue/request";
 import { paint } from "../shell/paint";
+import { runSliced } from "../shell/scheduler";
 import { S } from "../shell/state";
 import { say } from "../shell/toast";
-import { runSliced } from "./chunk";
 import { epgReader, epgStep, liveApplyEpg } from "./epg";
 import { m3uReader, m3uStep } from "./m3u";
 import {

@@ -184,7 +184,8 @@ export function liveClampPosition(): void {
 
 /**
  * Calls between the live modules that would otherwise import each other: the
- * loader and the player reach the screen through here. install.ts fills them.
+ * loader and the player reach the screen through here. live-wiring.ts fills them
+ * when the live chunk comes in.
  */
 export interface LiveLink {
   /** after a completed load: rebuild tabs and grid, check the status */

@@ -1,6 +1,7 @@
 // Requests to the music service: straight to the LAN service, or through the
 // site's music actions, which return the same reply inside their own.
-import { getJSON, musicOk } from "../catalogue/request";
+import { apiURL, getJSON, musicOk } from "../catalogue/request";
+import { now as clockNow } from "../shell/clock";
 import { settings } from "../shell/settings";
 import { isRecord } from "../shell/store";
 import { M, MU_LIST_MAX, type Song } from "./state";
@@ -34,10 +35,10 @@ export function mQuery(params: MuParams): string {
 }
 
 /** The address of one request by the current choice of service. */
-export function mUrl(op: MuOp, params: MuParams, now: number = Date.now()): string {
+export function mUrl(op: MuOp, params: MuParams, now: number = clockNow()): string {
   const ep = M_ENDPOINT[op];
   if (M.via === "local") return settings().LAN_MUSIC + ep.path + "?" + mQuery(params);
-  return settings().API_BASE + "?do=" + ep.action + "&" + mQuery(params) + "&_=" + now;
+  return apiURL("do=" + ep.action + "&" + mQuery(params), { fresh: now });
 }
 
 /**

@@ -1,6 +1,7 @@
 // The music screen: chip row and ten-row song list on the left, the song playing,
 // its lyric and three buttons on the right. Every outside text is written as text.
 import { esc } from "../catalogue/esc";
+import { byId } from "../shell/dom";
 import { MU_IDLE_TEXT } from "./player";
 import { type LyricLine, M, MU_PAGE } from "./state";
 
@@ -9,10 +10,6 @@ const BUTTONS: ReadonlyArray<[string, string]> = [
   ["muPlay", "播放"],
   ["muNext", "下一曲"],
 ];
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
 
 /** The screen's fixed frame, once. */
 export function ensureMusicMarkup(): void {

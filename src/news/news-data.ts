@@ -1,6 +1,7 @@
 // The news server's snapshot as the screen reads it: the nine tabs, the checks a
 // stored or fetched snapshot must pass, and one plain view per source made once,
 // so that wrong types in a reply never reach the screen or the reader.
+import { now as clockNow } from "../shell/clock";
 import { isRecord } from "../shell/store";
 import type { SnapRecord } from "./snap-store";
 
@@ -53,7 +54,7 @@ export function newsPad(n: number): string {
 }
 
 /** The local date of a moment as YYYY-MM-DD. */
-export function newsDay(now: Date = new Date()): string {
+export function newsDay(now: Date = new Date(clockNow())): string {
   return now.getFullYear() + "-" + newsPad(now.getMonth() + 1) + "-" + newsPad(now.getDate());
 }
 

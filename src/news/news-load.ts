@@ -1,6 +1,7 @@
 // The day's snapshot: today's record from the store, else the news server, else
 // the newest stored record shown as offline.
 import { getJSON } from "../catalogue/request";
+import { now } from "../shell/clock";
 import { paint } from "../shell/paint";
 import { settings } from "../shell/settings";
 import { S } from "../shell/state";
@@ -12,13 +13,6 @@ import { hotAll, hotGet, hotPrune, hotPut, type SnapRecord } from "./snap-store"
 
 /** The news server makes one file a day; a LAN server slower than this counts as down. */
 export const NEWS_TIMEOUT_MS = 15000;
-
-let now: () => number = () => Date.now();
-
-/** Tests set the day and the save time. */
-export function useNewsClock(fn: () => number): void {
-  now = fn;
-}
 
 export function today(): string {
   return newsDay(new Date(now()));

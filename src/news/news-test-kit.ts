@@ -4,13 +4,13 @@
 import { IDBFactory } from "fake-indexeddb";
 import { type FakeCall, fakeFetch } from "../catalogue/fake-fetch.test-util";
 import { setFetch } from "../catalogue/request";
+import { useClock } from "../shell/clock";
 import { clearStartSteps } from "../shell/hooks";
 import { installKeys } from "../shell/keys";
 import { overrideSettings } from "../shell/settings";
 import { memoryStore, type TextStore, useStore } from "../shell/store";
 import { freshStage } from "../shell/test-stage";
 import { NEWS_TABS, NEWS_VER } from "./news-data";
-import { useNewsClock } from "./news-load";
 import { wireNews } from "./news-wiring";
 import type { ArticleLayout } from "./paginate";
 import { useNavigate, useReaderLayout } from "./reader";
@@ -99,7 +99,7 @@ export function freshNews(idb = new IDBFactory(), store = memoryStore()): NewsBe
   const ff = fakeFetch();
   setFetch(ff.fetch);
   overrideSettings({ LAN_NEWS: NEWS_BASE });
-  useNewsClock(() => NOW);
+  useClock(() => NOW);
   const left: string[] = [];
   useNavigate((u) => left.push(u));
   // 20 columns, 3 lines a page

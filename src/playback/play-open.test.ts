@@ -24,6 +24,7 @@ import { resetDiagAll } from "./engine/diag-state";
 import { FakeVideo, makeFakeHls } from "./engine/fake-media";
 import { setHlsLoader } from "./engine/hls-load";
 import { setVid } from "./engine/video";
+import { wirePlayEvents } from "./engine-listeners";
 import { triedSrc } from "./health";
 import { curGroup, epURL, friendlySource } from "./play-item";
 import { openPlay } from "./play-open";
@@ -32,7 +33,6 @@ import { playZoneKeys } from "./screen/controls-keys";
 import { togglePlay } from "./screen/play-controls";
 import { buildEps, pressOptChip } from "./screen/play-rows";
 import { buildPlayScreen } from "./screen/play-screen";
-import { wirePlayEvents } from "./wiring";
 
 const M = (n: number) => "http://127.0.0.1:9/g" + n + "/index.m3u8";
 const toasts = () => vi.mocked(say).mock.calls.map((c) => c[0]);

@@ -12,11 +12,11 @@ import { FakeVideo, HLS_EVENTS, makeFakeHls } from "./engine/fake-media";
 import { setHlsLoader } from "./engine/hls-load";
 import { hlsInstance, NATIVE_TIMEOUT_MS, setAdProbe } from "./engine/stream-engine";
 import { setVid } from "./engine/video";
+import { wirePlayEvents } from "./engine-listeners";
 import { HEALTH_KEY, triedSrc } from "./health";
 import { startStream } from "./play-stream";
 import { installMediaEvents } from "./screen/media-events";
 import { buildPlayScreen } from "./screen/play-screen";
-import { wirePlayEvents } from "./wiring";
 
 const A = "http://127.0.0.1:9/a/index.m3u8";
 const B = "http://127.0.0.1:9/b/index.m3u8";

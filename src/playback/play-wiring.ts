@@ -10,6 +10,7 @@ import { resetDiagAll } from "./engine/diag-state";
 import { startStallWatchdog } from "./engine/stall-watchdog";
 import { setAdProbe } from "./engine/stream-engine";
 import { setVid, vid } from "./engine/video";
+import { wirePlayEvents } from "./engine-listeners";
 import { triedSrc } from "./health";
 import { openPlay } from "./play-open";
 import { wirePlayerControls } from "./screen/controls-install";
@@ -17,7 +18,6 @@ import { installMediaEvents } from "./screen/media-events";
 import { wirePlayPointer } from "./screen/play-pointer";
 import { buildPlayScreen } from "./screen/play-screen";
 import { clearShareJobs, prepareStream } from "./stream-prepare";
-import { wirePlayEvents } from "./wiring";
 
 /** The play screen's container: the shell's, or one made beside the other screens. */
 function playRoot(): HTMLElement | null {

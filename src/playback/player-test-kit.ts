@@ -11,13 +11,13 @@ import { setHlsLoader } from "./engine/hls-load";
 import { SEEK } from "./engine/resume-seek";
 import { ENGINE } from "./engine/stream-engine";
 import { setVid } from "./engine/video";
+import { wirePlayEvents } from "./engine-listeners";
 import { triedSrc } from "./health";
 import { PG } from "./progress";
 import { seekAcc } from "./screen/controls";
 import { buildEps, buildSrc } from "./screen/play-rows";
 import { buildPlayScreen } from "./screen/play-screen";
 import { closeQMenu, QM } from "./screen/quality-menu";
-import { wirePlayEvents } from "./wiring";
 
 /** The engine's listeners of the last play screen set up here. */
 let unwire: (() => void) | null = null;

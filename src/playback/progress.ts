@@ -16,18 +16,11 @@ import { buildEps } from "./screen/play-rows";
 import { SKIP_LABELS, SKIP_OPTIONS } from "./screen/play-screen";
 
 export {
-  createThrottle,
   PG,
-  type ProgressThrottle,
   progressTick,
   resetProgThrottle,
   SAVE_EVERY_MS,
-  SAVE_GAP_MS,
-  SAVE_MIN_S,
-  SAVE_STEP_S,
-  SAVE_TIMEOUT_MS,
   saveProg,
-  writeLocalProgress,
 } from "./save-progress";
 export { SKIP_LABELS, SKIP_OPTIONS };
 

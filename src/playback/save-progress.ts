@@ -77,7 +77,7 @@ export function writeLocalProgress(item: CatalogueItem, position: number, durati
     sid: S.p.s,
     point: Math.round(position),
     duration: Math.round(duration),
-    ts: Date.now(),
+    ts: clock(),
   };
   storeSetJSON(LOCAL_PROGRESS_KEY, out);
 }

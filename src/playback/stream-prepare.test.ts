@@ -27,6 +27,7 @@ import { FakeVideo, makeFakeHls } from "./engine/fake-media";
 import { setHlsLoader } from "./engine/hls-load";
 import { SEEK } from "./engine/resume-seek";
 import { setVid } from "./engine/video";
+import { wirePlayEvents } from "./engine-listeners";
 import { triedSrc } from "./health";
 import { openPlay } from "./play-open";
 import { pickSrcChip } from "./screen/play-rows";
@@ -39,7 +40,6 @@ import {
   SHARE_TTL_MS,
   setShareDeps,
 } from "./stream-prepare";
-import { wirePlayEvents } from "./wiring";
 
 const SHARE = "http://127.0.0.1:8123/share/ab12";
 const PAGE = `<script>var main = "/m/film/index.m3u8";</script>`;

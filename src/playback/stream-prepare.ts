@@ -30,12 +30,9 @@ import { resolveShare } from "./share-resolve";
 export {
   clearShareJobs,
   resolveShare,
-  SHARE_KEY_PREFIX,
-  SHARE_MAX_BYTES,
   SHARE_TIMEOUT_MS,
   SHARE_TTL_MS,
   setShareDeps,
-  shareJobs,
 } from "./share-resolve";
 
 /** Positions up to this are the opening seconds, not a place worth returning to. */

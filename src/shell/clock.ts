@@ -1,14 +1,30 @@
-// The one clock of the client: every module that judges time (throttles, caches,
-// repeat rules, the keyboard's day) reads it here, so a test sets it once.
+// The one clock of the client, for every subsystem: the wall clock (the day, the
+// hour, caches, throttles, repeat rules) and the frame clock (script time spent,
+// pauses measured between frames). Tests set them here, once, for everyone.
 
-let clock: () => number = () => Date.now();
+const wallClock = (): number => Date.now();
+// outside a page without performance timing (an old engine) the wall clock stands in
+const frameClock = (): number => (typeof performance !== "undefined" ? performance.now() : Date.now());
+
+let wall: () => number = wallClock;
+let frame: () => number = frameClock;
 
 /** Milliseconds since 1970, as Date.now(). */
 export function now(): number {
-  return clock();
+  return wall();
 }
 
-/** Tests drive the time with their own clock; null goes back to the platform's. */
+/** Milliseconds of the frame clock (as performance.now()): steady, for measuring spans, never a date. */
+export function frameNow(): number {
+  return frame();
+}
+
+/** Tests drive the wall clock with their own; null goes back to the platform's. */
 export function useClock(fn: (() => number) | null): void {
-  clock = fn || (() => Date.now());
+  wall = fn || wallClock;
+}
+
+/** Tests drive the frame clock with their own; null goes back to the platform's. */
+export function useFrameClock(fn: (() => number) | null): void {
+  frame = fn || frameClock;
 }

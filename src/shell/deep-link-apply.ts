@@ -1,4 +1,4 @@
-// Applying the deep links of the start address (start-up step 30).
+// Applying the deep links of the start address (the start-up step "deepLinks").
 
 import { MOVIES, SERIES } from "../catalogue/lists";
 import { normSearchQ } from "../catalogue/pinyin";

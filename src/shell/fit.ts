@@ -64,7 +64,7 @@ export function fit(): void {
   else setTimeout(run, FRAME_MS);
 }
 
-/** Start-up (step 9): the listeners and the first fits. Returns the cleanup. */
+/** Start-up (the step "stageFit"): the listeners and the first fits. Returns the cleanup. */
 export function installFit(): () => void {
   const offs: Array<() => void> = [];
   const on = (t: EventTarget, type: string, fn: () => void): void => {

@@ -1,4 +1,4 @@
-// Handles of the fixed stage elements, taken once at start-up (step 1).
+// Handles of the fixed stage elements, taken once at start-up (the first step, "handles").
 
 export interface StageHandles {
   stage: HTMLElement | null;

@@ -11,7 +11,7 @@ import { railKeys } from "./rail";
 import { screenOf } from "./screen-registry";
 import { S, type Screen } from "./state";
 
-/** Screens whose arrows are tried in step 12, in this order. */
+/** Screens whose own keys get what nothing earlier in the order took, in this order. */
 const ARROW_ORDER: readonly Screen[] = ["search", "live", "hist", "home", "fav", "cat", "play"];
 /** Screens whose zone "rail" the shell handles. */
 const RAIL_SCREENS: readonly Screen[] = ["home", "hist", "fav", "cat"];
@@ -33,7 +33,7 @@ export function textFieldFocused(doc: Document = document): boolean {
   return el.isContentEditable === true;
 }
 
-/** Full-screen keys (step 6). */
+/** Keys while a video or live TV fills the screen: Back leaves, OK and the arrows act on the player. */
 export function fsKeys(key: string): void {
   const live = S.screen === "live";
   if (isBack(key)) {
@@ -74,7 +74,7 @@ export function handleKey(key: string, ev?: KeyboardEvent): void {
   const prevent = (): void => {
     if (ev) ev.preventDefault();
   };
-  // 1. Diagnostics come before the dialogs, but a letter typed into a field stays a letter.
+  // Diagnostics come before the dialogs, but a letter typed into a field stays a letter.
   if (
     S.screen === "play" &&
     DIAG_KEYS.indexOf(key) >= 0 &&
@@ -123,7 +123,7 @@ export function okFlashKey(key: string): boolean {
 }
 
 /**
- * Step 23: the OK-flash listener, then the main listener. Both listen on the
+ * Installs the OK-flash listener, then the main listener. Both listen on the
  * document in the bubbling phase, so a screen's capturing listener (the news
  * screen) sees every key first and can keep one from them. Returns the cleanup.
  */

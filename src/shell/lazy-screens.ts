@@ -1,12 +1,13 @@
-// Screens whose code comes in a chunk of its own (live TV, news, music): the
-// first screen needs none of it, so the client starts on less script. Each chunk
-// is fetched once, when the box is idle after start-up or on the screen's first
-// opening, whichever comes first; it then registers the screen's own record in
-// place of the stand-in. A chunk that cannot be fetched leaves the shell's
-// stand-in working (the empty screen, its Back) and is tried again next time.
+// Screens whose code comes in a chunk of its own (search, play, live TV, news,
+// music): the first screen needs none of it, so the client starts on less script.
+// Each chunk is fetched once, when the box is idle after start-up or on the
+// screen's first opening, whichever comes first; it then registers the screen's
+// own record in place of the stand-in. A chunk that cannot be fetched leaves the
+// shell's stand-in working (the empty screen, its Back) and is tried again next time.
+
+import { whenIdle } from "./scheduler";
 import { goScreen, registerScreen, type ScreenRecord, screenOf } from "./screen-registry";
 import { S, type Screen } from "./state";
-import { whenIdle } from "./warm";
 
 /** Fetches a screen's chunk and returns its wiring, which registers the screen's record. */
 export type ScreenLoader = () => Promise<() => void>;

@@ -1,6 +1,10 @@
-// TV web views from before Chrome 84 ignore `gap` on flex containers (grid gap
-// works from Chrome 66): rows lose their spacing without any error. Every
-// stylesheet and inline style of the client is scanned so it does not come back.
+// TV web views read fewer properties than desktop browsers, and a property they do
+// not know is dropped without any error: boxes lose their spacing or their place.
+// Every stylesheet and inline style of the client is scanned for the ones that
+// came back before:
+// - `gap`, `row-gap`, `column-gap`: on flex containers only from Chrome 84, on grids
+//   from Chrome 66; a grid spaces its cells with `grid-gap`, read from Chrome 57 on.
+// - `inset` and its logical forms (Chrome 87): `top`, `right`, `bottom`, `left`.
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -9,11 +13,11 @@ import { describe, expect, it } from "vitest";
 const SRC = dirname(dirname(fileURLToPath(import.meta.url)));
 
 const COMMENT = /\/\*[\s\S]*?\*\//g;
-const GAP_DECL = /(^|[;{\s])(row-|column-)?gap\s*:/;
-const GRID_DISPLAY = /(^|[;{\s])display\s*:\s*(inline-)?grid\b/;
-/** A gap set from script: `el.style.gap`, `setProperty("gap", …)`, or "gap:" inside a style text. */
-const SCRIPT_GAP =
-  /\.style\.(gap|rowGap|columnGap)\b|setProperty\(\s*["'`](row-|column-)?gap["'`]|["'`][^"'`\n]*(^|[;\s"'`])(row-|column-)?gap\s*:/;
+/** A declaration of a property old engines drop (`grid-gap` and `clip-path: inset(…)` are not one). */
+const DROPPED_DECL = /(^|[;{\s])((row-|column-)?gap|inset(-[a-z-]+)?)\s*:/;
+/** The same set from script: `el.style.gap`, `setProperty("inset", …)`, or "gap:" inside a style text. */
+const SCRIPT_DROPPED =
+  /\.style\.(gap|rowGap|columnGap|inset\w*)\b|setProperty\(\s*["'`]((row-|column-)?gap|inset(-[a-z-]+)?)["'`]|["'`][^"'`\n]*(^|[;\s"'`])((row-|column-)?gap|inset(-[a-z-]+)?)\s*:/;
 
 interface Rule {
   selector: string;
@@ -39,10 +43,10 @@ function cssRules(text: string): Rule[] {
   return out;
 }
 
-/** Selectors of rules that set a gap without being a grid. */
-function flexGapRules(text: string): string[] {
+/** Selectors of rules that set a property old engines drop. */
+function droppedRules(text: string): string[] {
   return cssRules(text)
-    .filter((r) => GAP_DECL.test(r.body) && !GRID_DISPLAY.test(r.body))
+    .filter((r) => DROPPED_DECL.test(r.body))
     .map((r) => r.selector);
 }
 
@@ -62,28 +66,41 @@ describe("spacing that old TV engines keep", () => {
     ["a column gap on an inline-flex box", "a.b,\n.c { display:inline-flex;column-gap:4px }", ["a.b,\n.c"]],
     ["a gap with its display in another rule", ".x { gap: 2px }", [".x"]],
     ["inside @media", "@media (max-width: 9px) { .m { row-gap: 1px; display: flex } }", [".m"]],
-    ["a grid keeps its gap", ".g { display: grid; grid-gap: 4px; gap: 4px }", []],
-    ["an inline grid keeps its gap", ".g { display: inline-grid; gap: 4px }", []],
+    ["a grid's bare gap", ".g { display: grid; grid-gap: 4px; gap: 4px }", [".g"]],
+    ["a grid's grid-gap", ".g { display: inline-grid; grid-gap: 4px 2px }", []],
     ["names that only contain gap", ".p-gap { flex: 1; --gap-x: 3px; margin-left: 1px }", []],
     ["a commented-out gap", ".r { display: flex; /* gap: 4px; */ }", []],
+    ["inset", ".v { position: absolute; inset: 0 }", [".v"]],
+    ["a logical inset", ".v{inset-inline-start:0}", [".v"]],
+    [
+      "clip-path's inset() and an inset shadow",
+      ".c { clip-path: inset(50%); box-shadow: inset 0 0 0 4px red }",
+      [],
+    ],
   ])("the scan finds %s", (_name, css, want) => {
-    expect(flexGapRules(css)).toEqual(want);
+    expect(droppedRules(css)).toEqual(want);
   });
 
-  it("no stylesheet sets gap outside a grid", () => {
+  it("no stylesheet sets gap or inset", () => {
     const found: string[] = [];
     for (const file of filesUnder(SRC, ".css")) {
-      for (const sel of flexGapRules(readFileSync(file, "utf8")))
+      for (const sel of droppedRules(readFileSync(file, "utf8")))
         found.push(relative(SRC, file) + ": " + sel);
     }
     expect(found).toEqual([]);
   });
 
-  it("no script sets a gap as an inline style", () => {
-    expect(SCRIPT_GAP.test('el.style.cssText = "display:flex;gap:8px"'), "the scan itself").toBe(true);
+  it("no script sets gap or inset as an inline style", () => {
+    for (const style of [
+      'el.style.cssText = "display:flex;gap:8px"',
+      "el.style.inset = '0'",
+      'x.setProperty("inset", "0")',
+    ])
+      expect(SCRIPT_DROPPED.test(style), "the scan itself: " + style).toBe(true);
+    expect(SCRIPT_DROPPED.test('el.style.boxShadow = "inset 0 0 0 2px red"'), "the scan itself").toBe(false);
     const found = filesUnder(SRC, ".ts")
       .filter((f) => !f.endsWith(".test.ts"))
-      .filter((f) => SCRIPT_GAP.test(readFileSync(f, "utf8")))
+      .filter((f) => SCRIPT_DROPPED.test(readFileSync(f, "utf8")))
       .map((f) => relative(SRC, f));
     expect(found).toEqual([]);
   });

@@ -1,5 +1,6 @@
-// Pointer wiring of the rail entries and the two players (step 24). One
-// delegated listener on the stage, so players built later are covered too.
+// Pointer wiring of the rail entries and the two players (the start-up step
+// "railPointer"). One delegated listener on the stage, so players built later are
+// covered too.
 
 import { enterFS, exitFS } from "./fullscreen";
 import { EL } from "./handles";

@@ -1,3 +1,5 @@
+// The navigation state `S`: the screen on show, where its focus is, the category
+// page and the title being played; and whether the viewer has acted yet.
 import type { CatalogueItem } from "../catalogue/types";
 
 export type Screen = "home" | "cat" | "fav" | "hist" | "search" | "play" | "live" | "news" | "music";

@@ -5,34 +5,8 @@ import { stillAnimations } from "./screen-animations";
 
 /** The class that lifts a hidden screen's skipped rendering for one synchronous layout. */
 export const WARM_CLASS = "warm";
-/** Idle work waits at most this long for the page to fall idle. */
-export const IDLE_WITHIN_MS = 2000;
-/** Where idle callbacks are missing, idle work runs this long after it is asked for. */
-export const IDLE_FALLBACK_MS = 300;
-
-type IdleWindow = {
-  requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number;
-};
-
-/**
- * Runs `job` once the page is idle (at the latest after `within` ms); a timer of
- * `fallback` ms where idle callbacks are missing.
- */
-export function whenIdle(
-  job: () => void,
-  within: number = IDLE_WITHIN_MS,
-  fallback = IDLE_FALLBACK_MS,
-): void {
-  // older TV engines have no idle callback; outside a page (the benchmarks' Node runs) there is no window
-  const w = typeof window !== "undefined" ? (window as unknown as IdleWindow) : null;
-  const ric = w ? w.requestIdleCallback : undefined;
-  if (w && typeof ric === "function") ric.call(w, job, { timeout: within });
-  else
-    setTimeout(() => {
-      // a page taken down meanwhile (a test's) has nothing left to lay out
-      if (!w || typeof window !== "undefined") job();
-    }, fallback);
-}
+// news imports its idle work from here still; new code takes it from the scheduler
+export { IDLE_FALLBACK_MS, whenIdle } from "./scheduler";
 
 /**
  * Computes the style and layout of the hidden screen `el` now. Its rendering is

@@ -2,7 +2,8 @@
 // root-relative; replies carry them absolute on the host the request came to, so
 // a client served from elsewhere still reaches pictures and streams here.
 
-import { type ApiItem, kindOf, type SourceGroup, type TitleRow, TYPE_NAMES } from "./types";
+import type { SourceGroup } from "../../../src/catalogue/types";
+import { type ApiItem, kindOf, type TitleRow, TYPE_NAMES } from "./types";
 
 export function absUrl(base: string, u: string): string {
   if (!u) return "";

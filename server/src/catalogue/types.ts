@@ -1,13 +1,6 @@
-// Rows of the catalogue tables and the records the API sends.
-
-export interface EpisodePart {
-  n: string;
-  u: string;
-}
-export interface SourceGroup {
-  from: string;
-  parts: EpisodePart[];
-}
+// Rows of the catalogue tables and the records the API sends. A title's source
+// groups travel in the client's own shape, declared once on the client's side.
+import type { SourceGroup } from "../../../src/catalogue/types";
 
 export interface TitleRow {
   id: number;

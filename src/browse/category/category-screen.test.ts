@@ -18,9 +18,10 @@ vi.mock("../../shell/screens", async () => {
 import { setOnline } from "../../catalogue/bootstrap";
 import { getJSON } from "../../catalogue/request";
 import { HOOKS } from "../../shell/hooks";
+import { IDLE_WITHIN_MS } from "../../shell/scheduler";
 import { S } from "../../shell/state";
 import { say } from "../../shell/toast";
-import { IDLE_WITHIN_MS, WARM_CLASS } from "../../shell/warm";
+import { WARM_CLASS } from "../../shell/warm";
 import { film, films, freshRun, texts } from "../browse-test-kit";
 import { goCat } from "../side-panel/side-panel";
 import { CAT, SUBS } from "./category-data";

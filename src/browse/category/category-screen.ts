@@ -7,9 +7,10 @@ import type { CatalogueItem } from "../../catalogue/types";
 import { byId, setText, toggleClass } from "../../shell/dom";
 import { HOOKS } from "../../shell/hooks";
 import { paint } from "../../shell/paint";
+import { whenIdle } from "../../shell/scheduler";
 import { S } from "../../shell/state";
 import { say } from "../../shell/toast";
-import { layOutHidden, whenIdle } from "../../shell/warm";
+import { layOutHidden } from "../../shell/warm";
 import {
   CAT,
   catKey,

@@ -19,18 +19,14 @@ import {
   GRID_ROWS,
   type ListScreen,
   listActKeys,
-  listCheckAll,
   listFirstRecord,
   listFocus,
   listFooter,
   listOpenOrTick,
   listPressButton,
   listRedraw,
-  listSwitchTab,
   listTabKeys,
   listTime,
-  listToggleCard,
-  listToggleMode,
   loggedIn,
   ofType,
   paintTabs,
@@ -159,22 +155,6 @@ export function goFav(): void {
   buildFav();
   show("fav");
   void favLoad();
-}
-
-export function favSwitchTab(t: number): void {
-  listSwitchTab(SCREEN, t);
-}
-
-export function favToggleMode(): void {
-  listToggleMode(SCREEN);
-}
-
-export function favCheckAll(): void {
-  listCheckAll(SCREEN);
-}
-
-export function favToggleCard(item: CatalogueItem): void {
-  listToggleCard(SCREEN, item);
 }
 
 /** 删除: the ticked records of the current tab leave the device at once, then the site. */

@@ -21,18 +21,13 @@ import {
   idText,
   type ListScreen,
   listActKeys,
-  listCheckAll,
   listFirstRecord,
   listFocus,
   listFooter,
   listOpenOrTick,
   listPressButton,
   listRedraw,
-  listSwitchTab,
   listTabKeys,
-  listTime,
-  listToggleCard,
-  listToggleMode,
   loadSiteList,
   loggedIn,
   ofType,
@@ -105,8 +100,6 @@ export const HIST: HistState = createHistState();
 export function resetHistState(): void {
   Object.assign(HIST, createHistState());
 }
-
-export const histTime = listTime;
 
 export function ensureHistMarkup(): void {
   ensureListMarkup("scr-hist", IDS);
@@ -259,23 +252,6 @@ export function goHist(): void {
   buildHist();
   show("hist");
   void histLoad();
-}
-
-export function histSwitchTab(t: number): void {
-  listSwitchTab(SCREEN, t);
-}
-
-export function histToggleMode(): void {
-  listToggleMode(SCREEN);
-}
-
-export function histCheckAll(): void {
-  listCheckAll(SCREEN);
-}
-
-/** A record without an id cannot be ticked, so no empty id ever reaches `historydel`. */
-export function histToggleCard(item: CatalogueItem): void {
-  listToggleCard(SCREEN, item);
 }
 
 /** 删除: asks the site first; the records leave the screen only when it confirms. */

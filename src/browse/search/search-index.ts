@@ -9,14 +9,10 @@
 
 import { joinedFields, matchText, nameInitials, normSearchQ, PY_MAIN } from "../../catalogue/pinyin";
 import type { CatalogueItem } from "../../catalogue/types";
-import { whenIdle } from "../../shell/warm";
+import { nextTask, runSlice, whenIdle } from "../../shell/scheduler";
 
 /** Titles per block: one block costs a few milliseconds on a slow box. */
 export const BLOCK_SIZE = 128;
-/** Idle work stops starting blocks after this long, so a key press waits little. */
-const SLICE_MS = 3;
-/** The same while a search waits for the index: longer slices, fewer of them. */
-const WAIT_SLICE_MS = 12;
 /** A list this short is indexed at once, whenever it is first searched. */
 const SMALL_LIST = BLOCK_SIZE;
 /** Longest wait for an idle moment before a block is built anyway. */
@@ -264,33 +260,15 @@ export function matchList(list: readonly CatalogueItem[], query: unknown, limit:
   return matchBuilt(idx, q, limit);
 }
 
-type Later = (fn: () => void) => void;
-
 /** Runs `fn` when the device is idle (a timer where the platform has no idle callback). */
 function idle(fn: () => void): void {
   // the index's slices are short: without idle callbacks each is simply the next task
   whenIdle(fn, IDLE_TIMEOUT_MS, 0);
 }
 
-/** Runs `fn` as the next task: someone is waiting for the index. */
-const soon: Later = (fn) => {
-  setTimeout(fn, 0);
-};
-
-function now(): number {
-  return typeof performance !== "undefined" ? performance.now() : Date.now();
-}
-
-/** Builds blocks for about `budget` ms (one at least), judging each block by the last one. */
-function slice(idx: ListIndex, budget: number): void {
-  const t0 = now();
-  let last = 0;
-  while (INDEXES.get(idx.list) === idx) {
-    const t = now();
-    if (t - t0 + last > budget && t > t0) break;
-    if (!buildNext(idx)) break;
-    last = now() - t;
-  }
+/** Builds blocks for one slice of time (one at least), then hands the waiting callers on. */
+function slice(idx: ListIndex): void {
+  runSlice(() => INDEXES.get(idx.list) !== idx || !buildNext(idx));
   const waiting = idx.waiting;
   idx.waiting = [];
   // a replaced index still hands its callers on: they look the list's index up anew
@@ -313,9 +291,9 @@ function schedule(idx: ListIndex): void {
   const flag = waited ? "soonQueued" : "idleQueued";
   if (idx[flag]) return;
   idx[flag] = true;
-  (waited ? soon : idle)(() => {
+  (waited ? nextTask : idle)(() => {
     idx[flag] = false;
-    slice(idx, waited ? WAIT_SLICE_MS : SLICE_MS);
+    slice(idx);
     schedule(idx);
   });
 }

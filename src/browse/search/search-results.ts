@@ -10,14 +10,15 @@ import { normGroups } from "../../catalogue/normalise";
 import { preloadPinyin, whenPinyinReady } from "../../catalogue/pinyin-ready";
 import { getJSON } from "../../catalogue/request";
 import type { CatalogueItem } from "../../catalogue/types";
+import { now as clockNow } from "../../shell/clock";
 import { setText, toggleClass } from "../../shell/dom";
 import { HOOKS } from "../../shell/hooks";
 import { paint } from "../../shell/paint";
+import { whenIdle } from "../../shell/scheduler";
 import { S } from "../../shell/state";
 import { isRecord } from "../../shell/store";
-import { whenIdle } from "../../shell/warm";
 import { searchDom } from "./search-dom";
-import { matchList, matchListSoon, prepareSearchIndex } from "./search-index";
+import { matchListSoon, prepareSearchIndex } from "./search-index";
 import { renderSearchKeys } from "./search-keys";
 import { nextSearchReq, SEARCH, SEARCH_REQ, SEARCH_VIS } from "./search-state";
 
@@ -39,11 +40,6 @@ export function useSearchGet(fn: SearchGet | null): void {
 
 function searchShown(): boolean {
   return S.screen === "search";
-}
-
-/** The catalogue titles that match the current query, in catalogue order, at most SEARCH_MAX. */
-export function offlineMatches(list: readonly CatalogueItem[] = DATA): CatalogueItem[] {
-  return matchList(list, SEARCH.q, SEARCH_MAX);
 }
 
 /** The titles of a site reply: `items` when it is a list, records only. */
@@ -122,7 +118,7 @@ export function runSearch(): void {
   buildSearchList();
   let pending: Promise<unknown>;
   try {
-    pending = searchGet(searchUrl(SEARCH.q, Date.now()), SEARCH_TIMEOUT_MS);
+    pending = searchGet(searchUrl(SEARCH.q, clockNow()), SEARCH_TIMEOUT_MS);
   } catch (e) {
     pending = Promise.reject(e);
   }

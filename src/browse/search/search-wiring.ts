@@ -6,9 +6,10 @@
 import { onDataReplaced } from "../../catalogue/lists";
 import { byId } from "../../shell/dom";
 import { HOOKS } from "../../shell/hooks";
+import { whenIdle } from "../../shell/scheduler";
 import { registerScreen } from "../../shell/screen-registry";
 import { S } from "../../shell/state";
-import { layOutHidden, whenIdle } from "../../shell/warm";
+import { layOutHidden } from "../../shell/warm";
 import { searchDom } from "./search-dom";
 import { startRerankTimer } from "./search-keyboard";
 import { buildSearchList, prepareOfflineSearch, runSearch } from "./search-results";

@@ -9,11 +9,11 @@ import { COUNTS, TABS, TYPES, typeIdx } from "../../catalogue/lists";
 import { getJSON } from "../../catalogue/request";
 import { byId, setText } from "../../shell/dom";
 import { paint } from "../../shell/paint";
+import { whenIdle } from "../../shell/scheduler";
 import { show } from "../../shell/screens";
 import { markUserActed, S } from "../../shell/state";
 import { ownGet } from "../../shell/store";
 import { say } from "../../shell/toast";
-import { whenIdle } from "../../shell/warm";
 import {
   CLASSES_TIMEOUT_MS,
   curType,

@@ -56,8 +56,7 @@ const SLASH = 47;
 const QUESTION = 63;
 const CR = 13;
 const MARK_ANY_RE = /ad-injected/gi;
-const DURATION_RE = /^[ \t]*([+-]?(?:\d+(?:\.\d*)?|\.\d+))/;
-/** The same, read in place at lastIndex: a duration never runs past its line's end. */
+/** An #EXTINF duration, read in place at lastIndex: a duration never runs past its line's end. */
 const DURATION_AT_RE = /[ \t]*([+-]?(?:\d+(?:\.\d*)?|\.\d+))/y;
 
 function isBlank(code: number): boolean {
@@ -102,12 +101,7 @@ function isExtinf(line: string, at: number): boolean {
   return hasAt(line, at, EXTINF);
 }
 
-/** Seconds of an #EXTINF line; 0 when missing, negative or not finite. */
-export function extinfSeconds(line: string, at: number): number {
-  return secondsOf(DURATION_RE.exec(line.slice(at + EXTINF.length)));
-}
-
-/** `extinfSeconds` of the #EXTINF tag at `at` of the whole text, without cutting its line out. */
+/** Seconds of the #EXTINF tag at `at` of the whole text (0 when missing, negative or not finite), without cutting its line out. */
 function extinfSecondsAt(text: string, at: number): number {
   DURATION_AT_RE.lastIndex = at + EXTINF.length;
   return secondsOf(DURATION_AT_RE.exec(text));

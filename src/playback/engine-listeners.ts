@@ -1,5 +1,5 @@
-// The play screen and the source switch listen to the engine. Installed once at
-// start-up (tests wire and unwire around each case).
+// What listens to the engine's events: the play screen and the source switch.
+// Installed once, when the play chunk comes in (tests wire and unwire around each case).
 
 import { onEngine } from "./engine/events";
 import { startStream, wireSourceSwitch } from "./play-stream";
