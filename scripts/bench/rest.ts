@@ -3,8 +3,8 @@
 // the TV box's slowdown, traced for a few seconds while nothing is pressed,
 // beside the plain floor page at rest in the same browser. Prints the style
 // recalculations, paints and the main thread's busy share over the window;
-// the section fails when the page at rest restyles or keeps the thread busier
-// than the aim.
+// the section fails when the page at rest restyles more than a clock tick
+// would or keeps the thread busier than the aim.
 //
 //   npx vite build && npx tsx scripts/bench/rest.ts   (BENCH_TRACE=file keeps the category page's trace)
 import { writeFileSync } from "node:fs";
@@ -23,6 +23,12 @@ const REST_MS = 3000;
 const SETTLE_MS = 5000;
 /** A page at rest may keep the main thread busy this share of the time. */
 const MAX_BUSY = 0.05;
+/**
+ * Style recalculations a page at rest may do in the window: the clock's minute
+ * or a status check restyles a few elements once, where an animation run on the
+ * main thread restyles every frame (180 times in 3 s).
+ */
+const MAX_STYLES = 3;
 
 interface TraceEvent {
   name: string;
@@ -146,11 +152,13 @@ export async function run(): Promise<void> {
     );
     console.log(line("plain floor page at rest", floor));
     console.log(line("category page, a card focused", cat) + "   (" + running + " animations running)");
-    const ok = cat.styles === 0 && cat.busy <= MAX_BUSY;
+    const ok = cat.styles <= MAX_STYLES && cat.busy <= MAX_BUSY;
     console.log(
       "  " +
         (ok ? "ok" : "FAIL") +
-        ": at rest the category page should restyle nothing and keep the main thread ≤ " +
+        ": at rest the category page should restyle at most " +
+        MAX_STYLES +
+        " times (a clock tick) and keep the main thread ≤ " +
         MAX_BUSY * 100 +
         " % busy",
     );
