@@ -7,12 +7,12 @@
 // would or keeps the thread busier than the aim.
 //
 //   npx vite build && npx tsx scripts/bench/rest.ts   (BENCH_TRACE=file keeps the category page's trace)
-import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
 import { launch, openClient, press, startStack } from "../../e2e/harness";
 import { FLOOR_PAGES } from "./_floors";
 import { TV_CPU_SLOWDOWN } from "./_kit";
+import { type TraceEvent, traceMain } from "./_trace";
 
 /** The traced stretch of rest: long enough for every running animation to go round once. */
 const REST_MS = 3000;
@@ -30,17 +30,6 @@ const MAX_BUSY = 0.05;
  */
 const MAX_STYLES = 3;
 
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
 interface Rest {
   /** style recalculations in the window */
   styles: number;
@@ -50,38 +39,10 @@ interface Rest {
   busy: number;
 }
 
-/** The renderer main thread's complete events over `ms` of rest (the busiest such thread is the page's). */
+/** The page's main-thread events over `ms` of rest. */
 async function restTrace(cdp: CDPSession, page: Page, ms: number, keep?: string): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  const onData = (e: { value: unknown[] }) => {
-    for (const v of e.value) events.push(v as TraceEvent);
-  };
-  cdp.on("Tracing.dataCollected", onData);
-  await cdp.send("Tracing.start", {
-    traceConfig: { includedCategories: ["toplevel", "devtools.timeline"] },
-    transferMode: "ReportEvents",
-  });
-  await page.waitForTimeout(ms);
-  const done = new Promise((ok) => cdp.once("Tracing.tracingComplete", ok));
-  await cdp.send("Tracing.end");
-  await done;
-  cdp.off("Tracing.dataCollected", onData);
-  if (keep) writeFileSync(keep, JSON.stringify({ traceEvents: events }));
-  const mains = new Set<string>();
-  for (const e of events) {
-    if (e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
-      mains.add(e.pid + ":" + e.tid);
-  }
-  const byThread = new Map<string, TraceEvent[]>();
-  for (const e of events) {
-    const t = e.pid + ":" + e.tid;
-    if (!mains.has(t) || e.ph !== "X" || e.dur === undefined) continue;
-    const list = byThread.get(t);
-    if (list) list.push(e);
-    else byThread.set(t, [e]);
-  }
-  const lists = Array.from(byThread.values()).sort((a, b) => b.length - a.length);
-  return (lists[0] || []).sort((a, b) => a.ts - b.ts);
+  const [, own] = await traceMain(cdp, () => page.waitForTimeout(ms), keep);
+  return own;
 }
 
 function summary(own: TraceEvent[], ms: number): Rest {
