@@ -160,8 +160,10 @@ describe("live screen", () => {
     expect(await text(page, "#liveSrc")).toBe("公网线路 · 辽宁");
   });
 
-  it("keeps the current tab in the middle of the tab row, across leaving and coming back", async () => {
+  it("keeps the current tab in the middle of a tab row too narrow for its tabs, across leaving and coming back", async () => {
     const { page } = await suite.open({ width: 1920, height: 1080 });
+    // all eleven tabs fit the row as drawn; a narrower row must scroll them, centring the current one
+    await page.addStyleTag({ content: "#scr-live .live-tabs { max-width: 900px; }" });
     await openLive(page);
     await badgeIs(page, "直播中 · 凤凰资讯");
     // the current tab's centre against the row's centre, and the row's offset against its farthest

@@ -240,8 +240,8 @@ describe("news", () => {
   });
 });
 
-describe("a snapshot of 50 MB", () => {
-  it("loads, shows and is stored without an error", async () => {
+describe("replies and articles past the ordinary", () => {
+  it("a snapshot of 50 MB is refused with the screen's own failure text, never stored", async () => {
     const s = await suite.open({ width: 1280, height: 720 });
     const page = s.page;
     const base = String(suite.stack.settings.LAN_NEWS);
@@ -258,12 +258,47 @@ describe("a snapshot of 50 MB", () => {
     await s.context.route(base + SNAPSHOT + "*", (route) =>
       route.fulfill({ status: 200, contentType: "application/json", body }),
     );
+    await press(page, "ArrowUp", ...Array(7).fill("ArrowDown"), "Enter");
+    expect(await shownScreen(page)).toBe("scr-news");
+    await waitToast(page, "今日快照还没生成，也连不上服务器");
+    expect(await text(page, "#newsState")).toBe("离线 · 没有快照");
+    expect(await storedDays(page)).toEqual([]);
+  });
+
+  it("an article of 100 000 paragraphs opens on its first page and pages on while it is read", async () => {
+    const s = await suite.open({ width: 1280, height: 720 });
+    const page = s.page;
+    const base = String(suite.stack.settings.LAN_NEWS);
+    const paras = Array.from({ length: 100000 }, (_x, k) => "第" + k + "段，" + "文".repeat(k % 40));
+    const body = JSON.stringify({
+      day: "2025-03-05",
+      sources: [
+        {
+          id: "thepaper",
+          name: "长",
+          items: [{ rank: 1, title: "长文", readable: true, paragraphs: paras }],
+        },
+      ],
+    });
+    await s.context.route(base + SNAPSHOT + "*", (route) =>
+      route.fulfill({ status: 200, contentType: "application/json", body }),
+    );
     await toNews(page);
-    expect(await text(page, "#newsState")).toBe("在线 · 10000 条");
-    await press(page, "ArrowDown", "ArrowUp", "ArrowDown", "Enter");
+    await press(page, "ArrowDown", "Enter");
     await page.waitForSelector("#readWrap.on");
-    expect(await text(page, "#rdPage")).toMatch(/^1 \/ \d+$/);
-    await press(page, "Escape");
-    await expect.poll(() => storedDays(page), { timeout: 20000 }).toContain("2025-03-05");
+    const count = async () => Number((await text(page, "#rdPage")).split(" / ")[1]);
+    const first = await count();
+    // the pages run on from paragraph to paragraph, each inside its area
+    const seen: string[] = [];
+    for (let p = 0; p < 4; p++) {
+      expect(await pageFits(page), "page " + (p + 1)).toBe(true);
+      seen.push(...(await page.$$eval("#rdBody p", (ps) => ps.map((e) => e.textContent || ""))));
+      await press(page, "ArrowDown");
+    }
+    expect(seen).toEqual(paras.slice(0, seen.length));
+    expect(await text(page, "#rdPage")).toMatch(/^5 \/ /);
+    // the later pages are cut in slices while the reader shows
+    await expect.poll(count, { timeout: 20000 }).toBeGreaterThan(first);
+    expect(first).toBeLessThan(paras.length);
   });
 });

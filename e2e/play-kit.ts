@@ -88,3 +88,31 @@ export async function forceGroups(context: BrowserContext, groups: Groups): Prom
     },
   );
 }
+
+/** Waits for the ready hint of a paused start ("已缓存 · <source> · 按 OK 播放"). */
+export function readyHint(page: Page): Promise<unknown> {
+  return page.waitForFunction(
+    () => /^已缓存 · .+ · 按 OK 播放$/.test(document.getElementById("cSt")?.textContent || ""),
+    null,
+    { timeout: 20000 },
+  );
+}
+
+/** Address of the category page with the demo's 12 s film 山城火锅店2 focused. */
+export const SHORT_FILM_PATH = "/?s=cat&k=20&p=2&i=0";
+
+/** From that page: opens the short film, plays it and waits for its end. */
+export async function playShortFilmToEnd(page: Page): Promise<void> {
+  await press(page, "Enter");
+  await page.waitForFunction(() => document.getElementById("scr-play")?.classList.contains("on"));
+  if ((await page.textContent("#pNow")) !== "已就绪 · 山城火锅店2") throw new Error("not the short film");
+  await readyHint(page);
+  await press(page, "Enter");
+  await page.waitForFunction(
+    () => (document.querySelector("#scr-play video") as HTMLVideoElement)?.ended,
+    null,
+    {
+      timeout: 40000,
+    },
+  );
+}

@@ -156,7 +156,7 @@ async function main(): Promise<void> {
         const id = "BENCH" + String(i).padStart(11, "0");
         const secret = "SECRET" + String(i).padStart(26, "0");
         registerDevice(db, id, sha256(secret), "电视-" + i, Date.now());
-        bindDevice(db, id, uid, Date.now());
+        bindDevice(db, id, uid, Date.now(), null);
         tvs.push({
           id,
           secret,

@@ -1,7 +1,7 @@
 // The phone page: log in, approve a TV's pairing code, then remote-control the
 // account's TVs. Every text from the site is put in as text, never as markup.
 
-import { codeFromSearch, type DeviceEntry, stateLine } from "./format";
+import { codeFromSearch, type DeviceEntry, stateLine, timesLine } from "./format";
 
 const API = "/tvapi.php";
 const TOKEN_KEY = "phone_tk";
@@ -27,6 +27,8 @@ interface Card {
   name: Text;
   dot: HTMLElement;
   state: Text;
+  /** when added and last seen */
+  times: Text;
 }
 
 interface PhoneState {
@@ -220,6 +222,10 @@ export function startPhone(): void {
     line.className = "dev-state";
     const state = document.createTextNode("");
     line.append(state);
+    const timesRow = document.createElement("div");
+    timesRow.className = "dev-times";
+    const times = document.createTextNode("");
+    timesRow.append(times);
 
     const push = document.createElement("form");
     push.className = "push";
@@ -254,8 +260,8 @@ export function startPhone(): void {
       b.addEventListener("click", () => void send(d.device_id, { type }));
       keys.append(b);
     }
-    root.append(hd, line, push, keys);
-    return { root, name, dot, state };
+    root.append(hd, line, timesRow, push, keys);
+    return { root, name, dot, state, times };
   };
 
   const refreshDevices = async () => {
@@ -285,6 +291,7 @@ export function startPhone(): void {
       const dotClass = d.online ? "dot on" : "dot";
       if (card.dot.className !== dotClass) card.dot.className = dotClass;
       setText(card.state, stateLine(d));
+      setText(card.times, timesLine(d));
     }
     for (const [id, card] of st.cards) {
       if (!seen.has(id)) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { codeFromSearch, type DeviceEntry, stateLine } from "./format";
+import { codeFromSearch, type DeviceEntry, stateLine, timesLine } from "./format";
 
 const dev = (state: DeviceEntry["state"], online = true): DeviceEntry => ({
   device_id: "X",
@@ -46,5 +46,20 @@ describe("phone page texts", () => {
     ["", ""],
   ])("code from %s", (search, want) => {
     expect(codeFromSearch(search)).toBe(want);
+  });
+});
+
+describe("the times of a TV", () => {
+  const at = (y: number, mo: number, d: number, h: number, mi: number) =>
+    new Date(y, mo - 1, d, h, mi).getTime() / 1000;
+  it.each([
+    [
+      "both",
+      { added_at: at(2027, 1, 3, 9, 5), last_seen: at(2027, 11, 23, 21, 40) },
+      "添加于 01-03 09:05 · 最近在线 11-23 21:40",
+    ],
+    ["a list from before they were sent", {}, ""],
+  ])("%s", (_m, times, want) => {
+    expect(timesLine({ ...dev(null), ...times })).toBe(want);
   });
 });

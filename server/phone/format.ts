@@ -17,6 +17,9 @@ export interface DeviceEntry {
   device_name: string;
   online: boolean;
   state: DeviceState | null;
+  /** seconds since 1970: when the TV joined the account, when it last asked anything */
+  added_at?: number;
+  last_seen?: number;
 }
 
 /** A report older than this means the TV went quiet (it reports every 3 s). */
@@ -49,6 +52,20 @@ export function stateLine(d: DeviceEntry): string {
   }
   if (s.muted) parts.push("静音");
   if (s.age > STALE_S) parts.push("（" + s.age + " 秒前）");
+  return parts.join(" · ");
+}
+
+/** Local month, day and time of seconds since 1970. */
+function when(sec: number): string {
+  const d = new Date(sec * 1000);
+  return two(d.getMonth() + 1) + "-" + two(d.getDate()) + " " + two(d.getHours()) + ":" + two(d.getMinutes());
+}
+
+/** When the TV was added and last seen: what tells apart two TVs of the same name. */
+export function timesLine(d: DeviceEntry): string {
+  const parts: string[] = [];
+  if (d.added_at) parts.push("添加于 " + when(d.added_at));
+  if (d.last_seen) parts.push("最近在线 " + when(d.last_seen));
   return parts.join(" · ");
 }
 

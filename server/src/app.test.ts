@@ -155,6 +155,33 @@ describe("a database held by another process", () => {
       await srv.close();
     }
   });
+
+  it("never sleeps in SQLite for a lock, and keeps saves in arrival order across its release", async () => {
+    const srv = await startTestServer();
+    const other = openDb(srv.dataDir);
+    try {
+      // Any wait inside SQLite would be a wait of the whole event loop.
+      expect(srv.app.site.db.pragma("busy_timeout", { simple: true })).toBe(0);
+      const tk = String((await srv.api("login", "user_name=demo&user_pwd=demo1234")).body.tk);
+      const save = (point: number) =>
+        srv.api("save", "vod_id=3001&sid=1&nid=1&point=" + point + "&tk=" + encodeURIComponent(tk));
+      other.exec("BEGIN IMMEDIATE");
+      const older = save(10);
+      // Let it meet the lock and back off a few times.
+      while (srv.app.site.writes.pending() === 0) await new Promise((r) => setTimeout(r, 5));
+      await new Promise((r) => setTimeout(r, 300));
+      other.exec("COMMIT");
+      const newer = save(20);
+      expect([(await older).status, (await newer).status]).toEqual([200, 200]);
+      expect((await srv.api("progress", "vod_id=3001&tk=" + encodeURIComponent(tk))).body).toMatchObject({
+        info: { point: 20 },
+      });
+    } finally {
+      if (other.inTransaction) other.exec("ROLLBACK");
+      other.close();
+      await srv.close();
+    }
+  });
 });
 
 describe("addresses and headers", () => {

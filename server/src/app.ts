@@ -18,7 +18,9 @@ import { SERVER_ROOT, type ServiceConfig } from "./config";
 import type { SiteContext } from "./context";
 import { isBusy, openDb, SERVING_BUSY_TIMEOUT_MS } from "./db/open";
 import { seedDemo } from "./db/seed";
+import { createWriteQueue } from "./db/write-queue";
 import { clientFileCaching } from "./http/caching";
+import { answerClientError } from "./http/client-error";
 import { registerCompression } from "./http/compress";
 import { type LogOptions, loggerOptions } from "./http/request-log";
 import { LINK_ACTION_TABLES, type LinkOptions, registerPhoneLink } from "./link/install";
@@ -105,6 +107,7 @@ export function optionsFromConfig(cfg: ServiceConfig): AppOptions {
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    clientErrorHandler: answerClientError,
     ...(opts.trustProxy ? { trustProxy: opts.trustProxy } : {}),
     ...loggerOptions(opts),
   });
@@ -113,6 +116,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   seedDemo(db);
   const site: SiteContext = {
     db,
+    writes: createWriteQueue(),
     dataDir: opts.dataDir,
     uploadDir: path.resolve(opts.uploadDir || path.join(SERVER_ROOT, "upload")),
     mediaDir: path.resolve(opts.mediaDir || path.join(SERVER_ROOT, "media")),
@@ -143,6 +147,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   registerKeptPath(app, site, catalogueKept, { ...CORS_HEADERS, ...SECURITY_HEADERS });
   await registerCompression(app);
   app.addHook("onClose", async () => {
+    site.writes.close();
     db.close();
   });
 
@@ -182,7 +187,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   }
 
   await app.ready();
-  // From here on a locked database is waited for off the event loop (see registerApi).
+  // From here on a locked database is waited for off the event loop (db/write-queue.ts).
   db.pragma(`busy_timeout = ${SERVING_BUSY_TIMEOUT_MS}`);
   return app;
 }

@@ -3,10 +3,13 @@
 
 import type { SiteSearch } from "./catalogue/search";
 import type { Db } from "./db/open";
+import type { WriteQueue } from "./db/write-queue";
 import type { NetLimits } from "./net-guard";
 
 export interface SiteContext {
   db: Db;
+  /** the one way actions write to `db` while serving (see db/write-queue.ts) */
+  writes: WriteQueue;
   dataDir: string;
   /** folder served as /upload/ and read by thumb.php */
   uploadDir: string;

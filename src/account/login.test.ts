@@ -174,7 +174,10 @@ describe("doLogin", () => {
     expect(txt("lgTip")).toBe("正在登录…");
     const c = kit.calls[0];
     expect(actionOf(c.url)).toBe("login");
-    expect(c.init.body).toBe("user_name=demo&user_pwd=p%26ss%20word");
+    // With the TV's identity, so the site gives it a TV's token.
+    expect(c.init.body).toMatch(
+      /^user_name=demo&user_pwd=p%26ss%20word&device_id=\w+&device_secret=\w+&device_name=/,
+    );
     json(c, { ok: true, login: true, tk: "NEWTK", uid: 3, name: "demo" });
     await done;
     expect(AUTH).toEqual({ tk: "NEWTK", user: { uid: 3, name: "demo" } });

@@ -235,7 +235,15 @@ export function doLogin(): Promise<void> {
     return Promise.resolve();
   }
   setTip("正在登录…");
-  const body = "user_name=" + encodeURIComponent(account) + "&user_pwd=" + encodeURIComponent(pwd);
+  // The TV's identity goes along: the site then gives a TV's token (no owner's
+  // powers), and never holds a known TV back for the misses of a guessing crowd.
+  if (!hasDevice()) devLoad();
+  const body =
+    "user_name=" +
+    encodeURIComponent(account) +
+    "&user_pwd=" +
+    encodeURIComponent(pwd) +
+    (hasDevice() ? devQS() : "");
   return apiPost("do=login", body, LOGIN_TIMEOUT_MS).then(
     (reply) => {
       if (!replyOk(reply) || reply.login !== true || typeof reply.tk !== "string" || reply.tk === "") {

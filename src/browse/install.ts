@@ -6,17 +6,10 @@ import { registerScreen } from "../shell/screen-registry";
 import { layOutHidden } from "../shell/warm";
 import "./browse.css";
 import { clearCatCaches } from "./category/category-data";
-import { catKeys } from "./category/category-keys";
-import {
-  buildCat,
-  catList,
-  catShownId,
-  ensureCatMarkup,
-  paintCat,
-  pickSub,
-} from "./category/category-screen";
+import { CAT_SCREEN } from "./category/category-record";
+import { buildCat, ensureCatMarkup } from "./category/category-screen";
 import { bindHeroButtons, buildHome, ensureHomeMarkup, HOME, heroNext } from "./home/home";
-import { homeKeys } from "./home/home-keys";
+import { HOME_SCREEN } from "./home/home-record";
 import { installViewerLists } from "./lists/viewer-lists-install";
 import { installSearch } from "./search/search-install";
 import {
@@ -25,7 +18,6 @@ import {
   buildDocksSoon,
   docksReady,
   flyKeys,
-  goCat,
   openFly,
   pickSubFly,
   scrollFly2,
@@ -34,10 +26,6 @@ import {
 export function installBrowse(): void {
   installSearch();
   installViewerLists();
-  HOOKS.paintCat = paintCat;
-  HOOKS.catList = catList;
-  HOOKS.catShownId = catShownId;
-  HOOKS.pickSub = pickSub;
   HOOKS.sidePanel = {
     open: openFly,
     keys: flyKeys,
@@ -49,8 +37,8 @@ export function installBrowse(): void {
   };
   HOOKS.heroNext = heroNext;
   HOOKS.clearCatCaches = clearCatCaches;
-  registerScreen("home", { build: buildHome, keys: homeKeys });
-  registerScreen("cat", { go: (t) => goCat(t), build: buildCat, keys: catKeys });
+  registerScreen("home", HOME_SCREEN);
+  registerScreen("cat", CAT_SCREEN);
 
   // The hero timer slot starts empty: the first slide shown starts the one timer.
   onStartStep("headerTables", () => {

@@ -2,6 +2,7 @@
 // callers' own timers repeat what must be repeated.
 import { isRecord } from "../shell/store";
 import { apiURL, tkQS } from "./api-url";
+import { readCapped } from "./read-capped";
 
 export { type ApiAddressParts, apiURL, tkQS } from "./api-url";
 
@@ -33,12 +34,13 @@ function timeoutOf(ms: number | undefined, dflt: number): number {
   return typeof ms === "number" && ms > 0 && Number.isFinite(ms) ? ms : dflt;
 }
 
-/** Status, then JSON: every kind of failure rejects the same way. */
-function readJSON(res: Response): Promise<unknown> {
+/** Status, then JSON: every kind of failure rejects the same way. A reply over `maxBytes` is refused unread. */
+function readJSON(res: Response, maxBytes?: number): Promise<unknown> {
   if (!res || typeof res.status !== "number" || res.status < 200 || res.status > 299) {
     return Promise.reject(new Error("HTTP status"));
   }
-  return res.text().then((text) => JSON.parse(text) as unknown);
+  const text = maxBytes === undefined ? res.text() : readCapped(res, maxBytes);
+  return text.then((t) => JSON.parse(t) as unknown);
 }
 
 /**
@@ -92,17 +94,27 @@ export function timedRequest<T>(
   });
 }
 
-function request(url: string, init: RequestInit, ms: number, cancel: boolean): Promise<unknown> {
-  return timedRequest(url, init, ms, cancel, readJSON);
+function request(
+  url: string,
+  init: RequestInit,
+  ms: number,
+  cancel: boolean,
+  maxBytes?: number,
+): Promise<unknown> {
+  return timedRequest(url, init, ms, cancel, (res) => readJSON(res, maxBytes));
 }
 
-/** GET with caching off and no credentials; cancelled at its time-out. */
-export function getJSON(url: string, ms?: number): Promise<unknown> {
+/**
+ * GET with caching off and no credentials; cancelled at its time-out, which
+ * covers the whole reply, body included. With `maxBytes` a longer reply fails.
+ */
+export function getJSON(url: string, ms?: number, maxBytes?: number): Promise<unknown> {
   return request(
     url,
     { method: "GET", cache: "no-store", credentials: "omit" },
     timeoutOf(ms, GET_TIMEOUT_MS),
     true,
+    maxBytes,
   );
 }
 

@@ -2,7 +2,7 @@
 // that fetches the guide again every tenth tick spent on the screen.
 import { now } from "../shell/clock";
 import { byId, setText } from "../shell/dom";
-import { GUIDE_TIMEOUT_MS, liveGetText, liveReadGuide } from "./sources";
+import { GUIDE_MAX_BYTES, GUIDE_TIMEOUT_MS, liveGetText, liveReadGuide } from "./sources";
 import { type EpgEntry, LIVE, LIVE_LINK, type LiveChannel } from "./state";
 
 export const EPG_TICK_MS = 30000;
@@ -57,6 +57,8 @@ export function liveRenderEpg(ch: LiveChannel | null | undefined): void {
   const { cur, next } = liveNow(ch.epg, now());
   const nowEl = byId("liveNow");
   setText(nowEl, cur ? cur.title : NO_GUIDE);
+  // the full-screen overlay's line: the channel, and what is on when the guide knows
+  setText(byId("fsLive"), cur ? ch.name + " · " + cur.title : ch.name);
   const list = byId("liveNextList");
   if (!list) return;
   const rows: Array<[string, string]> = next.length ? [] : [[NO_UPCOMING, ""]];
@@ -75,7 +77,7 @@ const DRAWN = new WeakMap<Element, string>();
 /** Fetches the guide of the source in use again; a failure keeps the old entries. */
 export function liveRefreshEpg(): Promise<void> {
   if (!LIVE.epgUrl) return Promise.resolve();
-  return liveGetText(LIVE.epgUrl, GUIDE_TIMEOUT_MS, false)
+  return liveGetText(LIVE.epgUrl, GUIDE_TIMEOUT_MS, false, GUIDE_MAX_BYTES)
     .then(liveReadGuide)
     .then(() => {
       if (LIVE_LINK.liveShown() && LIVE.ch) liveRenderEpg(LIVE.ch);

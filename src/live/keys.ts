@@ -1,10 +1,13 @@
 // Keys, OK and pointer clicks on the live screen, and entering it.
 import { enterFS } from "../shell/fullscreen";
+import { DIAG_KEYS } from "../shell/key-names";
 import { paint } from "../shell/paint";
+import { RAIL } from "../shell/rail-table";
 import { afterFrame } from "../shell/scheduler";
 import { show } from "../shell/screens";
 import { markUserActed, S } from "../shell/state";
 import { say } from "../shell/toast";
+import { liveToggleDiag } from "./diag";
 import { liveStartEpgTimer } from "./guide";
 import { greyedToast, playLive } from "./player";
 import { liveBuildGrid, liveBuildTabs, liveFocusTab } from "./screen";
@@ -16,7 +19,7 @@ const LAST_TAB = LIVE_TABS.length - 1;
 
 export function goLive(): void {
   markUserActed();
-  S.rail = 5;
+  S.rail = RAIL.live;
   S.zone = "ltabs";
   show("live");
   liveLoad();
@@ -95,7 +98,8 @@ function listKeys(key: string): void {
 
 /** Arrows (and every other key but OK and Back) on the live screen; always taken. */
 export function liveKeys(key: string): boolean {
-  if (S.zone === "ltabs") tabKeys(key);
+  if (DIAG_KEYS.indexOf(key) >= 0) liveToggleDiag();
+  else if (S.zone === "ltabs") tabKeys(key);
   else if (S.zone === "player") playerKeys(key);
   else if (S.zone === "list") listKeys(key);
   return true;

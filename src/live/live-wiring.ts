@@ -5,10 +5,11 @@ import { whenIdle } from "../shell/scheduler";
 import { registerScreen } from "../shell/screen-registry";
 import { S } from "../shell/state";
 import { layOutHidden } from "../shell/warm";
-import { liveRenderEpg, liveStopEpgTimer } from "./guide";
-import { goLive, liveAct, liveClick, liveKeys } from "./keys";
-import { liveStopLeaving, liveTogglePlay, playLive, setLiveDom } from "./player";
-import { buildLiveScreen, liveBuildGrid, liveBuildTabs, liveForgetTabScroll, livePaint } from "./screen";
+import { liveRenderEpg } from "./guide";
+import { liveClick } from "./keys";
+import { LIVE_SCREEN } from "./live-record";
+import { playLive, setLiveDom } from "./player";
+import { buildLiveScreen, liveBuildGrid, liveBuildTabs } from "./screen";
 import { LIVE_LINK } from "./state";
 import { liveCheckStatus } from "./status";
 
@@ -19,19 +20,7 @@ function rebuild(): void {
 
 /** Registers the live screen with the shell and the live modules with each other. */
 export function wireLiveRecord(): void {
-  registerScreen("live", {
-    go: goLive,
-    keys: liveKeys,
-    act: liveAct,
-    paint: livePaint,
-    // leaving the live screen stops its player and the guide's timer
-    leave: () => {
-      liveStopLeaving();
-      liveForgetTabScroll();
-      liveStopEpgTimer();
-    },
-    fsOk: liveTogglePlay,
-  });
+  registerScreen("live", LIVE_SCREEN);
 
   LIVE_LINK.rebuild = rebuild;
   LIVE_LINK.afterLoad = () => {

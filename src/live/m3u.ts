@@ -1,10 +1,28 @@
 // The channel-list reader: M3U text in, channels sorted into tabs out. Pure and
 // resumable, so a long list can be read a slice at a time off the key path.
-import { LIVE_TABS, type LiveChannel } from "./state";
+import { LIVE_TABS, type LiveChannel, type LiveDropped } from "./state";
 
 /** Only web addresses are used for streams and logos; anything else counts as absent. */
 export function webAddress(u: string): string {
   return /^https?:\/\/[^\s]/i.test(u) ? u : "";
+}
+
+/** A line that names its own scheme ("rtsp:", "javascript:", "C:" too) is never relative. */
+const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/**
+ * A stream address as a browser can play it: a web address as it stands, or one
+ * relative to the list's own web address resolved against it. Other schemes
+ * (rtsp, udp, javascript, data and the like) give "".
+ */
+export function streamAddress(line: string, base: string): string {
+  if (HAS_SCHEME.test(line)) return webAddress(line);
+  if (line === "" || !webAddress(base) || typeof URL !== "function") return "";
+  try {
+    return webAddress(new URL(line, base).href);
+  } catch {
+    return "";
+  }
 }
 
 /** An attribute's value in an "#EXTINF:" line: double-quoted only; "" when absent. */
@@ -26,6 +44,8 @@ export function liveGroup(group: string): string {
 
 export interface M3UReader {
   text: string;
+  /** the list's own address, against which relative stream addresses resolve */
+  base: string;
   pos: number;
   /** cached positions of the next line feed and carriage return (-1: none left) */
   nextLF: number;
@@ -33,17 +53,20 @@ export interface M3UReader {
   pending: LiveChannel | null;
   out: LiveChannel[];
   names: Set<string>;
+  dropped: LiveDropped;
 }
 
-export function m3uReader(text: unknown): M3UReader {
+export function m3uReader(text: unknown, base = ""): M3UReader {
   return {
     text: typeof text === "string" ? text : "",
+    base,
     pos: 0,
     nextLF: -2,
     nextCR: -2,
     pending: null,
     out: [],
     names: new Set<string>(),
+    dropped: { address: 0, noTab: 0, sameName: 0 },
   };
 }
 
@@ -68,8 +91,11 @@ function takeLine(r: M3UReader, line: string): void {
   if (line === "" || line.charAt(0) === "#" || !r.pending) return;
   const e = r.pending;
   r.pending = null;
-  e.u = webAddress(line);
-  if (e.u && e.tab && !r.names.has(e.name)) {
+  e.u = streamAddress(line, r.base);
+  if (!e.u) r.dropped.address++;
+  else if (!e.tab) r.dropped.noTab++;
+  else if (r.names.has(e.name)) r.dropped.sameName++;
+  else {
     r.names.add(e.name);
     r.out.push(e);
   }
@@ -91,9 +117,9 @@ export function m3uStep(r: M3UReader, lines: number): boolean {
   return r.pos >= n;
 }
 
-/** The channels that a list holds, in file order. Never throws. */
-export function liveParseM3U(text: unknown): LiveChannel[] {
-  const r = m3uReader(text);
+/** The channels that a list read from `base` holds, in file order. Never throws. */
+export function liveParseM3U(text: unknown, base = ""): LiveChannel[] {
+  const r = m3uReader(text, base);
   try {
     while (!m3uStep(r, 4096)) {
       /* on to the end */

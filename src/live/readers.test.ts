@@ -84,6 +84,59 @@ describe("liveParseM3U", () => {
     ]);
   });
 
+  describe("stream addresses against the list's own address", () => {
+    const LIST = "http://127.0.0.1:9/tv/lists/interface.m3u?k=1";
+    it.each<[string, string, string]>([
+      ["a path beside the list", "ch/a.m3u8", "http://127.0.0.1:9/tv/lists/ch/a.m3u8"],
+      ["a path up from the list", "../live/a.flv?x=1", "http://127.0.0.1:9/tv/live/a.flv?x=1"],
+      ["a path from the server's root", "/hls/a.m3u8", "http://127.0.0.1:9/hls/a.m3u8"],
+      ["no scheme, the list's own", "//127.0.0.2:8/a.mp4", "http://127.0.0.2:8/a.mp4"],
+      ["a web address as it stands", "https://127.0.0.3/a.m3u8", "https://127.0.0.3/a.m3u8"],
+      ["a query alone", "?ch=2", "http://127.0.0.1:9/tv/lists/interface.m3u?ch=2"],
+      ["rtsp", "rtsp://127.0.0.1/a", ""],
+      ["udp", "udp://@239.0.0.1:1234", ""],
+      ["rtp", "rtp://239.0.0.1:5000", ""],
+      ["javascript", "javascript:alert(1)", ""],
+      ["javascript in capitals", "JavaScript:alert(1)", ""],
+      ["data", "data:video/mp4;base64,AAAA", ""],
+      ["a local file", "file:///etc/passwd", ""],
+      ["a drive letter", "C:\\tv\\a.ts", ""],
+    ])("%s", (_what, line, want) => {
+      const got = liveParseM3U([inf('group-title="香港"', "A"), line].join("\n"), LIST);
+      expect(got.map((c) => c.u)).toEqual(want ? [want] : []);
+    });
+
+    it("without a web address of its own the list's relative addresses are dropped", () => {
+      for (const base of ["", "ftp://127.0.0.1/x.m3u", "interface.m3u"])
+        expect(liveParseM3U([inf('group-title="香港"', "A"), "a.m3u8"].join("\n"), base)).toEqual([]);
+    });
+
+    it("counts each entry that made no channel by its reason", () => {
+      const r = m3uReader(
+        [
+          inf('group-title="香港"', "A"),
+          "rtsp://127.0.0.1/a",
+          inf('group-title="香港"', "B"),
+          "udp://@239.0.0.1:1",
+          inf('group-title="别处"', "C"),
+          "c.m3u8",
+          inf('group-title="香港"', "D"),
+          "d.m3u8",
+          inf('group-title="台湾"', "D"),
+          "d2.m3u8",
+          inf('group-title="香港"', "A"),
+          "a.m3u8",
+        ].join("\n"),
+        LIST,
+      );
+      while (!m3uStep(r, 100)) {
+        /* to the end */
+      }
+      expect(r.out.map((c) => c.name)).toEqual(["D", "A"]);
+      expect(r.dropped).toEqual({ address: 2, noTab: 1, sameName: 1 });
+    });
+  });
+
   it("reads LF, CRLF and CR line ends alike", () => {
     const lines = [inf('group-title="香港"', "A"), u("a"), inf('group-title="台湾"', "B"), u("b")];
     const want = liveParseM3U(lines.join("\n"));

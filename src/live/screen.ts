@@ -16,12 +16,16 @@ import {
 } from "./state";
 
 export const EMPTY_TAB = "当前板块暂无频道";
+/** The channel line before any channel has started. */
+const NO_CHANNEL = "电视直播";
 
 const MARKUP =
   '<div class="live-wrap">' +
   '<div class="live-info">' +
   '<img id="liveLogo" class="live-logo" alt="">' +
-  '<div id="liveName" class="live-name">电视直播</div>' +
+  '<div id="liveName" class="live-name">' +
+  NO_CHANNEL +
+  "</div>" +
   '<div id="liveSrc" class="live-src">等待选择直播源</div>' +
   '<div class="live-epg"><div class="live-epg-hd">正在播出</div><div id="liveNow" class="live-now">—</div>' +
   '<div class="live-epg-hd">接下来</div><div id="liveNextList" class="live-next">—</div></div>' +
@@ -29,6 +33,7 @@ const MARKUP =
   '<div id="livePlayer" class="live-player">' +
   '<video id="liveVid" muted playsinline webkit-playsinline preload="none"></video>' +
   '<div id="liveBadge" class="live-badge">等待选台</div>' +
+  '<div id="liveDiag" class="live-diag hide"></div>' +
   '<button type="button" id="liveFsBtn" class="live-fs-btn">全屏</button>' +
   "</div>" +
   '<div class="live-chs">' +
@@ -42,6 +47,9 @@ export function buildLiveScreen(root: HTMLElement): HTMLVideoElement | null {
   spares.clear();
   shownView = "";
   sparesPlanned = false;
+  // before any channel the overlay's line names the screen, as the info panel does
+  const fsLine = document.getElementById("fsLive");
+  if (fsLine && fsLine.textContent === "") fsLine.textContent = NO_CHANNEL;
   const v = root.querySelector("#liveVid") as HTMLVideoElement | null;
   if (v) {
     v.muted = true;
@@ -223,7 +231,7 @@ function fillTile(btn: HTMLElement, ch: LiveChannel, k: number): void {
 function fillGrid(grid: HTMLElement, page: readonly LiveChannel[]): void {
   const first = grid.firstElementChild;
   if (!page.length) {
-    if (first?.className !== "live-empty" || grid.children.length > 1)
+    if (!first?.classList.contains("live-empty") || grid.children.length > 1)
       grid.innerHTML = '<div class="live-empty">' + EMPTY_TAB + "</div>";
     return;
   }
@@ -351,6 +359,9 @@ export function liveFocusEl(): Element | null {
   }
   if (S.zone === "list") {
     const grid = byId("liveGrid");
+    const first = grid ? grid.firstElementChild : null;
+    // an empty tab's line holds the focus, so that the viewer still sees where it is
+    if (first?.classList.contains("live-empty")) return first;
     const el = grid ? grid.children[LIVE.i] : null;
     return el?.classList.contains("live-ch") ? el : null;
   }

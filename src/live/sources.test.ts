@@ -4,6 +4,7 @@ import { TOAST } from "../shell/toast";
 import { chan, LAN, loaded, m3u, onLiveScreen, type Route, routeFetch, SITE } from "./live-test-kit";
 import { liveStop } from "./player";
 import {
+  LIST_MAX_BYTES,
   LIST_TIMEOUT_MS,
   liveAutoPlayDefault,
   liveChannelKey,
@@ -48,6 +49,33 @@ describe("first load", () => {
       false,
     ],
     [
+      "a portal page served as the LAN list: the public list follows",
+      (u) =>
+        u.indexOf(LAN) === 0
+          ? { status: 200, body: "<!doctype html><title>登录</title><a href=x>上网认证</a>" }
+          : { status: 200, body: list },
+      [LAN_LIST, LAN_LIST, PUB_LIST],
+      true,
+    ],
+    [
+      "a LAN list whose groups no tab shows: the public list follows",
+      (u) =>
+        u.indexOf(LAN) === 0
+          ? { status: 200, body: m3u([["X", "体育频道", "http://127.0.0.1:7/x.mp4"]]) }
+          : { status: 200, body: list },
+      [LAN_LIST, LAN_LIST, PUB_LIST],
+      true,
+    ],
+    [
+      "a LAN list over the size ceiling: the public list follows",
+      (u) =>
+        u.indexOf(LAN) === 0
+          ? { status: 200, body: list + "#".repeat(LIST_MAX_BYTES) }
+          : { status: 200, body: list },
+      [LAN_LIST, LAN_LIST, PUB_LIST],
+      true,
+    ],
+    [
       "a hung LAN list times out and the public list follows",
       (u, init) => (u === LAN_LIST && init.mode !== "no-cors" ? "hang" : { status: 200, body: list }),
       [LAN_LIST, LAN_LIST, PUB_LIST],
@@ -63,6 +91,7 @@ describe("first load", () => {
     expect(LIVE.loaded).toBe(ok);
     expect(LIVE.loading).toBe(false);
     expect(TOAST.last).toBe(ok ? "" : "直播源读取失败 · 请稍后再试");
+    if (ok) expect(LIVE.channels.map((c) => c.name)).toEqual(["一台", "凤凰资讯"]);
   });
 
   it("after a total failure the next entry probes the LAN again", async () => {

@@ -1,6 +1,7 @@
 // Loading the channel sources: the LAN probe, the list and guide requests, the
 // first-visit choice with its fallbacks, the automatic first channel and the
 // channel look-up by name.
+import { readCapped } from "../catalogue/read-capped";
 import { timedRequest } from "../catalogue/request";
 import { paint } from "../shell/paint";
 import { runSliced } from "../shell/scheduler";
@@ -26,12 +27,19 @@ export const PROBE_MS = 1600;
 export const LIST_TIMEOUT_MS = 15000;
 /** A guide may run to tens of megabytes over a slow LAN. */
 export const GUIDE_TIMEOUT_MS = 30000;
+/** A list of a few thousand channels is some hundred kilobytes; a longer one is no channel list. */
+export const LIST_MAX_BYTES = 4 * 1024 * 1024;
+/** A week's guide of thousands of channels runs to tens of megabytes; past this it is left out. */
+export const GUIDE_MAX_BYTES = 64 * 1024 * 1024;
 
-/** A GET with caching off whose reply text must arrive within `ms`; `anyStatus` takes every status. */
-export function liveGetText(url: string, ms: number, anyStatus: boolean): Promise<string> {
+/**
+ * A GET with caching off whose reply text, at most `maxBytes`, must arrive within
+ * `ms`; `anyStatus` takes every status.
+ */
+export function liveGetText(url: string, ms: number, anyStatus: boolean, maxBytes: number): Promise<string> {
   return timedRequest(url, { method: "GET", cache: "no-store", credentials: "omit" }, ms, true, (res) => {
     if (!res || (!anyStatus && (res.status < 200 || res.status > 299))) throw new Error("HTTP status");
-    return res.text();
+    return readCapped(res, maxBytes);
   });
 }
 
@@ -46,12 +54,18 @@ export function liveReachable(url: string, ms: number): Promise<boolean> {
   ).catch(() => false);
 }
 
-/** Reads the list of `src` into `channels`; fails, changing nothing, when the list cannot be had. */
+/**
+ * Reads the list of `src` into `channels`; fails, changing nothing, when the list
+ * cannot be had or holds no channel any tab shows (a portal's login page served
+ * as the list, a list of other groups): such a list is as good as none.
+ */
 export function liveFetchSource(src: LiveSource): Promise<void> {
-  return liveGetText(src.m3u, LIST_TIMEOUT_MS, false).then((text) => {
-    const r = m3uReader(text);
+  return liveGetText(src.m3u, LIST_TIMEOUT_MS, false, LIST_MAX_BYTES).then((text) => {
+    const r = m3uReader(text, src.m3u);
     return runSliced((n) => m3uStep(r, n)).then(() => {
+      if (r.out.length === 0) throw new Error("no usable channel");
       LIVE.channels = r.out;
+      LIVE.dropped = r.dropped;
       LIVE.epgUrl = src.epg;
     });
   });
@@ -70,7 +84,7 @@ export function liveUseSource(src: LiveSource): Promise<void> {
   return liveFetchSource(src).then(() => {
     LIVE.src = src.label;
     LIVE.currentSourceId = src.id;
-    return liveGetText(src.epg, GUIDE_TIMEOUT_MS, true)
+    return liveGetText(src.epg, GUIDE_TIMEOUT_MS, true, GUIDE_MAX_BYTES)
       .then(liveReadGuide)
       .catch(() => {
         /* no guide: the panel shows its empty texts */

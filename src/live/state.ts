@@ -31,6 +31,16 @@ export interface LiveChannel {
   off?: boolean;
 }
 
+/** Why entries of the loaded list made no channel, counted for the diagnostics. */
+export interface LiveDropped {
+  /** an address a browser cannot play: rtsp, udp, a refused scheme */
+  address: number;
+  /** a group title that names no tab */
+  noTab: number;
+  /** a name an earlier channel already has */
+  sameName: number;
+}
+
 /** A library instance the player holds; only teardown is needed from here. */
 export interface LiveLibInstance {
   /** the HLS library's: lets go of the element */
@@ -42,6 +52,8 @@ export interface LiveLibInstance {
 
 export interface LiveState {
   channels: LiveChannel[];
+  /** what the list read with `channels` left out */
+  dropped: LiveDropped;
   src: string;
   currentSourceId: string;
   epgUrl: string;
@@ -102,6 +114,7 @@ export function liveSources(): { nas: LiveSource; public: LiveSource } {
 export function createLiveState(): LiveState {
   return {
     channels: [],
+    dropped: { address: 0, noTab: 0, sameName: 0 },
     src: "",
     currentSourceId: "",
     epgUrl: "",

@@ -23,6 +23,11 @@ export const LOCAL_TIMEOUT_MS = 6000;
 export const SITE_TIMEOUT_MS = 8000;
 /** The reachability probe of the LAN service on the first entry. */
 export const PROBE_TIMEOUT_MS = 2500;
+/**
+ * A list of twenty songs or one lyric is some kilobytes; past this a reply is no
+ * answer of the service (and a lyric of this size is read within a frame or two).
+ */
+export const MUSIC_MAX_BYTES = 512 * 1024;
 
 export type MuParams = ReadonlyArray<[string, string | number]>;
 
@@ -47,15 +52,17 @@ export function mUrl(op: MuOp, params: MuParams, now: number = clockNow()): stri
  */
 export function mGet(op: MuOp, params: MuParams): Promise<Record<string, unknown>> {
   const local = M.via === "local";
-  return getJSON(mUrl(op, params), local ? LOCAL_TIMEOUT_MS : SITE_TIMEOUT_MS).then((reply) => {
-    let body: unknown = reply;
-    if (!local) {
-      if (!musicOk(reply)) throw new Error("site refused");
-      body = reply.data;
-    }
-    if (!isRecord(body)) throw new Error("reply shape");
-    return body;
-  });
+  return getJSON(mUrl(op, params), local ? LOCAL_TIMEOUT_MS : SITE_TIMEOUT_MS, MUSIC_MAX_BYTES).then(
+    (reply) => {
+      let body: unknown = reply;
+      if (!local) {
+        if (!musicOk(reply)) throw new Error("site refused");
+        body = reply.data;
+      }
+      if (!isRecord(body)) throw new Error("reply shape");
+      return body;
+    },
+  );
 }
 
 /**
@@ -65,7 +72,7 @@ export function mGet(op: MuOp, params: MuParams): Promise<Record<string, unknown
 export function chooseService(): void {
   if (M.via !== "") return;
   M.via = "tvapi";
-  getJSON(settings().LAN_MUSIC + "/search?keywords=test&limit=1", PROBE_TIMEOUT_MS).then(
+  getJSON(settings().LAN_MUSIC + "/search?keywords=test&limit=1", PROBE_TIMEOUT_MS, MUSIC_MAX_BYTES).then(
     () => {
       M.via = "local";
     },

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { MUSIC_MAX_BYTES } from "./client";
 import { doChip, loadToplist, mSearch, mTop } from "./lists";
 import { musicRig, texts } from "./music-test-kit";
 import { M } from "./state";
@@ -89,8 +90,13 @@ describe("song lists", () => {
     expect(M.list.map((s) => s.id)).toEqual([9]);
     expect(texts("#muList .mu-name")).toEqual(["旧"]);
     run();
+    // a reply past the size ceiling is a failure too, whatever it holds
+    await rig.answer("127.0.0.1", { songs: [song(1, "大")], pad: "x".repeat(MUSIC_MAX_BYTES) });
+    expect(said[3]).toBe(failed);
+    expect(M.list.map((s) => s.id)).toEqual([9]);
+    run();
     await rig.answer("127.0.0.1", { songs: [] });
-    expect(said[3]).toBe(empty);
+    expect(said[5]).toBe(empty);
     expect(M.list).toEqual([]);
   });
 

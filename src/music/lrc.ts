@@ -142,10 +142,13 @@ export function parseLrc(text: unknown): LyricLine[] {
 
 /** Index of the line to mark at `pos` seconds: the last line at or before it, the first while all lie ahead. */
 export function lineAt(lines: readonly LyricLine[], pos: number): number {
-  let on = 0;
-  for (let i = 0; i < lines.length; i++) {
-    if (lines[i].t <= pos) on = i;
-    else break;
+  // the lines are sorted by time: a halving search, for the player asks several times a second
+  let lo = 0;
+  let hi = lines.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (lines[mid].t <= pos) lo = mid + 1;
+    else hi = mid;
   }
-  return on;
+  return Math.max(0, lo - 1);
 }

@@ -1,20 +1,9 @@
-// The music screen's record with the shell, its markup, its clicks and the pause
-// when other media plays: the music screen's chunk, wired once when it comes in.
-import { backToRail } from "../shell/back";
 import { paint } from "../shell/paint";
 import { registerScreen } from "../shell/screen-registry";
-import { goMusic } from "./enter";
-import { musicClick, musicKeys } from "./keys";
-import { muStop, pauseForOtherMedia } from "./player";
-import {
-  buildMuChips,
-  buildMuList,
-  clearLyric,
-  ensureMusicMarkup,
-  musicFocus,
-  paintLyric,
-  setMuNow,
-} from "./screen";
+import { musicClick } from "./keys";
+import { MUSIC_SCREEN } from "./music-record";
+import { pauseForOtherMedia } from "./player";
+import { buildMuChips, buildMuList, clearLyric, ensureMusicMarkup, paintLyric, setMuNow } from "./screen";
 import { setMuView } from "./state";
 
 function wireClicks(): void {
@@ -28,16 +17,7 @@ function wireClicks(): void {
 
 /** The music screen's record with the shell and its redraw slots. */
 export function wireMusicScreen(): void {
-  registerScreen("music", {
-    go: goMusic,
-    // every key of the music screen, Back included, goes here first
-    keys: musicKeys,
-    focus: musicFocus,
-    back: () => {
-      muStop();
-      backToRail();
-    },
-  });
+  registerScreen("music", MUSIC_SCREEN);
   setMuView({ chips: buildMuChips, list: buildMuList, lyric: paintLyric, clearLyric, now: setMuNow, paint });
 }
 

@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LAN, type MusicRig, musicRig, songs, texts } from "./music-test-kit";
 import { MU_IDLE_TEXT, muNext, muPrev, muStop, muToggle, pauseForOtherMedia, playSong } from "./player";
+import { LY_AROUND } from "./screen";
 import { M } from "./state";
+
+/** Lines the lyric box keeps on each side of the current one at the least, short of the lyric's ends. */
+const LY_EDGE_MIN = 5;
 
 const said = vi.hoisted(() => [] as string[]);
 vi.mock("../shell/toast", async (orig) => ({
@@ -51,6 +55,35 @@ describe("playSong", () => {
     expect(document.querySelector("#muLyric .mu-ly")).toBe(first);
     a.at(7);
     expect(M.lyricOn).toBe(2);
+  });
+
+  it("draws only the lines around the current one of a long lyric, following it to the end", async () => {
+    await play(0);
+    const n = 20000;
+    let lrc = "";
+    for (let i = 0; i < n; i++)
+      lrc +=
+        "[" +
+        String(Math.floor(i / 60)).padStart(2, "0") +
+        ":" +
+        String(i % 60).padStart(2, "0") +
+        ".00]行" +
+        i +
+        "\n";
+    await rig.answer("/lyric?id=100", { lrc: { lyric: lrc } });
+    const a = rig.audio();
+    const drawn = () => texts("#muLyric .mu-ly");
+    for (const at of [0, 1, 7, 5000, 12345, n - 1]) {
+      a.at(at + 0.5);
+      const lines = drawn();
+      expect(texts("#muLyric .mu-ly.on")).toEqual(["行" + at]);
+      expect(lines.length).toBeLessThanOrEqual(2 * LY_AROUND + 1);
+      // the lines drawn run in order around the current one, as many on each side as there are
+      const k = lines.indexOf("行" + at);
+      expect(k).toBeGreaterThanOrEqual(Math.min(at, LY_EDGE_MIN));
+      expect(lines.length - 1 - k).toBeGreaterThanOrEqual(Math.min(n - 1 - at, LY_EDGE_MIN));
+      expect(lines).toEqual(lines.map((_t, j) => "行" + (at - k + j)));
+    }
   });
 
   it.each([

@@ -80,8 +80,19 @@ export function setMuNow(text: string): void {
   if (el && el.textContent !== text) el.textContent = text;
 }
 
-/** The lyric list the box holds, so a new current line is only a class change. */
+/**
+ * Lines drawn on each side of the current one: the box shows about fourteen, so
+ * the current line can sit in the middle with lines above and below it, and a
+ * lyric of any length costs the page the same few dozen elements.
+ */
+export const LY_AROUND = 16;
+/** The window moves once the current line comes this close to one of its ends. */
+const LY_EDGE = 6;
+
+/** The lyric and the part of it the box holds, so a new current line is mostly a class change. */
 let drawn: LyricLine[] | null = null;
+let drawnFrom = 0;
+let drawnTo = 0;
 
 function centre(box: HTMLElement, line: HTMLElement): void {
   const top = line.offsetTop - box.clientHeight / 2 + line.offsetHeight / 2;
@@ -95,7 +106,30 @@ export function clearLyric(): void {
   if (box?.firstChild) box.innerHTML = "";
 }
 
-/** Draws the lyric with its current line marked and centred. */
+/** Whether the window drawn still holds `on` away from its ends (or the lyric's own ends). */
+function windowHolds(on: number): boolean {
+  if (drawn !== M.lyric) return false;
+  const n = M.lyric.length;
+  if (on < drawnFrom || on >= drawnTo) return false;
+  return (on - drawnFrom >= LY_EDGE || drawnFrom === 0) && (drawnTo - on > LY_EDGE || drawnTo === n);
+}
+
+/** Draws the lines around `on` into the box. */
+function drawWindow(box: HTMLElement, on: number): void {
+  const n = M.lyric.length;
+  const from = Math.max(0, on - LY_AROUND);
+  const to = Math.min(n, on + LY_AROUND + 1);
+  let html = "";
+  for (let i = from; i < to; i++) {
+    html += '<p class="mu-ly">' + (M.lyric[i].text === "" ? " " : esc(M.lyric[i].text)) + "</p>";
+  }
+  box.innerHTML = html;
+  drawn = M.lyric;
+  drawnFrom = from;
+  drawnTo = to;
+}
+
+/** Draws the lyric around its current line, marked and centred. */
 export function paintLyric(): void {
   const box = byId("muLyric");
   if (!box) return;
@@ -104,16 +138,10 @@ export function paintLyric(): void {
     box.innerHTML = '<p class="mu-ly dim">暂无歌词</p>';
     return;
   }
-  if (drawn !== M.lyric || box.childNodes.length !== M.lyric.length) {
-    let html = "";
-    for (let i = 0; i < M.lyric.length; i++) {
-      html += '<p class="mu-ly">' + (M.lyric[i].text === "" ? " " : esc(M.lyric[i].text)) + "</p>";
-    }
-    box.innerHTML = html;
-    drawn = M.lyric;
-  }
+  const on = Math.min(Math.max(M.lyricOn, 0), M.lyric.length - 1);
+  if (!windowHolds(on) || box.childNodes.length !== drawnTo - drawnFrom) drawWindow(box, on);
   const was = box.querySelector(".mu-ly.on");
-  const line = M.lyricOn >= 0 ? (box.childNodes[M.lyricOn] as HTMLElement | undefined) : undefined;
+  const line = M.lyricOn >= 0 ? (box.childNodes[on - drawnFrom] as HTMLElement | undefined) : undefined;
   if (was && was !== line) was.classList.remove("on");
   if (line && line !== was) {
     line.classList.add("on");

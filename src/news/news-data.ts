@@ -58,6 +58,11 @@ export function newsDay(now: Date = new Date(clockNow())): string {
   return now.getFullYear() + "-" + newsPad(now.getMonth() + 1) + "-" + newsPad(now.getDate());
 }
 
+/** The local date of the day after a moment's, as YYYY-MM-DD. */
+export function newsDayAfter(now: Date = new Date()): string {
+  return newsDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1));
+}
+
 /** A YYYY-MM-DD text naming a real date: only such a day becomes a store key or sorts among days. */
 export function validDay(v: unknown): v is string {
   if (typeof v !== "string") return false;

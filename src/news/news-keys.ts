@@ -1,20 +1,19 @@
-// Entering and leaving the news screen, and its keys: a listener that sees every
-// key before the rest of the system while the news screen is shown.
-import { HOOKS } from "../shell/hooks";
+// Entering and leaving the news screen, and its keys, which the shell offers ahead
+// of the rest of the system while the news screen is shown.
 import { isBack, isOk, NAV_KEYS } from "../shell/key-names";
 import { paint } from "../shell/paint";
 import { railGo, railStep } from "../shell/rail";
+import { RAIL } from "../shell/rail-table";
 import { show } from "../shell/screens";
 import { markUserActed, S } from "../shell/state";
 import { say } from "../shell/toast";
+import { newsHome } from "./news-base";
 import { NEWS_TABS } from "./news-data";
 import { newsLoad } from "./news-load";
 import { ensureNewsMarkup, newsBuildList, newsBuildTabs, newsMeta, newsShowReady } from "./news-screen";
 import { NEWS, newsSource } from "./news-state";
 import { rdKey, rdOpenItem, rdPageAhead, rdShut } from "./reader";
 
-/** Rail entry of the news screen. */
-const NEWS_RAIL = 9;
 /** The only keys the news screen's listener looks at: the remote's arrows, OK and Back. */
 export const NEWS_KEYS: readonly string[] = NAV_KEYS.filter((k) => k !== "Delete");
 
@@ -31,10 +30,7 @@ export function goNews(): void {
 
 export function newsBackHome(): void {
   rdShut();
-  S.rail = 2;
-  S.zone = "rail";
-  show("home");
-  say("已回到主页");
+  newsHome();
 }
 
 function redrawList(): void {
@@ -59,7 +55,7 @@ function railZone(key: string): boolean {
     railStep(key === "ArrowDown" ? 1 : -1);
     paint();
   } else if (key === "ArrowRight") {
-    if (S.rail === NEWS_RAIL) {
+    if (S.rail === RAIL.news) {
       S.zone = "newstabs";
       paint();
     }
@@ -83,7 +79,7 @@ function tabsZone(key: string): void {
     redrawList();
   } else if (key === "ArrowUp") {
     S.zone = "rail";
-    S.rail = NEWS_RAIL;
+    S.rail = RAIL.news;
     paint();
   } else if (isOk(key)) {
     S.zone = "newslist";
@@ -128,28 +124,7 @@ export function newsKeys(key: string): boolean {
   return true;
 }
 
-/**
- * The capturing listener: while the news screen is shown and no dialog is open, a
- * key it takes has its default action suppressed and goes no further. Returns the cleanup.
- */
-let installed: (() => void) | null = null;
-
-export function installNewsKeys(doc: Document = document): () => void {
-  if (installed) installed();
-  const onKey = (ev: Event): void => {
-    const kev = ev as KeyboardEvent;
-    const key = kev.key;
-    if (S.screen !== "news" || typeof key !== "string" || NEWS_KEYS.indexOf(key) < 0) return;
-    if (HOOKS.account.dialog()) return;
-    if (!newsKeys(key)) return;
-    kev.preventDefault();
-    kev.stopPropagation();
-  };
-  doc.addEventListener("keydown", onKey, true);
-  const off = (): void => {
-    doc.removeEventListener("keydown", onKey, true);
-    if (installed === off) installed = null;
-  };
-  installed = off;
-  return off;
+/** The news screen's keys in the shell's order, ahead of the rest: only the remote's arrows, OK and Back. */
+export function newsFirstKeys(key: string): boolean {
+  return NEWS_KEYS.indexOf(key) >= 0 && newsKeys(key);
 }

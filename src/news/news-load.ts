@@ -6,23 +6,39 @@ import { paint } from "../shell/paint";
 import { settings } from "../shell/settings";
 import { S } from "../shell/state";
 import { say } from "../shell/toast";
-import { hasSources, NEWS_VER, newsDay, usableRecord, validDay } from "./news-data";
+import { hasSources, NEWS_VER, newsDay, newsDayAfter, usableRecord, validDay } from "./news-data";
 import { newsBuildList, newsMeta } from "./news-screen";
 import { NEWS, setSnap } from "./news-state";
 import { hotAll, hotGet, hotPrune, hotPut, type SnapRecord } from "./snap-store";
 
 /** The news server makes one file a day; a LAN server slower than this counts as down. */
 export const NEWS_TIMEOUT_MS = 15000;
+/** A day of nine lists with their articles is a few megabytes; a longer reply is refused, not stored. */
+export const NEWS_MAX_BYTES = 16 * 1024 * 1024;
 
 export function today(): string {
   return newsDay(new Date(now()));
 }
 
+/**
+ * The latest day a snapshot may carry: tomorrow, for a server a time zone ahead.
+ * A later one would stay the newest stored day for years and stand in for every
+ * offline day.
+ */
+export function latestDay(): string {
+  return newsDayAfter(new Date(now()));
+}
+
+function prune(): Promise<void> {
+  return hotPrune(latestDay());
+}
+
 /** Asks the news server; completes with a new record (stored in the background) or fails. */
 export function newsFetch(): Promise<SnapRecord> {
   const url = settings().LAN_NEWS + "/daily/latest.json?_=" + now();
-  return getJSON(url, NEWS_TIMEOUT_MS).then((reply) => {
+  return getJSON(url, NEWS_TIMEOUT_MS, NEWS_MAX_BYTES).then((reply) => {
     if (!hasSources(reply)) throw new Error("no sources");
+    if (validDay(reply.day) && reply.day > latestDay()) throw new Error("day ahead");
     // the day becomes a store key and is sorted among days: only a real date will do
     const rec: SnapRecord = {
       day: validDay(reply.day) ? reply.day : today(),
@@ -30,18 +46,22 @@ export function newsFetch(): Promise<SnapRecord> {
       savedAt: now(),
       data: reply,
     };
-    hotPut(rec).then(hotPrune, hotPrune);
+    hotPut(rec).then(prune, prune);
     return rec;
   });
 }
 
-/** The stored record of the greatest day, of any version; records of the wrong shape count as absent. */
+/**
+ * The stored record of the greatest day, of any version; records of the wrong
+ * shape, or dated past tomorrow, count as absent.
+ */
 export function newsNewest(): Promise<SnapRecord | null> {
+  const latest = latestDay();
   return hotAll().then(
     (all) => {
       let best: SnapRecord | null = null;
       for (const r of Array.isArray(all) ? all : [])
-        if (usableRecord(r) && (!best || r.day > best.day)) best = r;
+        if (usableRecord(r) && r.day <= latest && (!best || r.day > best.day)) best = r;
       return best;
     },
     () => null,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HOOKS } from "../shell/hooks";
 import { railGo } from "../shell/rail";
+import { IDLE_FALLBACK_MS } from "../shell/scheduler";
 import { S } from "../shell/state";
-import { IDLE_FALLBACK_MS } from "../shell/warm";
 import { NEWS_VER } from "./news-data";
 import { NEWS } from "./news-state";
 import {
@@ -91,11 +91,18 @@ describe("the day's snapshot from the news server", () => {
     },
     { name: "10 000 items a tab", reply: ok(reply("2025-03-05", many(10000))), day: "2025-03-05", shown: 12 },
     {
-      name: "a snapshot of 50 MB",
-      reply: ok(reply("2025-03-05", items(10000, "大", { paragraphs: ["长".repeat(5000)] }))),
+      name: "a snapshot of 12 MB",
+      reply: ok(reply("2025-03-05", items(2000, "大", { paragraphs: ["长".repeat(6000)] }))),
       day: "2025-03-05",
       shown: 12,
     },
+    {
+      name: "a snapshot of 50 MB is refused unstored",
+      reply: ok(reply("2025-03-05", items(10000, "大", { paragraphs: ["长".repeat(5000)] }))),
+    },
+    { name: "tomorrow's day is kept", reply: ok(reply("2025-03-06")), day: "2025-03-06", shown: 3 },
+    { name: "a day two days ahead is refused", reply: ok(reply("2025-03-07")) },
+    { name: "a day in year 9999 is refused", reply: ok(reply("9999-12-31")) },
     { name: "no sources", reply: ok({ day: "2025-03-05", sources: [] }) },
     { name: "sources of the wrong type", reply: ok({ day: "2025-03-05", sources: { length: 1 } }) },
     { name: "null", reply: ok(null) },
@@ -172,6 +179,22 @@ describe("loading", () => {
     expect(toast()).toBe("网络不可用，显示 2025-03-03 的离线快照");
     expect(text("newsUpd")).toBe("抓取 19:30");
     expect(rows().length).toBe(3);
+  });
+
+  it("a stored day past tomorrow is never the offline snapshot, and the next clean-up drops it", async () => {
+    await stored("2025-03-04");
+    await stored("9999-12-31");
+    await enter();
+    b.calls[0].fail(new TypeError("Failed to fetch"));
+    await settle();
+    expect(NEWS.offline).toBe("2025-03-04");
+    expect(toast()).toBe("网络不可用，显示 2025-03-04 的离线快照");
+    press("Escape");
+    NEWS.snap = null;
+    await enter();
+    b.calls[1].reply(200, JSON.stringify(reply(TODAY)));
+    await settle();
+    expect((await hotAll()).map((r) => r.day)).toEqual(["2025-03-04", TODAY]);
   });
 
   it("a server that never answers ends at 15 s with the offline path", async () => {

@@ -3,9 +3,9 @@
 import { esc } from "../catalogue/esc";
 import { byId, setText, toggleClass } from "../shell/dom";
 import { mark } from "../shell/paint";
+import { whenIdle } from "../shell/scheduler";
 import { S } from "../shell/state";
 import { isRecord } from "../shell/store";
-import { whenIdle } from "../shell/warm";
 import { NEWS_TABS, NEWS_VIS, type NewsItem, newsPad } from "./news-data";
 import { NEWS, newsSource, newsTotal } from "./news-state";
 

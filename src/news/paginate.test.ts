@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { gridLayout } from "./news-test-kit";
-import { paginate, RD_MAX_PASSES, RD_NO_TEXT } from "./paginate";
+import { paginate, RD_MAX_PAGES, RD_NO_TEXT } from "./paginate";
 
 const isHigh = (c: number) => c >= 0xd800 && c <= 0xdbff;
 const isLow = (c: number) => c >= 0xdc00 && c <= 0xdfff;
@@ -84,13 +84,13 @@ describe("pagination", () => {
     expect(paginate(["ab😀", "c"], gridLayout(10), 10)).toEqual([["a"], ["b"], ["😀"], ["c"]]);
   });
 
-  it("lays out once, skips empty paragraphs, and a huge article stops at its pass cap", () => {
+  it("lays out once, skips empty paragraphs, and a huge article stops at its page cap", () => {
     const g = gridLayout(40);
     expect(paginate(Array(10000).fill(""), g, 600)).toEqual([[RD_NO_TEXT]]);
     expect(g.lays).toBe(0);
-    const pages = paginate(["长".repeat(2_000_000)], g, 600);
+    const pages = paginate(["长".repeat(400 * RD_MAX_PAGES + 5000)], g, 600);
     expect(g.lays).toBe(1);
-    expect(pages.length).toBe(RD_MAX_PASSES);
+    expect(pages.length).toBe(RD_MAX_PAGES);
     expect(pages[0][0].length).toBe(40 * 10);
   });
 });

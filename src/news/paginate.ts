@@ -4,8 +4,8 @@
 // the number of trial layouts. Cuts fall between code points, never inside a
 // surrogate pair; empty paragraphs are skipped.
 
-/** A pathological article cannot hold the screen: what is left after this many passes is not shown. */
-export const RD_MAX_PASSES = 3000;
+/** A pathological article cannot hold the reader for ever: what is left after this many pages (half a day of Down presses) is not shown. */
+export const RD_MAX_PAGES = 50000;
 export const RD_NO_TEXT = "（本条没有正文）";
 
 /** A line box, in px from the top of the first paragraph. */
@@ -24,6 +24,11 @@ export interface ArticleLayout {
   para(i: number): LineBox;
   /** the line that holds UTF-16 unit k of paragraph i */
   line(i: number, k: number): LineBox;
+  /**
+   * A new page begins at unit `off` of paragraph `i`: nothing before it is read
+   * again, so a layout may let it go and keep only what the pages ahead need.
+   */
+  restart?(i: number, off: number): void;
 }
 
 const NON_BLANK = /\S/;
@@ -111,19 +116,24 @@ function lastFitting(
  * The pages of the paragraphs for a page area of height `avail` (or the height it
  * reads once the article is laid out), a step at a time: it yields after each
  * paragraph placed or cut, so that a caller can spread the work over idle time.
- * Entries that are not text, or hold only blanks, are left out.
+ * Each page goes into `pages` as soon as it is complete, so the first can show
+ * while the rest are still being cut. Entries that are not text, or hold only
+ * blanks, are left out.
  */
 export function* paginateSteps(
   paras: readonly unknown[],
   lay: ArticleLayout,
   availAfterLay: number | (() => number),
+  pages: string[][] = [],
 ): Generator<void, string[][], void> {
   const src: string[] = [];
   for (const p of paras) if (typeof p === "string" && NON_BLANK.test(p)) src.push(p);
-  if (src.length === 0) return [[RD_NO_TEXT]];
+  if (src.length === 0) {
+    pages.push([RD_NO_TEXT]);
+    return pages;
+  }
   lay.lay(src);
   const avail = typeof availAfterLay === "function" ? availAfterLay() : availAfterLay;
-  const pages: string[][] = [];
   let cur: string[] = [];
   let idx = 0;
   let off = 0;
@@ -133,10 +143,12 @@ export function* paginateSteps(
   const close = (): void => {
     pages.push(cur);
     cur = [];
-    if (idx < src.length) y0 = off > 0 ? lay.line(idx, off).top : lay.para(idx).top;
+    if (idx >= src.length) return;
+    if (lay.restart) lay.restart(idx, off);
+    y0 = off > 0 ? lay.line(idx, off).top : lay.para(idx).top;
   };
-  for (let passes = 0; idx < src.length && passes < RD_MAX_PASSES; passes++) {
-    if (passes > 0) yield;
+  for (let step = 0; idx < src.length && pages.length < RD_MAX_PAGES; step++) {
+    if (step > 0) yield;
     const t = src[idx];
     const limit = y0 + avail;
     if (lay.para(idx).bottom <= limit) {

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useFrameClock } from "../shell/clock";
 import { HOOKS } from "../shell/hooks";
 import { railGo } from "../shell/rail";
+import { IDLE_FALLBACK_MS, useDeferred } from "../shell/scheduler";
 import { show } from "../shell/screens";
 import { S } from "../shell/state";
-import { IDLE_FALLBACK_MS } from "../shell/warm";
 import { NEWS_VER } from "./news-data";
 import { NEWS } from "./news-state";
 import {
@@ -171,6 +172,8 @@ describe("paging an article ahead while its row has the focus", () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+    useFrameClock(null);
+    useDeferred(null);
   });
 
   it("pages the resting row in idle time so that OK lays nothing out, with the pages OK at once gives", async () => {
@@ -224,7 +227,7 @@ describe("paging an article ahead while its row has the focus", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     // every step outlasts an idle slice: one step per slice
     let t = 0;
-    vi.spyOn(performance, "now").mockImplementation(() => (t += 10));
+    useFrameClock(() => (t += 4));
     const lay = gridLayout(20);
     useReaderLayout(lay, 180);
     const wrap = document.getElementById("readWrap") as HTMLElement;
@@ -242,5 +245,63 @@ describe("paging an article ahead while its row has the focus", () => {
     press("Enter");
     expect(lay.lays).toBe(paged);
     expect(text("rdPage")).toBe("1 / 8");
+  });
+});
+
+describe("a long article", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    useFrameClock(null);
+    useDeferred(null);
+  });
+
+  /** The news screen on an article of 300 one-page paragraphs, each step of paging outlasting a slice. */
+  async function slowPaging(): Promise<string[]> {
+    // 20 columns, 3 lines a page: each paragraph of 60 characters is one page
+    const paras = Array.from({ length: 300 }, (_v, k) => String(k).padStart(3, "0") + "字".repeat(57));
+    await stored(TODAY, NEWS_VER, reply(TODAY, [{ title: "长文", paragraphs: paras }]));
+    railGo(9);
+    await settle();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    let t = 0;
+    useFrameClock(() => (t += 4));
+    // the slices that follow each frame run as plain tasks here
+    useDeferred((run) => setTimeout(run, 0));
+    return paras;
+  }
+
+  it("shows its first page at OK and cuts the rest in slices; Down never waits for them", async () => {
+    const paras = await slowPaging();
+    press("ArrowDown", "Enter");
+    const first = RD_PAGES.length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(20);
+    expect(body()).toEqual([paras[0]]);
+    expect(text("rdPage")).toBe("1 / " + first);
+    // pages not cut yet are cut on the key that asks for them
+    press(...Array(first + 5).fill("ArrowDown"));
+    expect(text("rdPage")).toMatch(new RegExp("^" + (first + 6) + " / "));
+    expect(body()).toEqual([paras[first + 5]]);
+    expect(text("rdTitle")).toBe("长文");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(RD_PAGES.length).toBe(300);
+    expect(text("rdPage")).toBe(first + 6 + " / 300");
+    expect(RD_PAGES.map((p) => p.join(""))).toEqual(paras);
+  });
+
+  it("closing the reader while it cuts stops the cutting and leaves nothing laid out", async () => {
+    await slowPaging();
+    const lay = gridLayout(20);
+    useReaderLayout(lay, 180);
+    press("ArrowDown", "Enter");
+    press("Escape");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(RD_PAGES).toEqual([]);
+    expect(document.querySelectorAll("#readWrap p").length).toBe(0);
+    // opened again, it is cut afresh from its first page (paged ahead while the focus rested on it)
+    press("Enter");
+    expect(lay.lays).toBe(2);
+    expect(RD_PAGES.length).toBeLessThan(20);
   });
 });

@@ -203,14 +203,22 @@ export function hotDel(day: string): Promise<boolean> {
   );
 }
 
-/** Keeps the seven newest days of whichever place answers; swallows every failure. */
-export function hotPrune(): Promise<void> {
+/**
+ * Keeps the seven newest days of whichever place answers, none after `latest`
+ * (a day past it is dropped: it would outrank every real day); swallows every failure.
+ */
+export function hotPrune(latest?: string): Promise<void> {
   return hotAll()
     .then((all) => {
       const days: string[] = [];
-      for (const r of all) if (isRecord(r) && typeof r.day === "string" && r.day !== "") days.push(r.day);
+      const gone: string[] = [];
+      for (const r of all) {
+        if (!isRecord(r) || typeof r.day !== "string" || r.day === "") continue;
+        if (latest !== undefined && r.day > latest) gone.push(r.day);
+        else days.push(r.day);
+      }
       days.sort();
-      const gone = days.slice(0, Math.max(0, days.length - KEEP_DAYS));
+      for (const d of days.slice(0, Math.max(0, days.length - KEEP_DAYS))) gone.push(d);
       return Promise.all(gone.map(hotDel));
     })
     .then(

@@ -5,7 +5,9 @@
 // play screen, its video element) answer at once.
 import { HOOKS } from "../shell/hooks";
 import { deferTo, lazyScreen } from "../shell/lazy-screens";
+import { registerScreen } from "../shell/screen-registry";
 import { vid } from "./engine/video";
+import { PLAY_BASE, PLAY_CHUNK } from "./play-base";
 import { playItem } from "./play-item";
 import "./screen/play.css";
 import "./screen/controls.css";
@@ -13,9 +15,9 @@ import "./screen/controls.css";
 export function installPlayback(): void {
   HOOKS.playItem = playItem;
   HOOKS.videoEl = vid;
+  registerScreen("play", PLAY_BASE);
   lazyScreen("play", () => import("./play-wiring").then((m) => m.wirePlayback));
-  HOOKS.openPlay = deferTo("play", () => HOOKS.openPlay);
-  HOOKS.prepareStream = deferTo("play", () => HOOKS.prepareStream);
-  HOOKS.applyRemoteCommand = deferTo("play", () => HOOKS.applyRemoteCommand);
-  HOOKS.showDiag = deferTo("play", () => HOOKS.showDiag);
+  HOOKS.openPlay = deferTo("play", () => PLAY_CHUNK.openPlay);
+  HOOKS.prepareStream = deferTo("play", () => PLAY_CHUNK.prepareStream);
+  HOOKS.applyRemoteCommand = deferTo("play", () => PLAY_CHUNK.applyRemoteCommand);
 }

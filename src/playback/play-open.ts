@@ -14,6 +14,7 @@ import { pickGroup } from "./health";
 import { nameOf, stillShows } from "./play-item";
 import { syncSkipOpts } from "./progress";
 import { saveProg } from "./save-progress";
+import { clearProgress } from "./screen/media-events";
 import { pctlShow, setPnow, syncCtl } from "./screen/play-controls";
 import { buildEps, buildSrc } from "./screen/play-rows";
 import { setBadge, showPoster } from "./screen/play-screen";
@@ -66,6 +67,7 @@ export function openPlay(item: CatalogueItem | null | undefined, from: PlayFrom)
   // Before any wait: during a detail fetch, a share resolution or the progress
   // request, OK must find no stream of the previous title in the element.
   stopStream();
+  clearProgress();
   const p = S.p;
   p.idx = DATA.indexOf(item);
   p.ep = 0;

@@ -89,7 +89,8 @@ describe("platform path", () => {
     expect(DIAG.path).toBe("native");
     expect(v.src).toBe(A);
     expect(text("pBadge")).toBe("已连通");
-    expect(text("cSt")).toBe("已缓存 · src0 · 按 OK 播放");
+    // nothing of the stream has been read: no hint claims it ready
+    expect(text("cSt")).toBe("");
     vi.advanceTimersByTime(NATIVE_TIMEOUT_MS * 3);
     await flush();
     expect(Hls.instances).toHaveLength(0);
@@ -177,11 +178,11 @@ describe("platform path", () => {
 describe("advertisement probe before the platform player", () => {
   afterEach(() => setAdProbe(null));
 
-  function heldProbe(): (ads: boolean) => void {
-    let answer: (ads: boolean) => void = () => {};
+  function heldProbe(): (ads: boolean | null) => void {
+    let answer: (ads: boolean | null) => void = () => {};
     setAdProbe(
       () =>
-        new Promise<boolean>((ok) => {
+        new Promise<boolean | null>((ok) => {
           answer = ok;
         }),
     );
@@ -199,6 +200,45 @@ describe("advertisement probe before the platform player", () => {
     expect(v.src).toBe(A);
     expect(v.calls.slice(v.calls.lastIndexOf("load"))).toContain("play");
     expect(v.paused).toBe(false);
+  });
+
+  it("the ready hint stands only for a stream that answered: a read playlist, or data while paused", async () => {
+    const item = open(title(A, B));
+    let answer = heldProbe();
+    startStream(item, 0, false);
+    answer(false);
+    await flush();
+    expect(text("cSt")).toBe("已缓存 · src0 · 按 OK 播放");
+    // the next start forgets it while its own probe still reads
+    S.p.s = 1;
+    answer = heldProbe();
+    startStream(item, 0, false);
+    expect(text("cSt")).toBe("");
+    answer(null);
+    await flush();
+    expect(v.src).toBe(B);
+    expect(text("pBadge")).toBe("已连通");
+    expect(text("cSt")).toBe("");
+    v.fire("loadeddata");
+    expect(text("cSt")).toBe("已缓存 · src1 · 按 OK 播放");
+  });
+
+  it("a playlist the probe could not read never reads as ready, through the fall-back, up to the failure", async () => {
+    const answer = heldProbe();
+    const item = open(title(A));
+    S.p.s = 0;
+    startStream(item, 0, false);
+    answer(null);
+    await flush();
+    expect(text("cSt")).toBe("");
+    v.play();
+    vi.advanceTimersByTime(NATIVE_TIMEOUT_MS);
+    await flush();
+    expect(DIAG.fallback).toBe(true);
+    expect(text("cSt")).toBe("");
+    Hls.instances[0].emit(HLS_EVENTS.ERROR, { fatal: true, details: "manifestLoadTimeOut" });
+    await flush();
+    expect(text("cSt")).toMatch(/^无法播放 · manifestLoadTimeOut/);
   });
 
   it("a stream the filter would cut goes to the library; without OK it waits paused", async () => {
@@ -381,18 +421,21 @@ describe("media events", () => {
   });
 
   it.each([
-    [2.6, false, "缓冲 3s"],
-    [0.5, false, "缓冲中…"],
-    [2.6, true, "连接中…"],
-  ])("%s s ahead (paused %s) reads %s", (ahead, paused, badge) => {
+    [2.6, false, 10, "缓冲 3s"],
+    [0.5, false, 10, "缓冲中…"],
+    [2.6, true, 10, "连接中…"],
+    // the rest of the stream is in: nothing is awaited at its end
+    [0.3, false, 99.7, "缓冲 0s"],
+    [0, false, 100, "缓冲 0s"],
+  ])("%s s ahead (paused %s) at %s s reads %s", (ahead, paused, pos, badge) => {
     document.getElementById("pBadge")!.textContent = "连接中…";
     v.duration = 100;
-    v.currentTime = 10;
+    v.currentTime = pos;
     v.paused = paused;
-    v.buffered = { length: 1, end: () => 10 + ahead };
+    v.buffered = { length: 1, end: () => pos + ahead };
     v.fire("timeupdate");
     expect(text("pBadge")).toBe(badge);
-    expect(document.getElementById("pFill")?.style.width).toBe("10%");
+    expect(document.getElementById("pFill")?.style.width).toBe(pos + "%");
   });
 
   it("a time update before the duration is known draws the bars at 0 %", () => {

@@ -3,7 +3,6 @@
 // the order start-up would run it: the screen and its video element first, then
 // the engine's state, timers, listeners and pointer wiring.
 import { byId } from "../shell/dom";
-import { HOOKS } from "../shell/hooks";
 import { resetAdStat } from "./engine/ad-filter";
 import { probeAds } from "./engine/ad-probe";
 import { resetDiagAll } from "./engine/diag-state";
@@ -12,6 +11,7 @@ import { setAdProbe } from "./engine/stream-engine";
 import { setVid, vid } from "./engine/video";
 import { wirePlayEvents } from "./engine-listeners";
 import { triedSrc } from "./health";
+import { PLAY_CHUNK } from "./play-base";
 import { openPlay } from "./play-open";
 import { wirePlayerControls } from "./screen/controls-install";
 import { installMediaEvents } from "./screen/media-events";
@@ -36,8 +36,8 @@ export function wirePlayback(): void {
   const root = playRoot();
   setVid(root ? buildPlayScreen(root) : null);
   setAdProbe((address) => probeAds(address));
-  HOOKS.openPlay = openPlay;
-  HOOKS.prepareStream = prepareStream;
+  PLAY_CHUNK.openPlay = openPlay;
+  PLAY_CHUNK.prepareStream = prepareStream;
   resetDiagAll();
   startStallWatchdog();
   triedSrc.clear();

@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { HOME_SCREEN } from "../browse/home/home-record";
+import { SEARCH_BASE } from "../browse/search/search-base";
 import { setCatalogue } from "../catalogue/lists";
 import type { CatalogueItem } from "../catalogue/types";
+import { LIVE_BASE } from "../live/live-base";
+import { MUSIC_BASE } from "../music/music-base";
+import { NEWS_BASE } from "../news/news-base";
 import { PLAY_CALLS, PLAY_SCREEN } from "../playback/screen/play-record";
 import { act } from "./act";
 import { back, backToRail } from "./back";
@@ -31,13 +36,16 @@ beforeEach(() => {
   log = [];
   setCatalogue({ HERO: hero });
   HOOKS.account = { ...HOOKS.account, openLogin: rec("openLogin") };
-  for (const k of ["openPlay", "favMovie", "histBackToTabs", "favBackToTabs"] as const) {
+  for (const k of ["openPlay", "favMovie"] as const) {
     (HOOKS as unknown as Record<string, unknown>)[k] = rec(k);
   }
   HOOKS.sidePanel = { ...HOOKS.sidePanel, open: rec("openFly") };
   // the screens' records log under the names of what they stand for
-  registerScreen("search", { go: rec("goSearch") });
+  // the search screen's Back opens home as the rail does
+  registerScreen("home", HOME_SCREEN);
+  registerScreen("search", { ...SEARCH_BASE, go: rec("goSearch") });
   registerScreen("live", {
+    ...LIVE_BASE,
     go: rec("goLive"),
     leave: () => {
       rec("liveStop")();
@@ -46,8 +54,9 @@ beforeEach(() => {
   });
   registerScreen("fav", { go: rec("goFav"), build: rec("buildFav") });
   registerScreen("hist", { go: rec("goHist"), build: rec("buildHist") });
-  registerScreen("news", { go: rec("goNews"), back: rec("newsBackHome") });
+  registerScreen("news", { ...NEWS_BASE, go: rec("goNews"), back: rec("newsBackHome") });
   registerScreen("music", {
+    ...MUSIC_BASE,
     go: rec("goMusic"),
     back: () => {
       rec("muStop")();
@@ -74,14 +83,6 @@ function at(screen: Screen, zone: Zone, extra?: () => void): void {
 
 describe("back", () => {
   it.each([
-    ["home acts", "home", "acts", [], { screen: "home", zone: "acts" }, "已经在首页"],
-    ["home rail", "home", "rail", [], { screen: "home", zone: "rail" }, "已经在首页"],
-    ["home fly", "home", "fly", [], { zone: "rail", rail: 3 }, ""],
-    ["cat fly", "cat", "fly", [], { screen: "cat", zone: "grid" }, ""],
-    ["cat rail", "cat", "rail", [], { screen: "cat", zone: "grid" }, ""],
-    ["cat grid", "cat", "grid", [], { screen: "home", zone: "acts", tab: 4 }, ""],
-    ["hist tabs", "hist", "tabs", [], { screen: "home", zone: "rail", rail: 2 }, ""],
-    ["hist grid", "hist", "grid", ["histBackToTabs", "buildHist"], { screen: "hist", zone: "tabs" }, ""],
     ["live list", "live", "list", [], { screen: "live", zone: "ltabs" }, ""],
     ["live player", "live", "player", ["liveStop", "liveStopEpgTimer"], { screen: "home", rail: 2 }, ""],
     ["music", "music", "chips", ["muStop"], { screen: "home", zone: "rail", rail: 2 }, ""],
@@ -95,7 +96,6 @@ describe("back", () => {
     back();
     expect(log).toEqual(calls);
     expect(S).toMatchObject(want);
-    if (screen === "cat" && zone === "fly") expect(S.c.i).toBe(0);
     expect(toast() || "").toBe(say);
   });
 
@@ -107,53 +107,9 @@ describe("back", () => {
     expect([S.screen, S.zone, S.p.b]).toEqual(["play", "pctl", 2]);
     expect(toast()).toBe("已暂停 · 再按返回回到主页");
   });
-
-  it.each([
-    ["on its type tabs", true, "fav", { screen: "home", zone: "rail" }, []],
-    ["in its list", false, "fav", { screen: "fav", zone: "fav" }, ["favBackToTabs", "buildFav"]],
-    [
-      "with the focus on the rail",
-      true,
-      "rail",
-      { screen: "fav", zone: "fav" },
-      ["favBackToTabs", "buildFav"],
-    ],
-  ] as const)("favourites %s", (_n, onTabs, zone, want, calls) => {
-    at("fav", zone);
-    HOOKS.favOnTabs = () => onTabs;
-    back();
-    expect(S).toMatchObject(want);
-    expect(log).toEqual(calls);
-  });
 });
 
 describe("act", () => {
-  it("home: OK plays the hero on show; tab 1 toggles its favourite; any other tab plays", () => {
-    at("home", "acts", () => {
-      S.slide = 1;
-    });
-    act();
-    S.tab = 1;
-    act();
-    S.tab = 4;
-    act();
-    expect(log).toEqual(["openPlay:h1", "favMovie:h1", "openPlay:h1"]);
-    expect(USER_ACTED).toBe(true);
-  });
-
-  it.each([
-    ["hist", "grid", false, ["openLogin"]],
-    ["fav", "fav", false, ["openLogin"]],
-    ["hist", "rail", false, ["goHist"]],
-  ] as const)("%s zone %s for a guest", (screen, zone, logged, calls) => {
-    at(screen, zone, () => {
-      S.rail = 7;
-    });
-    HOOKS.account = { ...HOOKS.account, isLoggedIn: () => logged };
-    act();
-    expect(log).toEqual(calls);
-  });
-
   it("in the side panel OK picks the focused row of its list", () => {
     HOOKS.sidePanel = { ...HOOKS.sidePanel, pickSub: rec("pickSubFly"), actType: rec("actFlyA") };
     at("hist", "fly", () => {
@@ -214,11 +170,7 @@ describe("rail", () => {
     expect(S.rail).toBe(to);
   });
 
-  it.each([
-    ["cat", "openFly:sub"],
-    ["fav", "openFly:type"],
-    ["home", "openFly:type"],
-  ] as const)("entry 3 on %s opens the side panel", (screen, want) => {
+  it.each([["home", "openFly:type"]] as const)("entry 3 on %s opens the side panel", (screen, want) => {
     at(screen, "rail");
     railGo(3);
     expect(log).toEqual([want]);

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { SEARCH_BASE, SEARCH_LINK } from "../browse/search/search-base";
 import { setCatalogue } from "../catalogue/lists";
 import type { CatalogueItem } from "../catalogue/types";
+import { PLAY_BASE } from "../playback/play-base";
 import { decodeOr, deepLinkText, parseDeepLink } from "./deep-link";
 import { applyDeepLink } from "./deep-link-apply";
 import { HOOKS } from "./hooks";
@@ -58,33 +60,12 @@ describe("applyDeepLink", () => {
         S.screen = "fav";
       },
     });
-    registerScreen("search", { go: () => calls.push("goSearch") });
-    HOOKS.setSearchQuery = (q) => calls.push("q:" + q);
-    registerScreen("cat", {
-      go: (t) => {
-        calls.push("goCat:" + t);
-        S.zone = "grid";
-      },
-      build: () => calls.push("buildCat:" + S.c.page),
-    });
-    HOOKS.pickSub = (c) => calls.push("pickSub:" + c);
+    registerScreen("search", { ...SEARCH_BASE, go: () => calls.push("goSearch") });
+    SEARCH_LINK.setQuery = (q) => calls.push("q:" + q);
+    registerScreen("play", PLAY_BASE);
     HOOKS.openPlay = (it, from) => calls.push("openPlay:" + it.id + ":" + from);
   });
   const link = (t: string) => applyDeepLink(parseDeepLink(t));
-
-  it.each([
-    ["#s=cat&k=22&p=3&i=5", ["goCat:22", "buildCat:2"], 5],
-    ["?s=cat&i=12", ["goCat:20"], 0],
-    ["?s=cat&p=1&i=2", ["goCat:20", "buildCat:0"], 2],
-    ["?s=cat&p=0&i=2", ["goCat:20"], 2],
-    ["?s=cat&k=series&cls=%E5%8A%A8%E4%BD%9C", ["goCat:21", "pickSub:动作"], 0],
-    ["?s=cat&cls=%E5%ZZ", ["goCat:20", "pickSub:%E5%ZZ"], 0],
-    ["?fav=1&s=cat", ["goFav", "goCat:20"], 0],
-  ])("%s", (text, want, card) => {
-    link(text);
-    expect(calls).toEqual(want);
-    expect(S.c.i).toBe(card);
-  });
 
   it.each([
     ["?s=play&k=series&i=999", "openPlay:s2:cat"],

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LIVE_BASE } from "../live/live-base";
 import { enterFS, exitFS, HUD_HIDE_MS, hudOn } from "./fullscreen";
+import { registerScreen } from "./screen-registry";
 import { S } from "./state";
 import { freshStage } from "./test-stage";
 
@@ -37,6 +39,7 @@ describe("full-screen overlay", () => {
   });
 
   it("leaving on the live screen puts the focus on the live player", () => {
+    registerScreen("live", LIVE_BASE);
     Object.assign(S, { screen: "live", zone: "list" });
     enterFS();
     exitFS();

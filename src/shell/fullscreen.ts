@@ -1,6 +1,7 @@
 // Full-screen mode of the play screen's player and of the live player, with the
 // overlay that hides itself.
 import { EL } from "./handles";
+import { screenOf } from "./screen-registry";
 import { S } from "./state";
 
 /** The overlay hides this long after the last full-screen key. */
@@ -25,7 +26,8 @@ export function exitFS(): void {
   stageClass("hud-off", false);
   if (hudT !== null) clearTimeout(hudT);
   hudT = null;
-  if (S.screen === "live") S.zone = "player";
+  const zone = screenOf(S.screen).fsZone;
+  if (zone) S.zone = zone;
 }
 
 /** Shows the overlay and restarts its hide timer. */

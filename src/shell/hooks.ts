@@ -2,8 +2,9 @@
 // direct import would tie two folders together (the play screen opening a title
 // from any screen, etc.). Every slot has one owner, whose install function
 // (src/<subsystem>/install.ts) puts its function in place before the start-up
-// sequence runs; until then the no-op default stands. Screens are not here: each
-// registers itself once as one record (screen-registry.ts).
+// sequence runs, and is assigned there alone; until then the no-op default stands.
+// Screens are not here: each registers itself once as one record
+// (screen-registry.ts), which is how the shell reaches a screen's own parts.
 
 import type { CatalogueItem } from "../catalogue/types";
 import type { KeyHandler } from "./screen-registry";
@@ -20,7 +21,7 @@ export interface OpenDialog {
   keys: KeyHandler;
 }
 
-/** The side category panel beside the rail (the browse subsystem's). */
+/** The side category panel beside the rail (browse/side-panel/side-panel.ts, put in place by browse/install.ts). */
 export interface SidePanel {
   /** opens it listing the content types (focus on `idx`) or the current type's sub-categories */
   open: (mode: "type" | "sub", idx?: number) => void;
@@ -58,44 +59,18 @@ export interface Hooks {
   // --- browse (owner: browse) ---
   /** the side category panel */
   sidePanel: SidePanel;
-  /** the hero's favourite button follows the favourites */
-  updateFavBtn: () => void;
   /** the play screen's favourite tick box follows the favourites */
   updatePlayFavBtn: () => void;
-  /** whether a title is among the favourites */
-  isFav: (item: CatalogueItem) => boolean;
   /** adds the title to the favourites, or takes it out */
   favMovie: (item: CatalogueItem) => void;
   /** after every login (true) and logout (false): favourites and history follow the account */
   onAuthChanged: (loggedIn: boolean) => void;
   /** the hero carousel moves one slide on (the way home after a title that cannot play) */
   heroNext: () => void;
-  /** the category page's current list (OK on its grid opens a title of it) */
-  catList: () => CatalogueItem[];
-  /** the id of the title last painted in the category page's detail panel */
-  catShownId: () => string | null;
-  /** paints a title into the category page's detail panel */
-  paintCat: (item: CatalogueItem) => void;
   /** the bootstrap merge empties the category page's page and sub-category caches */
   clearCatCaches: () => void;
-  /** chooses a sub-category of the category page by name (a start address's `cls`) */
-  pickSub: (cls: string) => void;
-  /** puts a query into the search screen (a start address's `q`) */
-  setSearchQuery: (q: string) => void;
   /** searches the site again for the current query (the start-up merge on the search screen) */
   runSearch: () => void;
-  /** Backspace or Delete on the search screen removes the query's last character */
-  backspaceSearch: () => void;
-  /** the favourites screen's focus is on its type tabs (Back goes to the rail from there) */
-  favOnTabs: () => boolean;
-  /** Back inside the favourites screen's own zones: its focus returns to the type tabs */
-  favBackToTabs: () => void;
-  /** Right from the rail: the favourites screen puts its own focus on its type tabs */
-  favToTabs: () => void;
-  /** the favourites screen's current type tab (the side panel opens on it from the rail) */
-  favTypeTab: () => number;
-  /** Back inside the history screen's own zones: its focus returns to the type tabs */
-  histBackToTabs: () => void;
 
   // --- playback (owner: playback) ---
   /** opens a title on the play screen, from any screen or a phone's push */
@@ -108,40 +83,21 @@ export interface Hooks {
   prepareStream: (item: CatalogueItem) => void;
   /** a phone command (other than "play") on the player; the command channel calls it after its acknowledgement */
   applyRemoteCommand: (cmd: unknown) => void;
-  /** the diagnostics keys on the play screen: the diagnostics lines */
-  showDiag: () => void;
 }
 
 export const HOOKS: Hooks = {
   account: { isLoggedIn: no, openLogin: noop, dialog: () => null },
   sidePanel: { open: noop, keys: no, actType: noop, pickSub: noop, scroll: noop, build: noop, ready: noop },
-  paintCat: noop,
-  updateFavBtn: noop,
   updatePlayFavBtn: noop,
-  catList: () => [],
-  catShownId: () => null,
-
-  pickSub: noop,
-  setSearchQuery: noop,
   runSearch: noop,
-
-  backspaceSearch: noop,
-  showDiag: noop,
-  favOnTabs: () => true,
-  favBackToTabs: noop,
-  histBackToTabs: noop,
-
   openPlay: noop,
   playItem: () => null,
   favMovie: noop,
-  isFav: no,
   heroNext: noop,
   videoEl: () => null,
   clearCatCaches: noop,
   prepareStream: noop,
   reportSession: noop,
-  favTypeTab: () => 0,
-  favToTabs: noop,
   applyRemoteCommand: noop,
   onAuthChanged: noop,
 };

@@ -1,13 +1,11 @@
-// The shell's stand-ins go in first; every subsystem installed after it replaces
-// the ones it provides.
+// The shell's own install: its style sheets, and the fetch of the screens that
+// come in chunks of their own once the first screen is up.
 import "./theme.css";
 import "./shell.css";
-import { installFallbacks } from "./fallbacks";
 import { onStartStep } from "./hooks";
 import { preloadLazyScreens } from "./lazy-screens";
 
 export function installShell(): void {
-  installFallbacks();
   // the screens in chunks of their own come in once the first screen is up and the box is idle
   onStartStep("bootstrap", () => preloadLazyScreens());
 }

@@ -1,4 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { HOME_SCREEN } from "../browse/home/home-record";
+import { SEARCH_BASE } from "../browse/search/search-base";
+import { LIVE_BASE } from "../live/live-base";
 import { PLAY_CALLS, PLAY_SCREEN } from "../playback/screen/play-record";
 import { HOOKS } from "./hooks";
 import { handleKey, installKeys, okFlashKey } from "./keys";
@@ -22,7 +25,6 @@ const dialogs = { loginOpen: false, pairOpen: false };
 beforeEach(() => {
   freshStage();
   log = [];
-  HOOKS.showDiag = rec("diag");
   const login = { name: "login" as const, keys: rec("login", true) };
   const pair = { name: "pair" as const, keys: rec("pair", true) };
   dialogs.loginOpen = false;
@@ -31,15 +33,17 @@ beforeEach(() => {
     ...HOOKS.account,
     dialog: () => (dialogs.loginOpen ? login : dialogs.pairOpen ? pair : null),
   };
-  registerScreen("music", { keys: rec("music", true) });
-  registerScreen("play", { ...PLAY_SCREEN, fsOk: rec("toggle"), seek: rec("seek") });
+  registerScreen("music", { keyOrder: "beforeFs", keys: rec("music", true) });
+  registerScreen("play", { ...PLAY_SCREEN, diag: rec("diag"), fsOk: rec("toggle"), seek: rec("seek") });
   Object.assign(PLAY_CALLS, REAL_PLAY_CALLS, {
     closeQMenu: rec("closeQ"),
     pctlShow: rec("pctlShow"),
     saveProg: rec("save"),
   });
-  HOOKS.backspaceSearch = rec("bksp");
-  registerScreen("live", { fsOk: rec("liveToggle") });
+  // the search screen's Back opens home as the rail does
+  registerScreen("home", HOME_SCREEN);
+  registerScreen("search", { ...SEARCH_BASE, erase: rec("bksp") });
+  registerScreen("live", { ...LIVE_BASE, fsOk: rec("liveToggle") });
 });
 
 function onScreen(screen: typeof S.screen, zone: typeof S.zone): void {

@@ -1,6 +1,6 @@
-// The main key handler: one fixed order in which a key press is offered to the
-// dialogs, the music screen, full-screen mode, OK, Back, the side panel and last
-// the arrows of the screen on show. Only key presses count.
+// The one key order: a key press is offered to the screens that take keys first,
+// the diagnostics, the dialogs, full-screen mode, OK, Back, the side panel, the
+// rail and last the screen's own zones. Only key presses count.
 import { act } from "./act";
 import { back } from "./back";
 import { exitFS, hudOn } from "./fullscreen";
@@ -9,12 +9,8 @@ import { DIAG_KEYS, isBack, isOk, NAV_KEYS } from "./key-names";
 import { paint, pressOkButton } from "./paint";
 import { railKeys } from "./rail";
 import { screenOf } from "./screen-registry";
-import { S, type Screen } from "./state";
+import { S } from "./state";
 
-/** Screens whose own keys get what nothing earlier in the order took, in this order. */
-const ARROW_ORDER: readonly Screen[] = ["search", "live", "hist", "home", "fav", "cat", "play"];
-/** Screens whose zone "rail" the shell handles. */
-const RAIL_SCREENS: readonly Screen[] = ["home", "hist", "fav", "cat"];
 /** Keys that type a character: they belong to a text field that has the focus. */
 const TYPED_DIAG_KEYS: readonly string[] = ["i", "I"];
 
@@ -35,53 +31,55 @@ export function textFieldFocused(doc: Document = document): boolean {
 
 /** Keys while a video or live TV fills the screen: Back leaves, OK and the arrows act on the player. */
 export function fsKeys(key: string): void {
-  const live = S.screen === "live";
+  const own = screenOf(S.screen);
   if (isBack(key)) {
     exitFS();
-    const exit = screenOf(S.screen).fsExit;
-    if (!live && exit) exit();
+    if (own.fsExit) own.fsExit();
     paint();
     return;
   }
-  const ok = screenOf(S.screen).fsOk;
-  if (live) {
-    if (isOk(key) && ok) ok();
-    hudOn();
-    return;
-  }
   if (isOk(key)) {
-    if (ok) ok();
-  } else if (key === "ArrowLeft" || key === "ArrowRight") {
-    const seek = screenOf("play").seek;
-    if (seek) seek(key === "ArrowLeft" ? -1 : 1);
-  } else if (key !== "ArrowUp" && key !== "ArrowDown") return;
+    if (own.fsOk) own.fsOk();
+  } else if (!own.seek) {
+    // a player that cannot seek shows its overlay on any key
+  } else if (key === "ArrowLeft" || key === "ArrowRight") own.seek(key === "ArrowLeft" ? -1 : 1);
+  else if (key !== "ArrowUp" && key !== "ArrowDown") return;
   hudOn();
 }
 
-function screenArrows(key: string, ev?: KeyboardEvent): void {
-  const screen = S.screen;
-  if (ARROW_ORDER.indexOf(screen) < 0) return;
-  const own = screenOf(screen).keys;
-  if (screen !== "live" && S.zone === "rail" && RAIL_SCREENS.indexOf(screen) >= 0) {
-    railKeys(key);
-    return;
+/**
+ * The keys of a screen that sees them ahead of the rest, the OK flash included,
+ * while no dialog is open. Returns whether it took the key; a taken key goes no
+ * further and loses its default action.
+ */
+export function firstKeys(key: string, ev?: KeyboardEvent): boolean {
+  const own = screenOf(S.screen);
+  if (own.keyOrder !== "first" || !own.keys || HOOKS.account.dialog()) return false;
+  if (!own.keys(key, ev)) return false;
+  if (ev) {
+    ev.preventDefault();
+    ev.stopPropagation();
   }
-  if (own) own(key, ev);
+  return true;
 }
 
-/** One key press through the main handler. */
+/** The keys after the dialogs, full-screen mode, OK, Back and the side panel. */
+function zoneKeys(key: string, ev?: KeyboardEvent): void {
+  const own = screenOf(S.screen);
+  if (S.zone === "rail" && own.railRight) railKeys(key, own.railRight);
+  else if (own.keys && !own.keyOrder) own.keys(key, ev);
+}
+
+/** One key press through the main handler (after the screens that take keys first). */
 export function handleKey(key: string, ev?: KeyboardEvent): void {
   const prevent = (): void => {
     if (ev) ev.preventDefault();
   };
+  const own = screenOf(S.screen);
   // Diagnostics come before the dialogs, but a letter typed into a field stays a letter.
-  if (
-    S.screen === "play" &&
-    DIAG_KEYS.indexOf(key) >= 0 &&
-    !(TYPED_DIAG_KEYS.indexOf(key) >= 0 && textFieldFocused())
-  ) {
+  if (own.diag && DIAG_KEYS.indexOf(key) >= 0 && !(TYPED_DIAG_KEYS.indexOf(key) >= 0 && textFieldFocused())) {
     prevent();
-    HOOKS.showDiag();
+    own.diag();
     return;
   }
   const dialog = HOOKS.account.dialog();
@@ -90,9 +88,8 @@ export function handleKey(key: string, ev?: KeyboardEvent): void {
     return;
   }
   if (NAV_KEYS.indexOf(key) >= 0) prevent();
-  if (S.screen === "music") {
-    const own = screenOf("music").keys;
-    if (own) own(key, ev);
+  if (own.keyOrder === "beforeFs") {
+    if (own.keys) own.keys(key, ev);
     return;
   }
   if (S.fs) {
@@ -103,8 +100,8 @@ export function handleKey(key: string, ev?: KeyboardEvent): void {
     act();
     return;
   }
-  if (S.screen === "search" && (key === "Backspace" || key === "Delete")) {
-    HOOKS.backspaceSearch();
+  if (own.erase && (key === "Backspace" || key === "Delete")) {
+    own.erase();
     return;
   }
   if (isBack(key)) {
@@ -112,7 +109,7 @@ export function handleKey(key: string, ev?: KeyboardEvent): void {
     return;
   }
   if (HOOKS.sidePanel.keys(key, ev) || S.zone === "fly") return;
-  screenArrows(key, ev);
+  zoneKeys(key, ev);
 }
 
 /** While a dialog is open only "Enter" is OK there, so only "Enter" flashes. */
@@ -123,28 +120,25 @@ export function okFlashKey(key: string): boolean {
 }
 
 /**
- * Installs the OK-flash listener, then the main listener. Both listen on the
- * document in the bubbling phase, so a screen's capturing listener (the news
- * screen) sees every key first and can keep one from them. Returns the cleanup.
+ * The one listener, on the document in the capturing phase so that it sees every
+ * key before anything in the page: a screen that takes keys first (a key it takes
+ * goes no further), then the OK flash, then the main handler. Registered once per
+ * run; a second start (tests) replaces the first. Returns the cleanup.
  */
 let installed: (() => void) | null = null;
 
 export function installKeys(doc: Document = document): () => void {
-  // Registered once per run; a second start (tests) replaces the first pair.
   if (installed) installed();
-  const flash = (ev: Event): void => {
-    const key = (ev as KeyboardEvent).key;
-    if (typeof key === "string" && okFlashKey(key)) setTimeout(pressOkButton, 0);
-  };
   const main = (ev: Event): void => {
     const kev = ev as KeyboardEvent;
-    if (typeof kev.key === "string") handleKey(kev.key, kev);
+    const key = kev.key;
+    if (typeof key !== "string" || firstKeys(key, kev)) return;
+    if (okFlashKey(key)) setTimeout(pressOkButton, 0);
+    handleKey(key, kev);
   };
-  doc.addEventListener("keydown", flash);
-  doc.addEventListener("keydown", main);
+  doc.addEventListener("keydown", main, true);
   const off = (): void => {
-    doc.removeEventListener("keydown", flash);
-    doc.removeEventListener("keydown", main);
+    doc.removeEventListener("keydown", main, true);
     if (installed === off) installed = null;
   };
   installed = off;

@@ -3,11 +3,13 @@
 // Each chunk is fetched once, when the box is idle after start-up or on the
 // screen's first opening, whichever comes first; it then registers the screen's
 // own record in place of the stand-in. A chunk that cannot be fetched leaves the
-// shell's stand-in working (the empty screen, its Back) and is tried again next time.
+// screen's stand-in working (its `*-base.ts` record: the empty screen, its Back)
+// and is tried again next time.
 
 import { whenIdle } from "./scheduler";
 import { goScreen, registerScreen, type ScreenRecord, screenOf } from "./screen-registry";
-import { S, type Screen } from "./state";
+import { show } from "./screens";
+import { markUserActed, S, type Screen, type Zone } from "./state";
 
 /** Fetches a screen's chunk and returns its wiring, which registers the screen's record. */
 export type ScreenLoader = () => Promise<() => void>;
@@ -56,6 +58,18 @@ export function lazyScreen(name: Screen, load: ScreenLoader): void {
   registerScreen(name, lazy.stub);
 }
 
+/**
+ * The opening of a screen whose chunk is not in (or could not be fetched): its
+ * empty container, with the focus on `zone`.
+ */
+export function openEmpty(name: Screen, zone: Zone): () => void {
+  return () => {
+    markUserActed();
+    S.zone = zone;
+    show(name);
+  };
+}
+
 /** Resolves once the chunk of `name` is in and wired (at once for a screen not loaded lazily). */
 export function screenReady(name: Screen): Promise<void> {
   const lazy = LAZY[name];
@@ -73,18 +87,25 @@ export function screenReady(name: Screen): Promise<void> {
 }
 
 /**
- * A hook that waits for the chunk of `name`, then calls what the hook is by then
- * (`current`, read after the chunk's wiring replaced it), with the same arguments.
+ * A function of the chunk of `name`, callable before the chunk is in: `current`
+ * gives the chunk's function once its wiring has put it in place (null, or this
+ * wrapper, before). Until then a call waits for the chunk and is carried out with
+ * the same arguments; after, it goes straight through.
  */
 export function deferTo<A extends unknown[]>(
   name: Screen,
-  current: () => (...args: A) => void,
+  current: () => ((...args: A) => void) | null,
 ): (...args: A) => void {
   const wrapper = (...args: A): void => {
+    const now = current();
+    if (now && now !== wrapper) {
+      now(...args);
+      return;
+    }
     screenReady(name).then(
       () => {
         const fn = current();
-        if (fn !== wrapper) fn(...args);
+        if (fn && fn !== wrapper) fn(...args);
       },
       () => undefined,
     );

@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CAT_SCREEN } from "../browse/category/category-record";
+import { HOME_SCREEN } from "../browse/home/home-record";
+import { FAV_SCREEN } from "../browse/lists/fav-record";
+import { HIST_SCREEN } from "../browse/lists/hist-record";
+import { SEARCH_BASE } from "../browse/search/search-base";
+import { LIVE_BASE } from "../live/live-base";
+import { MUSIC_BASE } from "../music/music-base";
+import { NEWS_BASE } from "../news/news-base";
 import { PLAY_CALLS, PLAY_SCREEN } from "../playback/screen/play-record";
 import { HOOKS } from "./hooks";
-import {
-  ACTIVE_RAIL,
-  CARD_LIGHTS,
-  mark,
-  OK_FLASH_MS,
-  paint,
-  pressOkButton,
-  syncCardLight,
-  useTintRandom,
-} from "./paint";
+import { CARD_LIGHTS, mark, OK_FLASH_MS, paint, pressOkButton, syncCardLight, useTintRandom } from "./paint";
 import { registerScreen } from "./screen-registry";
 import { show } from "./screens";
 import { S, SCREENS, type Screen } from "./state";
@@ -29,17 +28,36 @@ const activeEntries = (): number[] => {
 
 beforeEach(() => {
   freshStage();
-  // the play screen's own marks come from its record, as at start-up
+  // the screens' own marks come from their records, as at start-up
   registerScreen("play", PLAY_SCREEN);
+  registerScreen("home", HOME_SCREEN);
+  registerScreen("cat", CAT_SCREEN);
+  registerScreen("search", SEARCH_BASE);
+  registerScreen("live", LIVE_BASE);
+  registerScreen("fav", FAV_SCREEN);
+  registerScreen("hist", HIST_SCREEN);
+  registerScreen("news", NEWS_BASE);
+  registerScreen("music", MUSIC_BASE);
 });
 afterEach(() => vi.useRealTimers());
 
 describe("paint", () => {
   it("marks exactly one active rail entry for every screen", () => {
+    const entry: Record<Screen, number> = {
+      home: 2,
+      play: 2,
+      search: 1,
+      cat: 4,
+      live: 5,
+      fav: 6,
+      hist: 7,
+      news: 9,
+      music: 10,
+    };
     for (const s of SCREENS) {
       S.screen = s;
       paint();
-      expect(activeEntries(), s).toEqual([ACTIVE_RAIL[s]]);
+      expect(activeEntries(), s).toEqual([entry[s]]);
     }
   });
 
@@ -129,35 +147,6 @@ describe("paint", () => {
     S.p.a = 7;
     paint();
     expect(marks()).toEqual(["skip0"]);
-  });
-
-  it("category grid: the focused card keeps its tint; the detail panel follows only a new title", () => {
-    stageEl('<div id="cGrid"><div class="gcard"></div><div class="gcard"></div></div>', "scr-cat");
-    const paintCat = vi.fn();
-    let shown: string | null = null;
-    HOOKS.catList = () => [{ id: "a" }, { id: "b" }];
-    HOOKS.catShownId = () => shown;
-    HOOKS.paintCat = (it) => {
-      paintCat(it.id);
-      shown = String(it.id);
-    };
-    let r = 0.3;
-    useTintRandom(() => r);
-    Object.assign(S, { screen: "cat", zone: "grid" });
-    paint();
-    const cards = document.querySelectorAll<HTMLElement>(".gcard");
-    const first = cards[0].style.getPropertyValue("--card-light");
-    expect(CARD_LIGHTS).toContain(first);
-    S.c.i = 1;
-    r = 0.9;
-    paint();
-    expect(cards[0].style.getPropertyValue("--card-light")).toBe("");
-    S.c.i = 0;
-    paint();
-    expect(cards[0].style.getPropertyValue("--card-light")).toBe(first);
-    expect(paintCat.mock.calls.map((c) => c[0])).toEqual(["a", "b", "a"]);
-    paint();
-    expect(paintCat).toHaveBeenCalledTimes(3);
   });
 
   it.each([
@@ -271,8 +260,6 @@ describe("paint touches only the marks that change", () => {
       '<div id="cGrid"><div class="gcard" id="g0"></div><div class="gcard" id="g1"></div></div>',
       "scr-cat",
     );
-    HOOKS.catList = () => [{ id: "a" }, { id: "b" }];
-    HOOKS.catShownId = () => "a";
     Object.assign(S, { screen: "cat", zone: "grid" });
     S.c.i = 0;
     paint();
@@ -357,15 +344,6 @@ describe("show", () => {
     }
   });
 
-  it("home resets the side panel to its type list", () => {
-    const docks = vi.fn();
-    HOOKS.sidePanel = { ...HOOKS.sidePanel, build: docks };
-    S.flyMode = "sub";
-    show("home");
-    expect(S.flyMode).toBe("type");
-    expect(docks).toHaveBeenCalled();
-  });
-
   it.each([
     ["play", "pctl"],
     ["search", "keys"],
@@ -396,6 +374,8 @@ describe("show", () => {
     const st = document.getElementById("stage") as HTMLElement;
     S.fs = true;
     st.classList.add("fs-on", "hud-off");
+    // the live player's OK is in its chunk's record
+    registerScreen("live", { ...LIVE_BASE, fsOk: () => {} });
     show("play");
     show("live");
     expect(S.fs).toBe(true);

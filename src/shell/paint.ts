@@ -2,8 +2,9 @@
 import { byId, toggleClass } from "./dom";
 import { EL } from "./handles";
 import { HOOKS } from "./hooks";
+import { RAIL } from "./rail-table";
 import { screenOf } from "./screen-registry";
-import { S, type Screen } from "./state";
+import { S } from "./state";
 
 /** Tints of the focused card, in this order; a card keeps the one it drew. */
 export const CARD_LIGHTS: readonly string[] = [
@@ -19,19 +20,6 @@ export const CARD_LIGHTS: readonly string[] = [
 
 /** The classes of the cards that take a tint when focused. */
 const TINTABLE: readonly string[] = ["gcard", "fv-row", "hist-card", "search-row"];
-
-/** The rail entry marked active for each screen. */
-export const ACTIVE_RAIL: Readonly<Record<Screen, number>> = {
-  home: 2,
-  play: 2,
-  search: 1,
-  cat: 4,
-  live: 5,
-  fav: 6,
-  hist: 7,
-  news: 9,
-  music: 10,
-};
 
 /** The pressed flash lasts this long unless a redraw ends it first. */
 export const OK_FLASH_MS = 1200;
@@ -123,13 +111,12 @@ export function syncCardLight(): void {
   if (target.style.getPropertyValue("--card-light") !== tint) target.style.setProperty("--card-light", tint);
 }
 
-function sidePanelOpen(): boolean {
+/** The side panel shows while it has the focus, or while its rail entry (or the screen's own) does. */
+function panelShown(): boolean {
   if (S.zone === "fly") return true;
   if (S.zone !== "rail") return false;
-  return S.rail === 3 || (S.rail === 4 && S.screen === "cat");
+  return S.rail === RAIL.categories || S.rail === screenOf(S.screen).panelEntry;
 }
-
-const SCREEN_ZONE_OWNERS: readonly Screen[] = ["fav", "hist", "search", "music"];
 
 /** Redraws every focus mark from `S`; the same state always gives the same marks. */
 export function paint(): void {
@@ -147,15 +134,14 @@ export function paint(): void {
 }
 
 function paintParts(): void {
-  const screen = S.screen;
-  const active = ACTIVE_RAIL[screen];
-  const own = screenOf(screen);
+  const own = screenOf(S.screen);
+  const active = own.rail;
   const rails = EL.rails;
   for (let i = 0; i < rails.length; i++) toggleClass(rails[i], "active", i === active);
   if (S.zone === "rail") mark(rails[S.rail]);
   const fly = S.zone === "fly";
-  if (fly) mark(rails[3]);
-  const panelOpen = sidePanelOpen();
+  if (fly) mark(rails[RAIL.categories]);
+  const panelOpen = panelShown();
   // a closed panel may still owe its list; it is put in before the panel shows
   if (panelOpen) HOOKS.sidePanel.ready();
   toggleClass(byId("sideFly"), "open", panelOpen);
@@ -166,22 +152,8 @@ function paintParts(): void {
       HOOKS.sidePanel.scroll();
     }
   }
-  if (
-    SCREEN_ZONE_OWNERS.indexOf(screen) >= 0 &&
-    (screen === "music" || (S.zone !== "rail" && S.zone !== "fly"))
-  ) {
-    if (own.focus) mark(own.focus());
-  }
-  if (screen === "home") {
-    HOOKS.updateFavBtn();
-    if (S.zone === "acts") mark(byId(S.tab === 1 ? "hbMore" : "hbPlay"));
-  } else if (screen === "cat") {
-    if (S.zone === "grid") {
-      mark(nth(byId("cGrid"), ".gcard", S.c.i));
-      const it = HOOKS.catList()[S.c.i];
-      if (it && String(it.id) !== HOOKS.catShownId()) HOOKS.paintCat(it);
-    }
-  }
+  // a screen whose keys come before the shell's keeps its own focus whatever the zone
+  if (own.focus && (own.keyOrder === "beforeFs" || (S.zone !== "rail" && !fly))) mark(own.focus());
   if (own.paint) own.paint();
 }
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { LIVE_BASE } from "../live/live-base";
 import { installPointer } from "./pointer";
 import { registerScreen } from "./screen-registry";
 import { S } from "./state";
@@ -9,6 +10,7 @@ const click = (sel: string) => (document.querySelector(sel) as HTMLElement).clic
 beforeEach(() => {
   freshStage();
   installPointer();
+  registerScreen("live", LIVE_BASE);
   document.getElementById("scr-play")!.innerHTML =
     '<section id="player"><div class="p-bot"><i id="pFill"></i></div></section>';
   document.getElementById("scr-live")!.innerHTML =

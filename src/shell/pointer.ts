@@ -6,6 +6,7 @@ import { enterFS, exitFS } from "./fullscreen";
 import { EL } from "./handles";
 import { paint } from "./paint";
 import { railGo } from "./rail";
+import { screenOf } from "./screen-registry";
 import { S } from "./state";
 
 /** Parts of the play screen's player that keep their own clicks. */
@@ -32,7 +33,8 @@ export function stageClick(target: Element): void {
     return;
   }
   if (target.closest("#liveFsBtn")) {
-    if (S.screen !== "live") return;
+    // the live screen's own button: it does nothing while another screen shows
+    if (!screenOf(S.screen).fsZone) return;
     S.zone = "player";
     if (S.fs) exitFS();
     else enterFS();

@@ -58,6 +58,19 @@ describe("runSlice", () => {
     expect(steps).toBe(want);
   });
 
+  it("runs a step even when the clock jumps past the budget between two readings", () => {
+    // a pause of the page (a collection, a busy box) between the slice's first readings
+    let t = 0;
+    let steps = 0;
+    useFrameClock(() => (t += SLICE_MS + 1));
+    const done = runSlice(() => {
+      steps++;
+      return false;
+    });
+    expect(done).toBe(false);
+    expect(steps).toBe(1);
+  });
+
   it("is done once a step says so, whatever time is left", () => {
     let steps = 0;
     useFrameClock(() => 0);

@@ -94,13 +94,16 @@ export function useDeferred(fn: ((run: () => void) => void) | null): void {
  */
 export function runSlice(step: () => boolean): boolean {
   const t0 = frameNow();
-  let last = 0;
+  let t = t0;
   for (;;) {
-    const t = frameNow();
+    // the first step runs whatever the clock says: a slice that yields before any
+    // step (a pause between two readings) would make no progress at all
+    if (step()) return true;
+    const now = frameNow();
+    const last = now - t;
+    t = now;
     // a clock that has not moved (a coarse one) has measured nothing yet
     if (t - t0 + last > SLICE_MS && t > t0) return false;
-    if (step()) return true;
-    last = frameNow() - t;
   }
 }
 

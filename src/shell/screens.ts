@@ -3,19 +3,20 @@
 import { toggleClass } from "./dom";
 import { clearFootSrc } from "./footer";
 import { exitFS } from "./fullscreen";
-import { HOOKS } from "./hooks";
 import { paint } from "./paint";
 import { resumeAnimations, stillAnimations } from "./screen-animations";
 import { screenOf } from "./screen-registry";
 import { S, SCREENS, type Screen } from "./state";
 
-/** Screens whose player may stay in full-screen mode across a redraw of the same screen. */
-const FS_SCREENS: readonly Screen[] = ["play", "live"];
-const BODY_CLASS: ReadonlyArray<[Screen, string]> = [
-  ["play", "play-on"],
-  ["search", "search-on"],
-  ["live", "live-on"],
-];
+/** The body classes of the screens that have one: only one of them is on at a time. */
+function bodyClasses(): string[] {
+  const out: string[] = [];
+  for (const s of SCREENS) {
+    const cls = screenOf(s).bodyClass;
+    if (cls) out.push(cls);
+  }
+  return out;
+}
 
 /** Switches the screen on show, then paints. */
 export function show(name: Screen): void {
@@ -32,25 +33,18 @@ export function show(name: Screen): void {
   // otherwise OK and the arrows would keep acting on a hidden video.
   // The zone the caller set for the new screen stands: exitFS would put the
   // focus back on the live player that is being left.
-  if (S.fs && FS_SCREENS.indexOf(name) < 0) {
+  const next = screenOf(name);
+  // a screen with a full-screen player (its OK there) keeps full-screen mode across its own redraw
+  if (S.fs && !next.fsOk) {
     const zone = S.zone;
     exitFS();
     S.zone = zone;
   }
-  if (name === "home") {
-    S.flyMode = "type";
-    HOOKS.sidePanel.build();
-  }
+  if (next.arrive) next.arrive();
   for (const s of SCREENS) toggleClass(document.getElementById("scr-" + s), "on", s === name);
   resumeAnimations(document.getElementById("scr-" + name));
-  if (S.zone === "rail") {
-    if (name === "play") {
-      S.zone = "pctl";
-      S.p.b = 2;
-    } else if (name === "search") S.zone = "keys";
-  }
   const body = document.body;
-  for (const [s, cls] of BODY_CLASS) toggleClass(body, cls, s === name);
+  for (const cls of bodyClasses()) toggleClass(body, cls, cls === next.bodyClass);
   clearFootSrc();
   S.screen = name;
   paint();

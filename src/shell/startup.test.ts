@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installFallbacks } from "./fallbacks";
+import { HOME_SCREEN } from "../browse/home/home-record";
 import { clearStartSteps, onStartStep, START_STEPS } from "./hooks";
-import { registerScreen } from "./screen-registry";
+import { buildScreen, registerScreen } from "./screen-registry";
 import { STEP_COUNT, startApp } from "./startup";
 import { S, USER_ACTED } from "./state";
 import { memoryStore, useStore } from "./store";
@@ -9,12 +9,22 @@ import { freshStage, marks, throwingStore } from "./test-stage";
 
 const throwing = throwingStore();
 
+function heroButtons(): void {
+  const home = document.getElementById("scr-home");
+  if (!home || document.getElementById("hbPlay")) return;
+  home.innerHTML =
+    '<div class="hero-acts"><button type="button" id="hbPlay" class="hbtn primary">立即播放</button>' +
+    '<button type="button" id="hbMore" class="hbtn">收藏影片</button></div>';
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   freshStage();
   document.body.innerHTML = '<div id="stage"></div>';
   clearStartSteps();
-  installFallbacks();
+  // the home screen's record with its two hero buttons in place of its full build
+  registerScreen("home", { ...HOME_SCREEN, build: heroButtons });
+  onStartStep("firstBuild", () => buildScreen("home"));
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -65,10 +75,9 @@ describe("start-up", () => {
     expect(() => vi.runOnlyPendingTimers()).toThrow("boom");
   });
 
-  it("a subsystem's own home build replaces the stand-in", () => {
+  it("the home screen's content is its record's alone: the shell puts in none of its own", () => {
     const build = vi.fn();
     registerScreen("home", { build });
-    onStartStep("firstBuild", () => build());
     startApp();
     expect(build).toHaveBeenCalledTimes(1);
     expect(document.getElementById("hbPlay")).toBeNull();

@@ -3,14 +3,12 @@
 // registered for that step (onStartStep), in registration order.
 import { setVer } from "../catalogue/bootstrap";
 import { applyStartAddress } from "./deep-link-apply";
-import { placeholderHome } from "./fallbacks";
 import { installFit } from "./fit";
 import { grabHandles } from "./handles";
 import { installKeys } from "./keys";
 import { paint } from "./paint";
 import { applyPerf } from "./perf";
 import { installPointer } from "./pointer";
-import { screenOf } from "./screen-registry";
 import { settings } from "./settings";
 import { mountStage } from "./stage-markup";
 import { START_STEPS, type StartStep, startStepWork } from "./start-steps";
@@ -62,7 +60,6 @@ const SHELL_WORK: Partial<Record<StartStep, () => void>> = {
   },
   firstBuild: () => {
     S.zone = "acts";
-    if (screenOf("home").build === placeholderHome) placeholderHome();
   },
   deepLinks: applyStartAddress,
 };

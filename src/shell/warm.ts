@@ -5,8 +5,6 @@ import { stillAnimations } from "./screen-animations";
 
 /** The class that lifts a hidden screen's skipped rendering for one synchronous layout. */
 export const WARM_CLASS = "warm";
-// news imports its idle work from here still; new code takes it from the scheduler
-export { IDLE_FALLBACK_MS, whenIdle } from "./scheduler";
 
 /**
  * Computes the style and layout of the hidden screen `el` now. Its rendering is

@@ -52,6 +52,53 @@ describe("rate limiter", () => {
   });
 });
 
+describe("counters under a crowd of keys", () => {
+  it("hold at most their cap however many keys come within one window, the oldest going first", () => {
+    const l = createLimiter(3, 15 * 60_000, 1000);
+    const t = createThrottle(
+      { free: 5, firstDelayMs: 1000, maxDelayMs: 60_000, forgetMs: 15 * 60_000 },
+      1000,
+    );
+    for (let i = 0; i < 50_000; i++) {
+      l.hit("10.0." + i, i);
+      t.fail("10.0." + i, i);
+    }
+    expect([l.size(), t.size()]).toEqual([1000, 1000]);
+    // The newest keys are still counted in full.
+    expect(l.count("10.0.49999", 50_000)).toBe(1);
+    expect(t.failures("10.0.49999", 50_000)).toBe(1);
+  });
+
+  it("drop expired keys a window later without a sweep, and keep a key renewed in time", () => {
+    const l = createLimiter(2, 1000);
+    const t = createThrottle({ free: 1, firstDelayMs: 100, maxDelayMs: 400, forgetMs: 1000 });
+    for (let i = 0; i < 500; i++) {
+      l.hit("k" + i, 900);
+      t.fail("k" + i, 900);
+    }
+    // A key renewed near the end of a bucket keeps its count through the next one.
+    t.fail("kept", 1990);
+    t.fail("kept", 2900);
+    expect(l.count("k1", 1899)).toBe(1);
+    expect(l.count("k1", 1900)).toBe(0);
+    l.hit("fresh", 3000);
+    t.fail("fresh", 3000);
+    // Two buckets on, what was not renewed is gone.
+    expect([l.size(), t.size()]).toEqual([1, 2]);
+    expect(t.failures("kept", 3000)).toBe(2);
+    expect(t.wait("kept", 3000)).toBe(100);
+  });
+
+  it("take back an attempt that turned out to be no abuse", () => {
+    const l = createLimiter(2, 1000);
+    l.hit("a", 0);
+    l.hit("a", 0);
+    expect(l.allowed("a", 1)).toBe(false);
+    l.refund("a", 1);
+    expect(l.allowed("a", 1)).toBe(true);
+  });
+});
+
 describe("throttle", () => {
   it("lets the free tries through, then waits longer after each miss, and forgets only after a quiet stretch", () => {
     const t = createThrottle({ free: 2, firstDelayMs: 1000, maxDelayMs: 4000, forgetMs: 10_000 });

@@ -1,15 +1,80 @@
 // Attempt counters, one per key (an account, a client address, a device): fixed
-// windows, and throttles whose delays grow with each failure. In memory: a restart forgets them, which only helps a guesser for one
-// window. The table is swept so hostile keys cannot grow it without bound.
+// windows, and throttles whose delays grow with each failure. In memory: a restart
+// forgets them, which only helps a guesser for one window.
+//
+// Keys expire by time buckets: every key lives in the bucket of the window it was
+// last renewed in, and only the current and the previous bucket are kept, so a
+// bucket is dropped whole once everything in it has expired. No request ever walks
+// the table, whatever the number of keys; and the table holds at most `MAX_KEYS`,
+// the oldest going first, so a crowd of new keys cannot grow it without bound.
 
 export interface Limiter {
   /** true while the key is below its limit in the current window */
   allowed(key: string, now: number): boolean;
   /** counts one attempt; true when it was still within the limit */
   hit(key: string, now: number): boolean;
+  /** takes back one attempt counted in the key's current window (it turned out to be no abuse) */
+  refund(key: string, now: number): void;
   clear(key: string): void;
   /** attempts counted for the key in its current window */
   count(key: string, now: number): number;
+  /** keys held */
+  size(): number;
+}
+
+/**
+ * Most keys one counter holds: far more than the addresses, accounts or TVs that
+ * are counted within a window in ordinary use, a few megabytes at most.
+ */
+export const MAX_KEYS = 100_000;
+
+/** Keys in buckets of `spanMs`: a key renewed at `t` is kept at least until `t + spanMs`. */
+interface Buckets<V> {
+  get(key: string, now: number): V | undefined;
+  /** stores the key in the current bucket (taking it out of the previous one) */
+  renew(key: string, v: V, now: number): void;
+  delete(key: string): void;
+  size(): number;
+}
+
+function createBuckets<V>(spanMs: number, maxKeys: number): Buckets<V> {
+  let cur = new Map<string, V>();
+  let prev = new Map<string, V>();
+  let gen = Number.NEGATIVE_INFINITY;
+
+  const roll = (now: number) => {
+    const g = Math.floor(now / spanMs);
+    // A clock set back keeps the buckets as they are; the entries' own times still decide.
+    if (g <= gen) return;
+    prev = g === gen + 1 ? cur : new Map();
+    cur = new Map();
+    gen = g;
+  };
+
+  return {
+    get(key, now) {
+      roll(now);
+      const v = cur.get(key);
+      return v !== undefined ? v : prev.get(key);
+    },
+    renew(key, v, now) {
+      roll(now);
+      prev.delete(key);
+      cur.delete(key);
+      cur.set(key, v);
+      while (cur.size + prev.size > maxKeys) {
+        const from = prev.size > 0 ? prev : cur;
+        const oldest = from.keys().next();
+        if (oldest.done) break;
+        from.delete(oldest.value);
+      }
+    },
+    delete(key) {
+      cur.delete(key);
+      prev.delete(key);
+    },
+    size: () => cur.size + prev.size,
+  };
 }
 
 interface Window {
@@ -17,23 +82,16 @@ interface Window {
   resetAt: number;
 }
 
-/** Sweep expired windows once the table holds this many keys. */
-const SWEEP_AT = 10000;
-
-export function createLimiter(max: number, windowMs: number): Limiter {
-  const windows = new Map<string, Window>();
+export function createLimiter(max: number, windowMs: number, maxKeys = MAX_KEYS): Limiter {
+  const windows = createBuckets<Window>(windowMs, maxKeys);
 
   const current = (key: string, now: number): Window | undefined => {
-    const w = windows.get(key);
+    const w = windows.get(key, now);
     if (w && w.resetAt <= now) {
       windows.delete(key);
       return undefined;
     }
     return w;
-  };
-
-  const sweep = (now: number) => {
-    for (const [k, w] of windows) if (w.resetAt <= now) windows.delete(k);
   };
 
   return {
@@ -44,12 +102,15 @@ export function createLimiter(max: number, windowMs: number): Limiter {
     hit(key, now) {
       let w = current(key, now);
       if (!w) {
-        if (windows.size >= SWEEP_AT) sweep(now);
         w = { count: 0, resetAt: now + windowMs };
-        windows.set(key, w);
+        windows.renew(key, w, now);
       }
       w.count++;
       return w.count <= max;
+    },
+    refund(key, now) {
+      const w = current(key, now);
+      if (w && w.count > 0) w.count--;
     },
     clear(key) {
       windows.delete(key);
@@ -58,6 +119,7 @@ export function createLimiter(max: number, windowMs: number): Limiter {
       const w = current(key, now);
       return w ? w.count : 0;
     },
+    size: () => windows.size(),
   };
 }
 
@@ -71,7 +133,11 @@ export interface Throttle {
   /** milliseconds until the key may try again; 0 when it may now */
   wait(key: string, now: number): number;
   fail(key: string, now: number): void;
+  /** failures the key still carries */
+  failures(key: string, now: number): number;
   clear(key: string): void;
+  /** keys held */
+  size(): number;
 }
 
 export interface ThrottleRule {
@@ -81,10 +147,10 @@ export interface ThrottleRule {
   forgetMs: number;
 }
 
-export function createThrottle(rule: ThrottleRule): Throttle {
-  const fails = new Map<string, { n: number; last: number }>();
+export function createThrottle(rule: ThrottleRule, maxKeys = MAX_KEYS): Throttle {
+  const fails = createBuckets<{ n: number; last: number }>(rule.forgetMs, maxKeys);
   const live = (key: string, now: number) => {
-    const f = fails.get(key);
+    const f = fails.get(key, now);
     if (f && now - f.last >= rule.forgetMs) {
       fails.delete(key);
       return undefined;
@@ -100,18 +166,16 @@ export function createThrottle(rule: ThrottleRule): Throttle {
     },
     fail(key, now) {
       const f = live(key, now);
-      if (f) {
-        f.n++;
-        f.last = now;
-        return;
-      }
-      if (fails.size >= SWEEP_AT) {
-        for (const [k, v] of fails) if (now - v.last >= rule.forgetMs) fails.delete(k);
-      }
-      fails.set(key, { n: 1, last: now });
+      // Renewed into the current bucket: it must outlive the bucket of its previous miss.
+      fails.renew(key, f ? { n: f.n + 1, last: now } : { n: 1, last: now }, now);
+    },
+    failures(key, now) {
+      const f = live(key, now);
+      return f ? f.n : 0;
     },
     clear(key) {
       fails.delete(key);
     },
+    size: () => fails.size(),
   };
 }

@@ -7,3 +7,5 @@ import { errorBody } from "../api/errors";
 export const NEED_LOGIN = errorBody("login");
 export const RATE_LIMITED = errorBody("ratelimited");
 export const NOT_BOUND = errorBody("notbound");
+/** An owner's action asked with a TV's token: only the phone's password login may. */
+export const PHONE_ONLY = errorBody("phone_only");

@@ -3,11 +3,12 @@
 
 import { MAX_PASSWORD, verifyPassword } from "../account/password";
 import { RATE_LIMITED } from "../account/refusals";
+import { secretMatches } from "../account/secrets";
 import { issueToken, revokeToken, userForLogin } from "../account/store";
-import type { ActionTable } from "../api/dispatch";
+import type { ActionCtx, ActionTable } from "../api/dispatch";
 import { errorBody } from "../api/errors";
 import { parseParams, str } from "../api/params";
-import { deviceById } from "../link/device-store";
+import { type DeviceRow, deviceById } from "../link/device-store";
 import { releaseDevice } from "../link/release";
 import { linkOf } from "../link/runtime";
 import { deviceOf, ownerOf } from "../link/who";
@@ -16,6 +17,15 @@ import { deviceOf, ownerOf } from "../link/who";
 const MAX_LOGIN = 64;
 
 const LOGIN = { user_name: str(MAX_LOGIN * 4), user_pwd: str(MAX_PASSWORD * 4) };
+
+/** The TV a login comes from, when it sent its identity along (a known id with its secret). */
+function loginDevice(ctx: ActionCtx): DeviceRow | null {
+  const id = ctx.params.device_id || "";
+  const secret = ctx.params.device_secret || "";
+  if (!id || !secret) return null;
+  const dev = deviceById(ctx.site.db, id);
+  return dev && secretMatches(secret, dev.secret_hash) ? dev : null;
+}
 
 export const accountActions: ActionTable = {
   me: (ctx) => {
@@ -37,39 +47,49 @@ export const accountActions: ActionTable = {
     // misses from one address slow that address down, not the owner elsewhere.
     // A try while slowed down costs no hash.
     const account = "u" + user.id;
-    const pair = account + "@" + req.ip;
-    if (rt.limits.loginPair.wait(pair, now) > 0 || rt.limits.loginAccount.wait(account, now) > 0) {
-      return RATE_LIMITED;
-    }
+    const tv = loginDevice(ctx);
+    const place = { ip: req.ip, boundTv: tv !== null && tv.uid === user.id };
+    if (rt.login.wait(account, place, now) > 0) return RATE_LIMITED;
     const good = user_pwd.length <= MAX_PASSWORD && (await verifyPassword(user_pwd, user.pwd_hash));
     if (!good) {
-      rt.limits.loginPair.fail(pair, now);
-      rt.limits.loginAccount.fail(account, now);
+      rt.login.missed(account, place, now);
       return errorBody("badpass");
     }
-    rt.limits.loginPair.clear(pair);
-    const tk = issueToken(site.db, user.id, site.now());
+    rt.login.succeeded(account, place, now);
+    // The owner logging in as often as he likes is no attack on other accounts.
+    rt.limits.loginAddress.refund(req.ip, now);
+    // A TV that sent its identity gets a TV's token, with a TV's powers only; one the
+    // site has not seen yet is registered now, as its first report would.
+    let devId = tv ? tv.id : null;
+    if (!tv && ctx.params.device_id && ctx.params.device_secret) {
+      const d = await deviceOf(ctx, true);
+      if (d.ok) devId = d.device.id;
+    }
+    const issued = site.now();
+    const tk = await ctx.write(() => issueToken(site.db, user.id, issued, devId));
     return { ok: true, login: true, tk, uid: user.id, name: user.name };
   },
 
   /** The phone page's logout (and any holder of a token): the token presented ends. */
-  logout: (ctx) => {
+  logout: async (ctx) => {
     const who = ownerOf(ctx);
-    if (who) revokeToken(ctx.site.db, who.tokenId, ctx.site.now());
+    const now = ctx.site.now();
+    if (who) await ctx.write(() => revokeToken(ctx.site.db, who.tokenId, now));
     return { ok: true };
   },
 
-  unbind: (ctx) => {
+  unbind: async (ctx) => {
     const { site } = ctx;
     // The token sent along ends whatever becomes of the device: a TV that logs
     // out before the site has seen its identity must not leave it alive.
     const who = ownerOf(ctx);
-    if (who) revokeToken(site.db, who.tokenId, site.now());
+    const now = site.now();
+    if (who) await ctx.write(() => revokeToken(site.db, who.tokenId, now));
     // An id the site never saw has nothing more to unbind.
     if (!deviceById(site.db, ctx.params.device_id || "")) return { ok: true };
-    const d = deviceOf(ctx, false);
+    const d = await deviceOf(ctx, false);
     if (!d.ok) return d;
-    releaseDevice(site, d.device.id);
+    await releaseDevice(site, ctx.write, d.device.id);
     return { ok: true };
   },
 };

@@ -2,7 +2,7 @@
 // by the TV. A push goes straight down the device's open event streams; the queue
 // hands it to the poll only if no stream took it, or it stayed unacknowledged.
 
-import { NEED_LOGIN, NOT_BOUND } from "../account/refusals";
+import { NOT_BOUND } from "../account/refusals";
 import type { ActionTable } from "../api/dispatch";
 import { errorBody } from "../api/errors";
 import { int, parseParams, str } from "../api/params";
@@ -11,7 +11,7 @@ import { POLL_MAX } from "../link/command-queue";
 import { isCommandType, type RemoteCommand } from "../link/commands";
 import { deviceById } from "../link/device-store";
 import { linkOf } from "../link/runtime";
-import { deviceOf, ownerOf } from "../link/who";
+import { deviceOf, phoneOwnerOf } from "../link/who";
 
 const ACK = { cmd_id: str(32, "", { required: true, pattern: /^[A-Za-z0-9_-]+$/ }) };
 const PUSH = {
@@ -22,24 +22,24 @@ const PUSH = {
 };
 
 export const commandActions: ActionTable = {
-  commandpoll: (ctx) => {
-    const d = deviceOf(ctx, true);
+  commandpoll: async (ctx) => {
+    const d = await deviceOf(ctx, true);
     if (!d.ok) return d;
     const rt = linkOf(ctx.site);
     const items = d.device.uid === null ? [] : rt.queue.takeDue(d.device.id, ctx.site.now(), POLL_MAX);
     return { ok: true, items };
   },
 
-  cmdack: (ctx) => {
-    const d = deviceOf(ctx, false);
+  cmdack: async (ctx) => {
+    const d = await deviceOf(ctx, false);
     if (!d.ok) return d;
     const { cmd_id } = parseParams(ACK, ctx.params);
     return { ok: true, acked: linkOf(ctx.site).queue.ack(d.device.id, cmd_id) };
   },
 
   cmdpush: (ctx) => {
-    const who = ownerOf(ctx);
-    if (!who) return NEED_LOGIN;
+    const who = phoneOwnerOf(ctx);
+    if (!("uid" in who)) return who;
     const f = parseParams(PUSH, ctx.params);
     if (!isCommandType(f.type)) return errorBody("type");
     const dev = deviceById(ctx.site.db, f.device_id);

@@ -13,10 +13,10 @@ const RETRY_MS = 3000;
 const EVENTS = { channel: str(16, "device", { pattern: /^device$/ }) };
 
 export const eventActions: ActionTable = {
-  events: (ctx) => {
+  events: async (ctx) => {
     const { reply, req, site } = ctx;
     parseParams(EVENTS, ctx.params);
-    const d = deviceOf(ctx, true);
+    const d = await deviceOf(ctx, true);
     if (!d.ok) return reply.code(d.err === "ratelimited" ? 429 : 403).send(d);
     const rt = linkOf(site);
     // Turned away well before the process runs out of file descriptors.

@@ -2,7 +2,7 @@
 // phone page, logged in, looks the code up and approves or refuses it. Approval
 // binds the device to the approving account and issues the device its own token.
 
-import { NEED_LOGIN, RATE_LIMITED } from "../account/refusals";
+import { RATE_LIMITED } from "../account/refusals";
 import { issueToken, revokeDeviceTokens, userById } from "../account/store";
 import type { ActionCtx, ActionTable } from "../api/dispatch";
 import { errorBody } from "../api/errors";
@@ -10,7 +10,7 @@ import { parseParams, str } from "../api/params";
 import { bindDevice, deviceById } from "../link/device-store";
 import { PAIR_TTL_MS, type Pairing } from "../link/pairings";
 import { linkOf } from "../link/runtime";
-import { deviceOf, ownerOf } from "../link/who";
+import { deviceOf, phoneOwnerOf } from "../link/who";
 
 const CODE = /^[A-Z0-9]{4,12}$/;
 const START = { fresh: str(1) };
@@ -25,16 +25,22 @@ function phoneUrl(base: string, code: string): string {
   return base + "/phone/?code=" + encodeURIComponent(code);
 }
 
-/** Hands the device a token of its bound account; an earlier device token ends with it. */
-function deviceLogin(ctx: ActionCtx, deviceId: string, uid: number): string {
+/**
+ * Hands the device a token of its bound account; an earlier device token ends with
+ * it. With `approvedBy` (the approving token), the device is bound to the account
+ * in the same transaction.
+ */
+function deviceLogin(ctx: ActionCtx, deviceId: string, uid: number, approvedBy?: number): Promise<string> {
   const { db } = ctx.site;
   const now = ctx.site.now();
-  let tk = "";
-  db.transaction(() => {
-    revokeDeviceTokens(db, deviceId, now);
-    tk = issueToken(db, uid, now, deviceId);
-  })();
-  return tk;
+  return ctx.write(() =>
+    db.transaction(() => {
+      revokeDeviceTokens(db, deviceId, now);
+      const tk = issueToken(db, uid, now, deviceId);
+      if (approvedBy !== undefined) bindDevice(db, deviceId, uid, now, approvedBy);
+      return tk;
+    })(),
+  );
 }
 
 /**
@@ -65,8 +71,8 @@ function phonePairing(
 }
 
 export const pairingActions: ActionTable = {
-  pairstart: (ctx) => {
-    const d = deviceOf(ctx, true);
+  pairstart: async (ctx) => {
+    const d = await deviceOf(ctx, true);
     if (!d.ok) return d;
     const { site } = ctx;
     const now = site.now();
@@ -77,7 +83,7 @@ export const pairingActions: ActionTable = {
     if (dev.uid !== null && fresh !== "1") {
       const user = userById(site.db, dev.uid);
       if (user && !user.disabled) {
-        const tk = deviceLogin(ctx, dev.id, user.id);
+        const tk = await deviceLogin(ctx, dev.id, user.id);
         return { ok: true, paired: true, tk, uid: user.id, name: user.name, device_name: dev.name };
       }
     }
@@ -90,8 +96,8 @@ export const pairingActions: ActionTable = {
     };
   },
 
-  pairpoll: (ctx) => {
-    const d = deviceOf(ctx, false);
+  pairpoll: async (ctx) => {
+    const d = await deviceOf(ctx, false);
     if (!d.ok) return d;
     const now = ctx.site.now();
     const rt = linkOf(ctx.site);
@@ -105,8 +111,8 @@ export const pairingActions: ActionTable = {
   },
 
   pairinfo: (ctx) => {
-    const who = ownerOf(ctx);
-    if (!who) return NEED_LOGIN;
+    const who = phoneOwnerOf(ctx);
+    if (!("uid" in who)) return who;
     const { code } = parseParams(POLL, ctx.params);
     const p = phonePairing(ctx, code, who.uid);
     if (!("code" in p)) return p;
@@ -120,9 +126,9 @@ export const pairingActions: ActionTable = {
     };
   },
 
-  pairapprove: (ctx) => {
-    const who = ownerOf(ctx);
-    if (!who) return NEED_LOGIN;
+  pairapprove: async (ctx) => {
+    const who = phoneOwnerOf(ctx);
+    if (!("uid" in who)) return who;
     const { code, approve } = parseParams(APPROVE, ctx.params);
     const p = phonePairing(ctx, code, who.uid);
     if (!("code" in p)) return p;
@@ -145,8 +151,7 @@ export const pairingActions: ActionTable = {
       rt.queue.purge(dev.id);
       rt.sessions.delete(dev.id);
     }
-    const tk = deviceLogin(ctx, dev.id, who.uid);
-    bindDevice(ctx.site.db, dev.id, who.uid, now);
+    const tk = await deviceLogin(ctx, dev.id, who.uid, who.tokenId);
     rt.pairings.approve(p, who.uid, who.name, tk, now);
     return { ok: true, approved: true, device_name: p.deviceName };
   },

@@ -33,28 +33,30 @@ const STATE = {
 const WEB_ADDRESS = /^https?:\/\/[^\s"'<>]+$/i;
 
 /** Binds an unbound device to the token's account; true when the device is now the account's. */
-function adoptDevice(ctx: ActionCtx, dev: DeviceRow, who: TokenOwner): boolean {
+async function adoptDevice(ctx: ActionCtx, dev: DeviceRow, who: TokenOwner): Promise<boolean> {
   if (dev.uid === who.uid) return true;
   if (dev.uid !== null || (who.deviceId !== null && who.deviceId !== dev.id)) return false;
   const { db } = ctx.site;
-  let bound = false;
-  db.transaction(() => {
-    if (who.deviceId === null && !tieTokenToDevice(db, who.tokenId, dev.id)) return;
-    bindDevice(db, dev.id, who.uid, ctx.site.now());
-    bound = true;
-  })();
+  const now = ctx.site.now();
+  const bound = await ctx.write(() =>
+    db.transaction(() => {
+      if (who.deviceId === null && !tieTokenToDevice(db, who.tokenId, dev.id)) return false;
+      bindDevice(db, dev.id, who.uid, now, null);
+      return true;
+    })(),
+  );
   if (bound) linkOf(ctx.site).queue.purge(dev.id);
   return bound;
 }
 
 export const stateActions: ActionTable = {
-  state: (ctx) => {
+  state: async (ctx) => {
     const who = ownerOf(ctx);
     if (!who) return NEED_LOGIN;
     // A TV's first contact after a password login may well be this report.
-    const d = deviceOf(ctx, true);
+    const d = await deviceOf(ctx, true);
     if (!d.ok) return d;
-    if (!adoptDevice(ctx, d.device, who)) return NOT_BOUND;
+    if (!(await adoptDevice(ctx, d.device, who))) return NOT_BOUND;
     const f = parseParams(STATE, ctx.params);
     linkOf(ctx.site).sessions.set(d.device.id, {
       ...f,

@@ -60,20 +60,21 @@ export const viewerDataActions: ActionTable = {
     return { ok: true, items };
   },
 
-  favadd: (ctx) => {
+  favadd: async (ctx) => {
     const who = ownerOf(ctx);
     if (!who) return NEED_LOGIN;
     const row = titleOf(ctx);
     if (!row) return NO_TITLE;
-    addFav(ctx.site.db, who.uid, row.id, ctx.site.now());
+    const now = ctx.site.now();
+    await ctx.write(() => addFav(ctx.site.db, who.uid, row.id, now));
     return { ok: true };
   },
 
-  favdel: (ctx) => {
+  favdel: async (ctx) => {
     const who = ownerOf(ctx);
     if (!who) return NEED_LOGIN;
     const { vod_id } = parseParams(VOD, ctx.params);
-    delFav(ctx.site.db, who.uid, Number(vod_id));
+    await ctx.write(() => delFav(ctx.site.db, who.uid, Number(vod_id)));
     return { ok: true };
   },
 
@@ -89,7 +90,7 @@ export const viewerDataActions: ActionTable = {
     return { ok: true, items };
   },
 
-  historydel: (ctx) => {
+  historydel: async (ctx) => {
     const who = ownerOf(ctx);
     if (!who) return NEED_LOGIN;
     const { ids } = parseParams(HIST_DEL, ctx.params);
@@ -100,7 +101,7 @@ export const viewerDataActions: ActionTable = {
       .map(Number)
       .slice(0, MAX_DEL_IDS);
     if (list.length === 0) return errorBody("noids");
-    return { ok: true, deleted: deleteHistory(ctx.site.db, who.uid, list) };
+    return { ok: true, deleted: await ctx.write(() => deleteHistory(ctx.site.db, who.uid, list)) };
   },
 
   progress: (ctx) => {
@@ -111,14 +112,15 @@ export const viewerDataActions: ActionTable = {
     return { ok: true, info: p ? { point: p.point, sid: p.sid, nid: p.nid, duration: p.duration } : null };
   },
 
-  save: (ctx) => {
+  save: async (ctx) => {
     const who = ownerOf(ctx);
     if (!who) return NEED_LOGIN;
     const f = parseParams(SAVE, ctx.params);
     const row = titleById(ctx.site.db, Number(f.vod_id));
     if (!row) return NO_TITLE;
-    // Applied in arrival order: the TV stamps nothing, and requests are handled one at a time.
-    saveProgress(ctx.site.db, who.uid, { ...f, vod_id: row.id }, ctx.site.now());
+    // Applied in arrival order (the TV stamps nothing): the write queue keeps it, also while the lock is held.
+    const now = ctx.site.now();
+    await ctx.write(() => saveProgress(ctx.site.db, who.uid, { ...f, vod_id: row.id }, now));
     return { ok: true };
   },
 };

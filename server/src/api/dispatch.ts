@@ -4,15 +4,19 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { SiteContext } from "../context";
 import { isBusy } from "../db/open";
+import { WriteTimeout } from "../db/write-queue";
 import { KeptBytes, sendKept } from "../http/compress";
 import { ApiError, ERRORS, type ErrorCode, errorBody } from "./errors";
 import type { RawParams } from "./params";
 import { redactParams } from "./redact";
 
-/** A busy database is tried again after these pauses, longer each time, while the total allows. */
+/** A read that finds the database busy is tried again after these pauses, while the total allows. */
 const BUSY_PAUSES_MS = [5, 10, 20, 40, 80, 160, 250];
 /** Total time a request waits for a database held by another process before it gets 503. */
 export const BUSY_TOTAL_MS = 2000;
+
+/** Runs a write through the site's write queue, within the request's time budget. */
+export type Write = <T>(fn: () => T) => Promise<T>;
 
 export interface ActionCtx {
   /** query and form body merged (the body wins); every value is text */
@@ -22,6 +26,11 @@ export interface ActionCtx {
   site: SiteContext;
   /** scheme and host this request came to, for absolute addresses in replies ("" when unknown) */
   base: string;
+  /**
+   * Every write of an action goes through here: in arrival order, never waiting on
+   * the event loop for a lock, refused with `unavailable` once the budget is spent.
+   */
+  write: Write;
 }
 
 /**
@@ -105,11 +114,12 @@ function sendError(reply: FastifyReply, code: ErrorCode, detail = ""): FastifyRe
 const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /**
- * Runs the action; while the database is held by another connection, runs it again
- * after a pause, without holding the event loop, until `busyTotalMs` has gone by.
- * A busy write takes no effect (a statement or transaction rolls back as a whole),
- * and the actions' earlier writes are safe to repeat (insert-or-ignore, updates to
- * the same value, a token revoked and issued afresh).
+ * Runs the action. Writes wait in the write queue; what else meets a busy database
+ * (a read while another process recovers or checkpoints the log) runs the action
+ * again after a pause, without holding the event loop, until `busyTotalMs` has
+ * gone by. A busy statement takes no effect, and the actions' writes are safe to
+ * repeat (insert-or-ignore, updates to the same value, a token revoked and issued
+ * afresh).
  */
 async function runAction(handler: ActionHandler, ctx: ActionCtx, busyTotalMs: number): Promise<unknown> {
   let waited = 0;
@@ -118,7 +128,8 @@ async function runAction(handler: ActionHandler, ctx: ActionCtx, busyTotalMs: nu
       return await handler(ctx);
     } catch (err) {
       const ms = BUSY_PAUSES_MS[Math.min(k, BUSY_PAUSES_MS.length - 1)];
-      if (!isBusy(err) || ctx.reply.sent || waited + ms > busyTotalMs) throw err;
+      if (!isBusy(err) || err instanceof WriteTimeout || ctx.reply.sent || waited + ms > busyTotalMs)
+        throw err;
       waited += ms;
       await pause(ms);
     }
@@ -138,6 +149,8 @@ export function registerApi(
   );
 
   const handle = async (req: FastifyRequest, reply: FastifyReply) => {
+    const deadline = site.writes.clock() + busyTotalMs;
+    const write: Write = (fn) => site.writes.run(fn, deadline);
     const params: RawParams = {};
     parseForm(queryOf(req.raw.url || ""), params);
     // The form body carries the token of POST requests; it wins over the query.
@@ -151,7 +164,11 @@ export function registerApi(
     // Only a plain action name is echoed back; anything else stays out of the reply.
     if (!handler) return sendError(reply, "unknown_action", wellFormed ? name : "");
     try {
-      const out = await runAction(handler, { params, req, reply, site, base: requestBase(req) }, busyTotalMs);
+      const out = await runAction(
+        handler,
+        { params, req, reply, site, base: requestBase(req), write },
+        busyTotalMs,
+      );
       if (out === reply || reply.sent) return reply;
       if (out instanceof KeptBytes) return sendKept(req, reply, out);
       if (out instanceof RawJson)

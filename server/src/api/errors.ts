@@ -32,6 +32,7 @@ export const ERRORS = {
   ratelimited: { status: 200, msg: "尝试过于频繁，请稍后再试" },
   device: { status: 200, msg: "设备身份校验失败" },
   notbound: { status: 200, msg: "设备未绑定到该账号" },
+  phone_only: { status: 200, msg: "请在手机上登录后操作" },
   no_account: { status: 200, code: "notfound", msg: "账号不存在或已被禁用" },
   badpass: { status: 200, msg: "密码不正确" },
   no_title: { status: 200, code: "notfound", msg: "影片不存在" },

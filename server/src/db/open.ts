@@ -13,11 +13,12 @@ const MIGRATION_FILE = /^(\d{3})-[\w-]+\.sql$/;
 /** At start-up (migrations, seeding) a writer waits this long for another connection's lock. */
 const BUSY_TIMEOUT_MS = 5000;
 /**
- * While serving, a writer waits only this long: better-sqlite3 waits on the event
- * loop, so every request would wait with it. The API retries a busy action later
- * instead (api/dispatch.ts).
+ * While serving, a writer does not wait at all: better-sqlite3 would wait on the
+ * event loop, and every request with it (a few milliseconds per try add up to the
+ * whole second at a few dozen saves a second). A busy write waits in the write
+ * queue instead (db/write-queue.ts).
  */
-export const SERVING_BUSY_TIMEOUT_MS = 2;
+export const SERVING_BUSY_TIMEOUT_MS = 0;
 
 export function openDb(dataDir: string, file = "site.db"): Db {
   fs.mkdirSync(dataDir, { recursive: true });

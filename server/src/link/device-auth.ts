@@ -3,10 +3,11 @@
 // the secret it brings; after that only that secret opens it.
 
 import { secretMatches, sha256 } from "../account/secrets";
+import type { Write } from "../api/dispatch";
 import { ApiError, errorBody } from "../api/errors";
 import type { RawParams } from "../api/params";
 import type { Db } from "../db/open";
-import { type DeviceRow, deviceById, registerDevice, renameDevice } from "./device-store";
+import { type DeviceRow, deviceById, markDeviceSeen, registerDevice, renameDevice } from "./device-store";
 
 /** The TV makes 16 characters; anything from 8 on is a usable id (older builds made shorter ones). */
 const DEVICE_ID = /^[A-Za-z0-9_-]{8,64}$/;
@@ -14,6 +15,8 @@ const DEVICE_ID = /^[A-Za-z0-9_-]{8,64}$/;
 const DEVICE_SECRET = /^[\x21-\x7e]{16,128}$/;
 /** Names are "电视-" and four characters; room for a viewer's own. */
 const MAX_NAME = 32;
+/** The owner's list shows when a TV was last seen to a few minutes; finer would cost a write per request. */
+export const SEEN_STEP_MS = 5 * 60_000;
 
 export const DEVICE_REFUSED = errorBody("device");
 
@@ -36,12 +39,13 @@ function cleanName(raw: string | undefined): string {
  * (first contact; it counts the registration); actions that only make sense for
  * a known device pass false.
  */
-export function checkDevice(
+export async function checkDevice(
   db: Db,
   params: RawParams,
   now: number,
   mayRegister: (() => boolean) | false,
-): DeviceCheck {
+  write: Write,
+): Promise<DeviceCheck> {
   const id = params.device_id || "";
   const secret = params.device_secret || "";
   if (!DEVICE_ID.test(id) || !DEVICE_SECRET.test(secret)) {
@@ -53,14 +57,19 @@ export function checkDevice(
   if (!row) {
     if (mayRegister === false) return DEVICE_REFUSED;
     if (!mayRegister()) return REGISTER_LIMITED;
-    registerDevice(db, id, sha256(secret), name || "电视", now);
+    await write(() => registerDevice(db, id, sha256(secret), name || "电视", now));
     row = deviceById(db, id);
     if (!row) return DEVICE_REFUSED;
   }
   if (!secretMatches(secret, row.secret_hash)) return DEVICE_REFUSED;
   if (name && name !== row.name) {
-    renameDevice(db, id, name);
+    await write(() => renameDevice(db, id, name));
     row = { ...row, name };
+  }
+  if (row.last_seen_at === null || now - row.last_seen_at >= SEEN_STEP_MS) {
+    // Nobody waits for it: a held database only leaves the time a little older.
+    write(() => markDeviceSeen(db, id, now)).catch(() => {});
+    row = { ...row, last_seen_at: now };
   }
   return { ok: true, device: row };
 }

@@ -1,6 +1,7 @@
 // What the phone link keeps in memory for one app: open streams, queued commands,
 // pairing attempts, the latest session report per device and the attempt counters.
 
+import { createKnownPlaces, createLoginGuard, type LoginGuard } from "../account/login-guard";
 import { createLimiter, createThrottle, type Limiter, type Throttle } from "../account/rate-limit";
 import type { SiteContext } from "../context";
 import { type CommandQueue, createCommandQueue } from "./command-queue";
@@ -61,6 +62,8 @@ export interface LinkRuntime {
   sessions: Map<string, SessionState>;
   /** open event streams per client address */
   streamsByAddress: Map<string, number>;
+  /** who may try a password when, over `limits.loginPair` and `limits.loginAccount` */
+  login: LoginGuard;
   limits: {
     /** wrong passwords per account and address together */
     loginPair: Throttle;
@@ -78,27 +81,30 @@ export interface LinkRuntime {
 const RUNTIMES = new WeakMap<SiteContext, LinkRuntime>();
 
 export function createLinkRuntime(l: LinkLimits = DEFAULT_LIMITS): LinkRuntime {
+  // One address: 30 s after the free tries, doubling to 8 min; forgotten 15 min after the last miss.
+  const loginPair = createThrottle({
+    free: l.loginPerAccount,
+    firstDelayMs: 30_000,
+    maxDelayMs: 8 * 60_000,
+    forgetMs: l.loginWindowMs,
+  });
+  // All addresses: a crowd gets about one guess a minute; where the owner logged in before, it never waits for it.
+  const loginAccount = createThrottle({
+    free: l.loginPerAccountAll,
+    firstDelayMs: 1000,
+    maxDelayMs: 60_000,
+    forgetMs: l.loginWindowMs,
+  });
   return {
     hub: createEventHub(),
     queue: createCommandQueue(),
     pairings: createPairingBook(),
     sessions: new Map(),
     streamsByAddress: new Map(),
+    login: createLoginGuard(loginPair, loginAccount, createKnownPlaces()),
     limits: {
-      // One address: 30 s after the free tries, doubling to 8 min; forgotten 15 min after the last miss.
-      loginPair: createThrottle({
-        free: l.loginPerAccount,
-        firstDelayMs: 30_000,
-        maxDelayMs: 8 * 60_000,
-        forgetMs: l.loginWindowMs,
-      }),
-      // All addresses: short waits, so the owner still gets in while a crowd of guessers is slowed.
-      loginAccount: createThrottle({
-        free: l.loginPerAccountAll,
-        firstDelayMs: 1000,
-        maxDelayMs: 60_000,
-        forgetMs: l.loginWindowMs,
-      }),
+      loginPair,
+      loginAccount,
       loginAddress: createLimiter(l.loginPerAddress, l.loginWindowMs),
       pairDevice: createLimiter(l.pairPerDevice, 60_000),
       codeAddress: createLimiter(l.codeMisses, l.codeWindowMs),

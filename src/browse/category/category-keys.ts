@@ -2,6 +2,7 @@
 // sub-category panel above the top row (the shell moves the rail).
 
 import { paint } from "../../shell/paint";
+import { RAIL } from "../../shell/rail-table";
 import { S } from "../../shell/state";
 import { say } from "../../shell/toast";
 import { openFly } from "../side-panel/side-panel";
@@ -52,7 +53,7 @@ export function catKeys(k: string): boolean {
     else {
       // to the home entry, not the category page's own
       S.zone = "rail";
-      S.rail = 2;
+      S.rail = RAIL.home;
     }
   } else if (k === "ArrowUp") {
     if (i - COLS >= 0) S.c.i = i - COLS;

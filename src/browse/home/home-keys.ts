@@ -1,6 +1,7 @@
 // Arrow keys of the home screen's two hero buttons (the shell moves the rail).
 
 import { paint } from "../../shell/paint";
+import { RAIL } from "../../shell/rail-table";
 import { S } from "../../shell/state";
 
 export function homeKeys(k: string): boolean {
@@ -9,7 +10,7 @@ export function homeKeys(k: string): boolean {
   if (k === "ArrowLeft" || k === "ArrowRight") S.tab = S.tab === 1 ? 0 : 1;
   else if (k === "ArrowUp" || k === "ArrowDown") {
     S.zone = "rail";
-    S.rail = 2;
+    S.rail = RAIL.home;
   } else return false;
   paint();
   return true;

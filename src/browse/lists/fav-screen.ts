@@ -5,41 +5,29 @@
 import { TYPES, typeIdx } from "../../catalogue/lists";
 import type { CatalogueItem } from "../../catalogue/types";
 import { byId, setText, toggleClass } from "../../shell/dom";
-import { paint } from "../../shell/paint";
+import { RAIL } from "../../shell/rail-table";
 import { show } from "../../shell/screens";
 import { markUserActed, S } from "../../shell/state";
 import { say } from "../../shell/toast";
 import { FAV } from "./fav-state";
 import { favDelete, favLoad } from "./fav-store";
+import { ensureListMarkup, fillGrid, GRID_CELLS, paintTabs, recordCard } from "./list-grid";
+import { listFocus } from "./list-keys";
+import { wireListPointer } from "./list-pointer";
+import { listTime, ofType } from "./list-records";
 import {
-  ensureListMarkup,
-  fillGrid,
-  GRID_CELLS,
-  GRID_COLS,
-  GRID_ROWS,
   type ListScreen,
-  listActKeys,
   listFirstRecord,
-  listFocus,
   listFooter,
   listOpenOrTick,
   listPressButton,
   listRedraw,
-  listTabKeys,
-  listTime,
   loggedIn,
-  ofType,
-  paintTabs,
-  recordCard,
-  tickedIds,
-  wireListPointer,
-} from "./viewer-list";
+} from "./list-screen";
+import { tickedIds } from "./list-ticks";
 
 /** Records shown at once. */
 export const FAV_VIS = GRID_CELLS;
-/** The page toast after Down turns the window: short, the viewer keeps moving. */
-const PAGE_TOAST_MS = 1400;
-const RAIL_FAV = 6;
 
 const IDS = {
   wrap: "fvWrap",
@@ -65,7 +53,8 @@ export function favTabIdx(): number {
   return typeIdx(FAV.t);
 }
 
-function pages(n: number): number {
+/** How many windows of records `n` records fill. */
+export function favPages(n: number): number {
   return Math.ceil(n / FAV_VIS);
 }
 
@@ -99,17 +88,17 @@ export function buildFav(): void {
   const head = "共 " + n + " 部 · 按收藏时间倒序（新→旧）";
   const foot =
     FAV.loaded && n > 0
-      ? listFooter(head, Math.floor(FAV.win / FAV_VIS) + 1, pages(n), FAV.checked.size)
+      ? listFooter(head, Math.floor(FAV.win / FAV_VIS) + 1, favPages(n), FAV.checked.size)
       : "";
   setText(byId(IDS.foot), foot);
 }
 
 /** The favourites screen as the shared tab, button and pointer code sees it. */
-const SCREEN: ListScreen = {
+export const FAV_LIST: ListScreen = {
   screen: "fav",
   scrId: "scr-fav",
   ids: IDS,
-  rail: RAIL_FAV,
+  rail: RAIL.fav,
   st: FAV,
   texts: {
     checkedUnit: "部收藏",
@@ -138,12 +127,12 @@ const SCREEN: ListScreen = {
 
 /** The element that holds the focus in the screen's own zone. */
 export function favFocus(): Element | null {
-  return listFocus(SCREEN);
+  return listFocus(FAV_LIST);
 }
 
 export function goFav(): void {
   markUserActed();
-  S.rail = RAIL_FAV;
+  S.rail = RAIL.fav;
   S.zone = "fav";
   FAV.zone = "tabs";
   FAV.tab = favTabIdx();
@@ -169,7 +158,7 @@ export function favDeleteTicked(): Promise<void> {
     FAV.selecting = false;
     FAV.i = 0;
     FAV.win = 0;
-    listRedraw(SCREEN);
+    listRedraw(FAV_LIST);
   });
 }
 
@@ -194,78 +183,19 @@ export function favOnTabs(): boolean {
   return S.zone === "fav" && FAV.zone === "tabs";
 }
 
-function listKeys(key: string): boolean {
-  const n = favList().length;
-  if (n === 0) return true;
-  const k = FAV.i - FAV.win;
-  const col = k % GRID_COLS;
-  const row = Math.floor(k / GRID_COLS);
-  switch (key) {
-    case "ArrowLeft":
-      if (FAV.i > 0) {
-        FAV.i--;
-        listRedraw(SCREEN);
-      }
-      return true;
-    case "ArrowRight":
-      if (FAV.i + 1 < n) {
-        FAV.i++;
-        listRedraw(SCREEN);
-      }
-      return true;
-    case "ArrowDown":
-      if (row >= GRID_ROWS - 1) {
-        if (FAV.win + FAV_VIS < n) {
-          FAV.win += FAV_VIS;
-          FAV.i = Math.min(n - 1, FAV.win + col);
-          listRedraw(SCREEN);
-          say("第 " + (Math.floor(FAV.win / FAV_VIS) + 1) + " / " + pages(n) + " 页", PAGE_TOAST_MS);
-        } else say("已经是最后一页");
-      } else if (FAV.i + GRID_COLS < n) {
-        FAV.i += GRID_COLS;
-        listRedraw(SCREEN);
-      }
-      return true;
-    case "ArrowUp":
-      if (row === 0) {
-        if (FAV.win > 0) {
-          FAV.win = Math.max(0, FAV.win - FAV_VIS);
-          FAV.i = Math.min(n - 1, FAV.win + col);
-          listRedraw(SCREEN);
-        } else {
-          FAV.zone = "tabs";
-          paint();
-        }
-      } else {
-        FAV.i -= GRID_COLS;
-        listRedraw(SCREEN);
-      }
-      return true;
-  }
-  return false;
-}
-
-/** Arrows in the screen's own zones (the shell handles the rail and the side panel). */
-export function favKeys(key: string): boolean {
-  if (S.zone !== "fav") return false;
-  if (FAV.zone === "tabs") return listTabKeys(SCREEN, key);
-  if (FAV.zone === "acts") return listActKeys(SCREEN, key);
-  return listKeys(key);
-}
-
 /** OK in the screen's own zones, for a logged-in viewer (the shell sends guests to the login). */
 export function favAct(): void {
-  if (FAV.zone === "acts") listPressButton(SCREEN, FAV.btn);
+  if (FAV.zone === "acts") listPressButton(FAV_LIST, FAV.btn);
   else if (FAV.zone === "tabs") {
     if (favList().length === 0) say("这个分类下还没有收藏 · 按 ←/→ 换个分类");
-    else listFirstRecord(SCREEN);
+    else listFirstRecord(FAV_LIST);
   } else {
     const it = favList()[FAV.i];
-    if (it) listOpenOrTick(SCREEN, it);
+    if (it) listOpenOrTick(FAV_LIST, it);
   }
 }
 
 /** Clicks on tabs, records and buttons; returns the cleanup. */
 export function wireFavPointer(): () => void {
-  return wireListPointer(SCREEN);
+  return wireListPointer(FAV_LIST);
 }

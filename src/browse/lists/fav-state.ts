@@ -2,7 +2,7 @@
 // the store) and the screen's focus, window and ticks. One record for the run.
 
 import type { CatalogueItem } from "../../catalogue/types";
-import { createGridView, type GridView } from "./viewer-list";
+import { createGridView, type GridView } from "./list-grid";
 
 export type FavZone = "tabs" | "acts" | "list";
 

@@ -16,7 +16,7 @@ import { S } from "../../shell/state";
 import { cleanRecord, isRecord, ownGet, storeGetJSON, storeSetJSON } from "../../shell/store";
 import { say } from "../../shell/toast";
 import { FAV } from "./fav-state";
-import { idText, loadSiteList, nowSec, textOf } from "./viewer-list";
+import { idText, loadSiteList, nowSec, textOf } from "./list-records";
 
 export const LOCAL_FAV_KEY = "tv_local_fav";
 /** `favadd` and `favdel` answer at once on a working site. */

@@ -15,7 +15,7 @@ import { say } from "../../shell/toast";
 import { goFav } from "./fav-screen";
 import { FAV } from "./fav-state";
 import { goHist, HIST, histFocus, histLoad } from "./hist-screen";
-import { progressLine } from "./viewer-list";
+import { progressLine } from "./list-records";
 import {
   actionOf,
   type Bench,

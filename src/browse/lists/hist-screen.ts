@@ -6,7 +6,7 @@
 import { apiPost, replyOk } from "../../catalogue/request";
 import type { CatalogueItem } from "../../catalogue/types";
 import { byId, setText, toggleClass } from "../../shell/dom";
-import { paint } from "../../shell/paint";
+import { RAIL } from "../../shell/rail-table";
 import { show } from "../../shell/screens";
 import { markUserActed, S } from "../../shell/state";
 import { say } from "../../shell/toast";
@@ -15,29 +15,23 @@ import {
   ensureListMarkup,
   fillGrid,
   GRID_CELLS,
-  GRID_COLS,
-  GRID_ROWS,
   type GridView,
-  idText,
+  paintTabs,
+  recordCard,
+} from "./list-grid";
+import { listFocus } from "./list-keys";
+import { wireListPointer } from "./list-pointer";
+import { idText, loadSiteList, ofType, progressLine } from "./list-records";
+import {
   type ListScreen,
-  listActKeys,
   listFirstRecord,
-  listFocus,
   listFooter,
   listOpenOrTick,
   listPressButton,
   listRedraw,
-  listTabKeys,
-  loadSiteList,
   loggedIn,
-  ofType,
-  paintTabs,
-  progressLine,
-  recordCard,
-  tickedCount,
-  tickedIds,
-  wireListPointer,
-} from "./viewer-list";
+} from "./list-screen";
+import { tickedCount, tickedIds } from "./list-ticks";
 
 /** Records a page. */
 export const HIST_PAGE = GRID_CELLS;
@@ -45,7 +39,6 @@ export const HIST_PAGE = GRID_CELLS;
 export const HIST_LOAD_TIMEOUT_MS = 10000;
 /** `historydel` answers at once on a working site. */
 export const HIST_DEL_TIMEOUT_MS = 8000;
-const RAIL_HIST = 7;
 
 const IDS = {
   wrap: "histWrap",
@@ -159,7 +152,7 @@ export function buildHist(): void {
 }
 
 function redraw(): void {
-  listRedraw(SCREEN);
+  listRedraw(HIST_LIST);
 }
 
 /** Loads the history from the site; `fresh` for a login. A failed load shows an empty history. */
@@ -208,11 +201,11 @@ export function histReset(): void {
 }
 
 /** The history screen as the shared tab, button and pointer code sees it. */
-const SCREEN: ListScreen = {
+export const HIST_LIST: ListScreen = {
   screen: "hist",
   scrId: "scr-hist",
   ids: IDS,
-  rail: RAIL_HIST,
+  rail: RAIL.hist,
   st: HIST,
   texts: {
     checkedUnit: "条记录",
@@ -239,12 +232,12 @@ const SCREEN: ListScreen = {
 };
 
 export function histFocus(): Element | null {
-  return listFocus(SCREEN);
+  return listFocus(HIST_LIST);
 }
 
 export function goHist(): void {
   markUserActed();
-  S.rail = RAIL_HIST;
+  S.rail = RAIL.hist;
   S.zone = "tabs";
   HIST.btn = 0;
   if (loggedIn()) HIST.loaded = false;
@@ -290,75 +283,19 @@ export function histBackToTabs(): void {
   HIST.btn = 0;
 }
 
-function gridKeys(key: string): boolean {
-  const n = histList().length;
-  if (n === 0) return true;
-  const k = HIST.i - HIST.page * HIST_PAGE;
-  const col = k % GRID_COLS;
-  const row = Math.floor(k / GRID_COLS);
-  switch (key) {
-    case "ArrowUp":
-      if (row === 0) {
-        if (HIST.page > 0) {
-          HIST.page--;
-          HIST.i = HIST.page * HIST_PAGE + col;
-        } else {
-          S.zone = "tabs";
-          paint();
-          return true;
-        }
-      } else HIST.i -= GRID_COLS;
-      break;
-    case "ArrowDown":
-      if (row >= GRID_ROWS - 1) {
-        if (HIST.page + 1 < histPageCount()) {
-          HIST.i = (HIST.page + 1) * HIST_PAGE + col;
-          histClamp();
-          redraw();
-          say("第 " + (HIST.page + 1) + " / " + histPageCount() + " 页");
-        } else say("已经是最后一页");
-        return true;
-      }
-      if (HIST.i + GRID_COLS >= n) return true;
-      HIST.i += GRID_COLS;
-      break;
-    case "ArrowLeft":
-      if (HIST.i <= 0) return true;
-      HIST.i--;
-      break;
-    case "ArrowRight":
-      if (HIST.i + 1 >= n) return true;
-      HIST.i++;
-      break;
-    default:
-      return false;
-  }
-  histClamp();
-  redraw();
-  return true;
-}
-
-/** Arrows in the screen's own zones (the shell handles the rail and the side panel). */
-export function histKeys(key: string): boolean {
-  if (S.zone === "tabs") return listTabKeys(SCREEN, key);
-  if (S.zone === "acts") return listActKeys(SCREEN, key);
-  if (S.zone === "grid") return gridKeys(key);
-  return false;
-}
-
 /** OK in the screen's own zones, for a logged-in viewer (the shell sends guests to the login). */
 export function histAct(): void {
   if (S.zone === "tabs") {
-    if (histList().length > 0) listFirstRecord(SCREEN);
+    if (histList().length > 0) listFirstRecord(HIST_LIST);
     else say("这个分类下还没有播放记录");
-  } else if (S.zone === "acts") listPressButton(SCREEN, HIST.btn);
+  } else if (S.zone === "acts") listPressButton(HIST_LIST, HIST.btn);
   else if (S.zone === "grid") {
     const it = histList()[HIST.i];
-    if (it) listOpenOrTick(SCREEN, it);
+    if (it) listOpenOrTick(HIST_LIST, it);
   }
 }
 
 /** Clicks on tabs, cards and buttons; returns the cleanup. */
 export function wireHistPointer(): () => void {
-  return wireListPointer(SCREEN);
+  return wireListPointer(HIST_LIST);
 }

@@ -6,6 +6,7 @@ import { preloadPinyin } from "../../catalogue/pinyin-ready";
 import { byId, listen } from "../../shell/dom";
 import { HOOKS } from "../../shell/hooks";
 import { paint } from "../../shell/paint";
+import { RAIL } from "../../shell/rail-table";
 import { show } from "../../shell/screens";
 import { markUserActed, S } from "../../shell/state";
 import { say } from "../../shell/toast";
@@ -30,7 +31,7 @@ const BTN_COUNT = 3;
 
 export function goSearch(): void {
   markUserActed();
-  S.rail = 1;
+  S.rail = RAIL.search;
   S.zone = "keys";
   show("search");
   preloadPinyin();

@@ -10,42 +10,20 @@ import { whenIdle } from "../../shell/scheduler";
 import { registerScreen } from "../../shell/screen-registry";
 import { S } from "../../shell/state";
 import { layOutHidden } from "../../shell/warm";
+import { SEARCH_LINK } from "./search-base";
 import { searchDom } from "./search-dom";
 import { startRerankTimer } from "./search-keyboard";
+import { SEARCH_SCREEN, searchPrepared } from "./search-record";
 import { buildSearchList, prepareOfflineSearch, runSearch } from "./search-results";
-import {
-  backspaceSearch,
-  goSearch,
-  searchAct,
-  searchFocus,
-  searchKeys,
-  setSearchQuery,
-  wireSearchPointer,
-} from "./search-screen";
-
-let prepared = false;
-
-function openSearch(): void {
-  if (!prepared) {
-    prepared = true;
-    prepareOfflineSearch();
-  }
-  goSearch();
-}
+import { setSearchQuery, wireSearchPointer } from "./search-screen";
 
 export function wireSearch(): void {
-  HOOKS.setSearchQuery = setSearchQuery;
+  SEARCH_LINK.setQuery = setSearchQuery;
   HOOKS.runSearch = runSearch;
-  HOOKS.backspaceSearch = backspaceSearch;
   onDataReplaced(() => {
-    if (prepared) prepareOfflineSearch();
+    if (searchPrepared()) prepareOfflineSearch();
   });
-  registerScreen("search", {
-    go: openSearch,
-    keys: (key) => searchKeys(key),
-    act: searchAct,
-    focus: searchFocus,
-  });
+  registerScreen("search", SEARCH_SCREEN);
   // The record and the tables are module constants and the keyboard memory loads on
   // first use; here only the screen's markup is put in place for the first show.
   searchDom();

@@ -9,6 +9,7 @@ import { COUNTS, TABS, TYPES, typeIdx } from "../../catalogue/lists";
 import { getJSON } from "../../catalogue/request";
 import { byId, setText } from "../../shell/dom";
 import { paint } from "../../shell/paint";
+import { RAIL } from "../../shell/rail-table";
 import { whenIdle } from "../../shell/scheduler";
 import { show } from "../../shell/screens";
 import { markUserActed, S } from "../../shell/state";
@@ -292,7 +293,7 @@ export function flyKeys(k: string): boolean {
   if (S.flyMode === "sub") {
     if (k === "ArrowLeft") {
       S.zone = "rail";
-      S.rail = S.screen === "cat" ? 4 : 3;
+      S.rail = S.screen === "cat" ? RAIL.catPage : RAIL.categories;
     } else if (k === "ArrowRight") {
       S.zone = "grid";
       S.c.i = 0;
@@ -304,7 +305,7 @@ export function flyKeys(k: string): boolean {
   } else {
     if (k === "ArrowLeft") {
       S.zone = "rail";
-      S.rail = 3;
+      S.rail = RAIL.categories;
     } else if (k === "ArrowUp") S.tab = Math.max(0, Math.min(S.tab - 1, last));
     else if (k === "ArrowDown") S.tab = Math.min(S.tab + 1, last);
     else return true;

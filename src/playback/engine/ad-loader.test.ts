@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { resetAdStat } from "./ad-filter";
-import { buildAdLoader, getAdLoader, resetAdLoader } from "./ad-loader";
+import { buildAdLoader, getAdLoader, PLAYLIST_MAX_BYTES, resetAdLoader } from "./ad-loader";
 
 /** Stands in for the library's default loader: records what it was given. */
 class FakeBase {
@@ -64,6 +64,14 @@ describe("the derived loader", () => {
     });
     loader.callbacks?.onSuccess({ url: "u", data: ADS }, 1, 2, 3);
     expect(onSuccess).toHaveBeenCalledWith({ url: "u", data: ADS }, 1, 2, 3);
+  });
+
+  it("refuses a playlist longer than the ceiling instead of passing it on", () => {
+    const { loader, onSuccess, onError } = loadWith();
+    const data = "#EXTM3U\n" + "#EXTINF:4,\np.ts\n".repeat(PLAYLIST_MAX_BYTES / 16 + 1);
+    loader.callbacks?.onSuccess({ url: "u", data }, "stats", "ctx", "net");
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onError).toHaveBeenCalledWith({ code: 413, text: "playlist too large" }, "ctx", "net", "stats");
   });
 
   it("changes only the success path", () => {

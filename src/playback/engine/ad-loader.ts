@@ -15,11 +15,52 @@ type BaseLoader = new (
   config: unknown,
 ) => {
   load(context: LoaderContext, config: LoaderConfiguration, callbacks: LoaderCallbacks<LoaderContext>): void;
+  abort(): void;
 };
+
+/** What the library's request loader keeps of its request: the request and its figures. */
+interface LoaderInside {
+  loader?: unknown;
+  stats?: unknown;
+}
+
+/**
+ * Stops a playlist request once it has brought more than PLAYLIST_MAX_BYTES,
+ * where the loader lets its request be seen; the text is then never built.
+ */
+function capWhileLoading(
+  self: InstanceType<BaseLoader> & LoaderInside,
+  context: LoaderContext,
+  callbacks: LoaderCallbacks<LoaderContext>,
+): void {
+  const xhr = self.loader;
+  if (typeof XMLHttpRequest !== "function" || !(xhr instanceof XMLHttpRequest)) return;
+  const onProgress = (ev: ProgressEvent): void => {
+    if (ev.loaded <= PLAYLIST_MAX_BYTES) return;
+    xhr.removeEventListener("progress", onProgress);
+    self.abort();
+    callbacks.onError(TOO_LARGE, context, null, self.stats as never);
+  };
+  xhr.addEventListener("progress", onProgress);
+}
 
 type Filter = (text: string) => string;
 
-/** Wraps the success callback; every other callback and non-text data pass untouched. */
+/**
+ * A playlist longer than this is refused, not parsed: a ten-hour programme in
+ * two-second segments lists in under 2 MB, and parsing tens of megabytes holds
+ * the page for seconds.
+ */
+export const PLAYLIST_MAX_BYTES = 4 * 1024 * 1024;
+
+// 413 is a refusal the library does not retry: the same request would bring the same text
+const TOO_LARGE = { code: 413, text: "playlist too large" };
+
+/**
+ * Wraps the success callback: a text reply over PLAYLIST_MAX_BYTES is reported as
+ * an error, any other goes through the filter; every other callback and non-text
+ * data pass untouched.
+ */
 export function filteredCallbacks<T extends LoaderContext>(
   callbacks: LoaderCallbacks<T>,
   filter: Filter,
@@ -27,6 +68,10 @@ export function filteredCallbacks<T extends LoaderContext>(
   const onSuccess = callbacks.onSuccess;
   const wrapped: LoaderCallbacks<T> = Object.assign({}, callbacks);
   wrapped.onSuccess = (response, stats, context, networkDetails) => {
+    if (response && typeof response.data === "string" && response.data.length > PLAYLIST_MAX_BYTES) {
+      callbacks.onError(TOO_LARGE, context, networkDetails, stats);
+      return;
+    }
     if (response && typeof response.data === "string") {
       try {
         response.data = filter(response.data);
@@ -49,6 +94,7 @@ export function buildAdLoader(Base: unknown, filter: Filter = stripAdPlaylist): 
       callbacks: LoaderCallbacks<LoaderContext>,
     ): void {
       super.load(context, config, filteredCallbacks(callbacks, filter));
+      capWhileLoading(this, context, callbacks);
     }
   }
   return AdFilterLoader as unknown as PlaylistLoaderConstructor;

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { firstVariant, probeAds, type TextFetch } from "./ad-probe";
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { fetchText, firstVariant, PROBE_MAX_BYTES, probeAds, type TextFetch } from "./ad-probe";
 
 const CLEAN =
   "#EXTM3U\n#EXT-X-TARGETDURATION:4\n#EXTINF:4,\nprog0.ts\n#EXTINF:4,\nprog1.ts\n#EXT-X-ENDLIST\n";
@@ -38,11 +39,11 @@ describe("ad probe", () => {
       false,
       [A, "http://cdn.test/hi.m3u8"],
     ],
-    ["a playlist that cannot be read", {}, false, [A]],
+    ["a playlist that cannot be read", {}, null, [A]],
     [
       "a master whose variant cannot be read",
       { [A]: master("gone.m3u8") },
-      false,
+      null,
       [A, "http://cdn.test/v/gone.m3u8"],
     ],
   ])("%s", async (_m, files, ads, asked) => {
@@ -66,5 +67,63 @@ describe("ad probe", () => {
     ],
   ])("first variant: %s", (_m, text, want) => {
     expect(firstVariant(text, "http://cdn.test/v/index.m3u8")).toBe(want);
+  });
+});
+
+describe("reading a playlist for the probe", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** A playlist that never ends: `head` first, then clean segments for as long as it is read. */
+  function endless(head: string): { bytes: () => number; cancelled: () => boolean } {
+    const enc = new TextEncoder();
+    let sent = 0;
+    let cancelled = false;
+    const seg = enc.encode("#EXTINF:4,\nprog.ts\n".repeat(2000));
+    vi.stubGlobal("fetch", () => {
+      let first = true;
+      const body = new ReadableStream<Uint8Array>({
+        pull(ctl) {
+          const chunk = first ? enc.encode(head) : seg;
+          first = false;
+          sent += chunk.byteLength;
+          ctl.enqueue(chunk);
+        },
+        cancel() {
+          cancelled = true;
+        },
+      });
+      return Promise.resolve(new Response(body, { status: 200 }));
+    });
+    return { bytes: () => sent, cancelled: () => cancelled };
+  }
+
+  it.each([
+    ["ads near the start", SPLICED.replace("#EXT-X-ENDLIST\n", ""), true],
+    ["no ads in what it reads", CLEAN.replace("#EXT-X-ENDLIST\n", ""), false],
+  ])("decides on the first part of a playlist that never ends: %s", async (_m, head, ads) => {
+    const feed = endless(head);
+    expect(await probeAds("http://cdn.test/v/index.m3u8", fetchText, 60000)).toBe(ads);
+    expect(feed.cancelled()).toBe(true);
+    expect(feed.bytes()).toBeLessThan(PROBE_MAX_BYTES + 100000);
+  });
+
+  it("gives up on a playlist that trickles past the time-out", async () => {
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal("fetch", (_u: string, init: RequestInit) => {
+        const body = new ReadableStream<Uint8Array>({
+          start(ctl) {
+            ctl.enqueue(new TextEncoder().encode("#EXTM3U\n"));
+            init.signal?.addEventListener("abort", () => ctl.error(new Error("aborted")));
+          },
+        });
+        return Promise.resolve(new Response(body, { status: 200 }));
+      });
+      const probe = probeAds("http://cdn.test/v/index.m3u8", fetchText, 4000);
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(await probe).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

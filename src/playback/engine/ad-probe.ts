@@ -3,9 +3,14 @@
 // the advertisement filter. The filter can only work inside the library's playlist
 // loader, so a stream it would cut plays through the library; a clean stream stays
 // with the platform player. Costs one playlist request (two for a master) before
-// the platform player starts; a probe that fails or takes too long says "clean"
+// the platform player starts; a probe that fails or takes too long cannot tell,
 // and the platform player goes ahead, as it did before the probe.
+//
+// The probe reads a playlist only up to PROBE_MAX_BYTES and decides on the lines
+// read by then: a playlist that runs on for tens of megabytes, or never ends,
+// costs the page no more than a long programme's does.
 
+import { readCapped } from "../../catalogue/read-capped";
 import { stripAdCore } from "./ad-filter";
 
 /** Text of an address, rejected on any failure; `ms` is the caller's time-out. */
@@ -13,6 +18,8 @@ export type TextFetch = (url: string, ms: number) => Promise<string>;
 
 /** Long enough for a playlist on a slow source; a hung one must not keep the viewer waiting. */
 export const PROBE_TIMEOUT_MS = 4000;
+/** A ten-hour programme in two-second segments lists in under 2 MB; the lines after this are not read. */
+export const PROBE_MAX_BYTES = 2 * 1024 * 1024;
 
 const STREAM_INF = "#EXT-X-STREAM-INF";
 
@@ -35,7 +42,8 @@ export function firstVariant(text: string, base: string): string {
   return "";
 }
 
-function fetchText(url: string, ms: number): Promise<string> {
+/** The first PROBE_MAX_BYTES of a playlist, its last incomplete line left out; the time-out covers the body. */
+export function fetchText(url: string, ms: number): Promise<string> {
   if (typeof fetch !== "function") return Promise.reject(new Error("no HTTP client"));
   const ctl = typeof AbortController === "function" ? new AbortController() : null;
   const timer = setTimeout(() => {
@@ -46,7 +54,7 @@ function fetchText(url: string, ms: number): Promise<string> {
   return fetch(url, init)
     .then((res) => {
       if (res.status < 200 || res.status > 299) throw new Error("HTTP status");
-      return res.text();
+      return readCapped(res, PROBE_MAX_BYTES, "cut");
     })
     .then(
       (t) => {
@@ -60,12 +68,12 @@ function fetchText(url: string, ms: number): Promise<string> {
     );
 }
 
-/** Whether the filter would cut anything out of the stream at `address`. */
+/** Whether the filter would cut anything out of the stream at `address`; null when its playlist cannot be read. */
 export function probeAds(
   address: string,
   get: TextFetch = fetchText,
   ms = PROBE_TIMEOUT_MS,
-): Promise<boolean> {
+): Promise<boolean | null> {
   return get(address, ms)
     .then((text) => {
       const variant = firstVariant(text, address);
@@ -73,6 +81,6 @@ export function probeAds(
     })
     .then(
       (media) => stripAdCore(media).dropped > 0,
-      () => false,
+      () => null,
     );
 }

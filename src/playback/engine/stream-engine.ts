@@ -82,8 +82,11 @@ export function stopStream(): void {
   releaseElement(vid(), h);
 }
 
-/** Whether the ad filter would cut a stream; installed at start-up (ad-probe.ts), none in tests that need none. */
-export type AdProbe = (address: string) => Promise<boolean>;
+/**
+ * Whether the ad filter would cut a stream, null when its playlist could not be
+ * read; installed at start-up (ad-probe.ts), none in tests that need none.
+ */
+export type AdProbe = (address: string) => Promise<boolean | null>;
 let adProbe: AdProbe | null = null;
 
 export function setAdProbe(probe: AdProbe | null): void {
@@ -141,13 +144,14 @@ export function loadStream(address: string, start: StreamStart): void {
         // OK pressed while the probe ran asked the still empty element to play:
         // that wish stands once the stream is loaded.
         const s: StreamStart = { ...start, autoplay: start.autoplay || !v.paused };
+        // a playlist that answered the probe is as ready as the library's parsed one
         const native = () => {
-          if (gen === ENGINE.gen) startNative(v, s, address, gen);
+          if (gen === ENGINE.gen) startNative(v, s, address, gen, ads !== null);
         };
         if (ads) startHlsPath(s, address, native);
         else native();
       });
-    } else startNative(v, start, address, gen);
+    } else startNative(v, start, address, gen, false);
     return;
   }
   startHlsPath(start, address, () => {
@@ -168,19 +172,44 @@ export function loadStream(address: string, start: StreamStart): void {
  * loader: a stream the filter would cut goes to the library instead (and back to
  * the platform player only if the library cannot be had).
  */
-function probeThenStart(probe: AdProbe, address: string, gen: number, start: (ads: boolean) => void): void {
+function probeThenStart(
+  probe: AdProbe,
+  address: string,
+  gen: number,
+  start: (ads: boolean | null) => void,
+): void {
   probe(address)
-    .catch(() => false)
+    .catch(() => null)
     .then((ads) => {
       if (gen === ENGINE.gen) start(ads);
     });
 }
 
-function startNative(v: HTMLVideoElement, start: StreamStart, address: string, gen: number): void {
+/**
+ * The platform path. The ready hint goes up only for a stream known to answer:
+ * at once when `read` (its playlist was read), else once the element holds data
+ * while it waits; nothing else tells a paused element with preloading off apart
+ * from a source that never answers.
+ */
+function startNative(
+  v: HTMLVideoElement,
+  start: StreamStart,
+  address: string,
+  gen: number,
+  read: boolean,
+): void {
   const autoplay = start.autoplay;
   DIAG.path = "native";
   setSrcAndLoad(v, address);
-  tell("connected", address, start, !autoplay);
+  tell("connected", address, start, read && !autoplay);
+  let hinted = read;
+  ENGINE.hooks.push(
+    listen(v, "loadeddata", () => {
+      if (hinted || gen !== ENGINE.gen || DIAG.fallback || !v.paused) return;
+      hinted = true;
+      tell("buffered", address, start, true);
+    }),
+  );
   let wantsPlay = autoplay;
   const fallback = (costsHealth: boolean): void => {
     if (gen === ENGINE.gen)

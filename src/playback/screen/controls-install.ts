@@ -1,15 +1,14 @@
-// Registers the play screen's record and puts the diagnostics and phone commands
-// into the shell's hooks; the control bar, progress and skips made ready.
+// Registers the play screen's record and hands the phone commands to the play
+// screen's hooks (play-base.ts); the control bar, progress and skips made ready.
 
 import { byId, listen } from "../../shell/dom";
-import { HOOKS } from "../../shell/hooks";
 import { registerScreen } from "../../shell/screen-registry";
 import { setPendingSeek } from "../engine/resume-seek";
 import { vid } from "../engine/video";
+import { PLAY_CHUNK } from "../play-base";
 import { onEnded, progressTick, resetProgThrottle, SAVE_EVERY_MS, saveProg, syncSkipOpts } from "../progress";
 import { applyRemoteCommand } from "../remote-commands";
 import { seekBarClick } from "./controls";
-import { showDiag } from "./diagnostics";
 import { syncCtl } from "./play-controls";
 import { PLAY_SCREEN } from "./play-record";
 
@@ -25,8 +24,7 @@ function saveOnClose(): void {
 
 /** The record, the hooks, then the rest in start-up order (the video element exists by now). */
 export function wirePlayerControls(): void {
-  HOOKS.showDiag = showDiag;
-  HOOKS.applyRemoteCommand = applyRemoteCommand;
+  PLAY_CHUNK.applyRemoteCommand = applyRemoteCommand;
   registerScreen("play", PLAY_SCREEN);
   setPendingSeek(0);
   resetProgThrottle();

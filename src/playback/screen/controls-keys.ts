@@ -4,6 +4,7 @@
 import { byId } from "../../shell/dom";
 import { paint } from "../../shell/paint";
 import { railGo, railStep } from "../../shell/rail";
+import { RAIL } from "../../shell/rail-table";
 import { S } from "../../shell/state";
 import { pctlCount, scrollEpRow, seekBy } from "./controls";
 import { pctlShow } from "./play-controls";
@@ -13,8 +14,6 @@ import { QM, qMenuMove } from "./quality-menu";
 const INFO_LAST = 3;
 /** The control bar's play button, where most ways back land. */
 const PLAY_BUTTON = 2;
-/** The rail entry that opens the side panel. */
-const RAIL_CATEGORIES = 3;
 
 type Move = "ArrowUp" | "ArrowDown" | "ArrowLeft" | "ArrowRight";
 
@@ -93,7 +92,7 @@ function railKeysOnPlay(k: Move): void {
     railStep(k === "ArrowDown" ? 1 : -1);
     paint();
   } else if (k === "ArrowRight") {
-    if (S.rail === RAIL_CATEGORIES) railGo(RAIL_CATEGORIES);
+    if (S.rail === RAIL.categories) railGo(RAIL.categories);
     else toPlayButton();
   }
 }

@@ -21,6 +21,9 @@ export const PORTRAIT_RATIO = 1.05;
 export const POSTER_BACK_S = 0.5;
 /** Less than this ahead and the badge says it is still buffering. */
 export const LOW_BUFFER_S = 0.5;
+/** What the time display shows before a stream has a position and a length, as the markup does. */
+export const NO_POSITION = "00:00:00";
+export const NO_DURATION = "--:--:--";
 /** An intro skip on a stream barely longer than the skip would land in the ending. */
 export const INTRO_SKIP_MARGIN_S = 30;
 
@@ -100,6 +103,16 @@ function onMetadata(v: HTMLVideoElement): void {
   HOOKS.reportSession(true);
 }
 
+/** A new title, episode or source starts from an empty control area, not the last stream's. */
+export function clearProgress(): void {
+  for (const id of ["pFill", "pBuf", "fsFill"]) setWidth(byId(id), 0);
+  setLeft(byId("pKnob"), 0);
+  setText(byId("pCur"), NO_POSITION);
+  setText(byId("fsCur"), NO_POSITION);
+  setText(byId("pDur"), NO_DURATION);
+  setText(byId("fsDur"), NO_DURATION);
+}
+
 /** Bars, buffered part, badge and position at every time update. */
 export function drawProgress(v: HTMLVideoElement): void {
   const d = v.duration;
@@ -114,7 +127,10 @@ export function drawProgress(v: HTMLVideoElement): void {
       const end = b.end(b.length - 1);
       setWidth(byId("pBuf"), Math.min(100, (end / d) * 100));
       const ahead = Math.max(0, end - pos);
-      if (!v.paused) setBadge(ahead > LOW_BUFFER_S ? "缓冲 " + Math.round(ahead) + "s" : "缓冲中…");
+      // with the rest of the stream in the buffer (or played to its end) nothing is
+      // awaited: the badge tells what is left rather than claim it is buffering
+      const toEnd = v.ended || end >= d - LOW_BUFFER_S;
+      if (!v.paused) setBadge(ahead > LOW_BUFFER_S || toEnd ? "缓冲 " + Math.round(ahead) + "s" : "缓冲中…");
     }
   } catch {
     /* buffered ranges can vanish under a teardown */

@@ -10,11 +10,13 @@ import type { ScreenRecord } from "../../shell/screen-registry";
 import { S } from "../../shell/state";
 import { say } from "../../shell/toast";
 import { pauseQuiet, playQuiet, vid, videoPlaying } from "../engine/video";
+import { PLAY_BASE } from "../play-base";
 import { playItem } from "../play-item";
 import { setSkipOpt, syncSkipOpts } from "../progress";
 import { saveProg } from "../save-progress";
 import { pctlDo, seekBy } from "./controls";
 import { playZoneKeys } from "./controls-keys";
+import { showDiag } from "./diagnostics";
 import { pctlShow, togglePlay } from "./play-controls";
 import { pressOptChip } from "./play-rows";
 import { SKIP_OPTIONS } from "./play-screen";
@@ -144,7 +146,17 @@ function paintPlay(): void {
 }
 
 export const PLAY_SCREEN: ScreenRecord = {
+  ...PLAY_BASE,
   keys: playZoneKeys,
+  diag: showDiag,
+  bodyClass: "play-on",
+  // the rail is hidden here: the focus it had goes to the control bar's play button
+  arrive: () => {
+    if (S.zone === "rail") {
+      S.zone = "pctl";
+      S.p.b = 2;
+    }
+  },
   act: actPlay,
   back: backPlay,
   paint: paintPlay,

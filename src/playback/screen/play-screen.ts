@@ -146,6 +146,12 @@ export function setHint(word: string, parts: string[], second?: string): void {
   if (el.innerHTML !== html) el.innerHTML = html;
 }
 
+/** An empty hint line: nothing is known of the stream yet. */
+export function clearHint(): void {
+  const el = byId("cSt");
+  if (el?.firstChild) el.textContent = "";
+}
+
 /** The ready hint: cached, the source label, press OK. */
 export function readyHint(label: string): void {
   setHint("已缓存", [label, "按 OK 播放"]);

@@ -5,8 +5,9 @@ import { clearFootSrc } from "../../shell/footer";
 import { say } from "../../shell/toast";
 import { onEngine, type StreamPhase } from "../engine/events";
 import { hostOf } from "../play-item";
+import { clearProgress } from "./media-events";
 import { syncCtl } from "./play-controls";
-import { readyHint, setBadge, setHint } from "./play-screen";
+import { clearHint, readyHint, setBadge, setHint } from "./play-screen";
 
 /** The toast of the advertisement filter. */
 export function adCutText(seconds: number): string {
@@ -14,8 +15,12 @@ export function adCutText(seconds: number): string {
 }
 
 function showPhase(phase: StreamPhase, address: string, label: string, hint: boolean): void {
-  if (phase === "connecting") setBadge("连接中…");
-  else if (phase === "connected") {
+  // what the hint line, the bar and the times said belonged to the stream this start ends
+  if (phase === "connecting") {
+    setBadge("连接中…");
+    clearHint();
+    clearProgress();
+  } else if (phase === "connected") {
     setBadge("已连通");
     clearFootSrc();
   } else if (phase === "noHls") setBadge("浏览器不支持 HLS · 显示海报");
@@ -31,6 +36,8 @@ export function wireStreamView(): () => void {
   const offs = [
     onEngine("state", (st) => showPhase(st.phase, st.address, st.label, st.hint)),
     onEngine("levels", () => syncCtl()),
+    // the platform player gave up: whatever the hint said of its stream no longer holds
+    onEngine("fallback", () => clearHint()),
     onEngine("adsCut", (c) => say(adCutText(c.seconds))),
   ];
   return () => {
