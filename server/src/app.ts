@@ -5,7 +5,7 @@ import fs from "node:fs";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
-import { catalogueActions, catalogueKeptKeys } from "./actions/catalogue";
+import { catalogueActions, catalogueKept } from "./actions/catalogue";
 import { registerFiles } from "./actions/files";
 import { liveActions } from "./actions/live";
 import { registerMedia } from "./actions/media";
@@ -136,7 +136,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   app.setErrorHandler(answerFailure);
   // First of the hooks: a kept reply already made goes out here, with the headers below.
-  registerKeptPath(app, site, catalogueKeptKeys, { ...CORS_HEADERS, ...SECURITY_HEADERS });
+  registerKeptPath(app, site, catalogueKept, { ...CORS_HEADERS, ...SECURITY_HEADERS });
   await registerCompression(app);
   app.addHook("onClose", async () => {
     site.writes.close();
