@@ -2,7 +2,7 @@
 // 100 000 titles, matched the way the client does when the site cannot answer.
 //
 //   npx tsx scripts/bench/search.ts
-import { readFileSync, writeFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { CDPSession, Route } from "playwright-core";
@@ -11,6 +11,7 @@ import { matchList } from "../../src/browse/search/search-index";
 import { SEARCH_MAX, TEXT_LOADING } from "../../src/browse/search/search-results";
 import { searchMatcher } from "../../src/catalogue/pinyin";
 import type { CatalogueItem } from "../../src/catalogue/types";
+import { judgeWalks } from "./_floors";
 import {
   addPress,
   BUDGET_MS,
@@ -23,6 +24,7 @@ import {
   timedPress,
   walked,
 } from "./_kit";
+import { traceMain } from "./_trace";
 
 /** Catalogue size to measure at: far beyond what a site search ever returns to a TV. */
 const SCALED_SIZE = 100000;
@@ -245,50 +247,9 @@ interface Task {
   idle: boolean;
 }
 
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
 async function traced<T>(cdp: CDPSession, body: () => Promise<T>): Promise<[T, Task[]]> {
-  const events: TraceEvent[] = [];
-  const onData = (e: { value: unknown[] }) => {
-    for (const v of e.value) events.push(v as TraceEvent);
-  };
-  cdp.on("Tracing.dataCollected", onData);
-  await cdp.send("Tracing.start", {
-    traceConfig: { includedCategories: ["toplevel", "devtools.timeline"] },
-    transferMode: "ReportEvents",
-  });
-  const out = await body();
-  const done = new Promise((ok) => cdp.once("Tracing.tracingComplete", ok));
-  await cdp.send("Tracing.end");
-  await done;
-  cdp.off("Tracing.dataCollected", onData);
   // BENCH_TRACE=file keeps the trace for a closer look (chrome://tracing, DevTools)
-  if (process.env.BENCH_TRACE)
-    writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: events }));
-  const mains = new Set<string>();
-  for (const e of events) {
-    if (e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
-      mains.add(e.pid + ":" + e.tid);
-  }
-  const count = new Map<string, number>();
-  for (const e of events) {
-    const t = e.pid + ":" + e.tid;
-    if (mains.has(t)) count.set(t, (count.get(t) || 0) + 1);
-  }
-  // the page's renderer is the busiest main thread
-  const main = Array.from(count.entries()).sort((a, b) => b[1] - a[1])[0]?.[0];
-  const own = events
-    .filter((e) => e.pid + ":" + e.tid === main && e.ph === "X" && e.dur !== undefined)
-    .sort((a, b) => a.ts - b.ts);
+  const [out, own] = await traceMain(cdp, body, process.env.BENCH_TRACE);
   const idle = own.filter((e) => e.name === "FireIdleCallback");
   // a task is a top-level event not inside another (microtask checkpoints stand alone)
   const tasks: Task[] = [];
@@ -466,6 +427,9 @@ async function browserSearch(): Promise<void> {
     printTimes("keys on the search screen", walk);
     printTimes("  of them OK and Backspace (search)", typing);
     printTimes("  of them arrows (focus moves)", moving);
+    // the floors are timed with no other page drawing beside them
+    await context.close();
+    await judgeWalks(browser, "search", [["keys", walk]]);
   } finally {
     await browser.close();
     await stack.close();
