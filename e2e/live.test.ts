@@ -28,6 +28,12 @@ function elementPlaying(page: Page): Promise<unknown> {
   );
 }
 
+/** The media sequence number of one of the site's live playlists, read from outside the page. */
+async function liveSequence(url: string): Promise<number> {
+  const text = await (await fetch(url)).text();
+  return Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(text)?.[1]);
+}
+
 /** Home → rail entry 5; waits for the LAN list in the grid. */
 async function openLive(page: Page): Promise<void> {
   await press(page, "ArrowUp", "ArrowDown", "ArrowDown", "ArrowDown", "Enter");
@@ -116,7 +122,13 @@ describe("live screen", () => {
       performance.clearResourceTimings();
       return performance.now();
     });
-    await page.waitForTimeout(4000);
+    // Two new segments of the stream have come out since: a player still at work would
+    // have asked for its playlist again, every target duration, and for a segment.
+    const hk1 = suite.stack.base + "/media/live/hk1/index.m3u8";
+    const seq0 = await liveSequence(hk1);
+    await expect
+      .poll(() => liveSequence(hk1), { timeout: 20000, interval: 250 })
+      .toBeGreaterThanOrEqual(seq0 + 2);
     const after = await page.evaluate(
       (t) =>
         performance

@@ -3,7 +3,6 @@
 // LAN music service (its loopback stand-in) and through the site.
 import { describe, expect, it } from "vitest";
 import { DEMO_CHARTS, DEMO_SONGS } from "../server/demo/music";
-import { parseLrc } from "../src/music/lrc";
 import {
   browserSuite,
   focused,
@@ -72,12 +71,25 @@ async function openMusic(s: Session): Promise<void> {
   await s.page.waitForSelector("#muList .mu-row");
 }
 
-/** The text of the lyric line at `t` seconds by the LRC itself. */
-function lineAtTime(lrc: string, t: number): string {
-  const lines = parseLrc(lrc);
-  let on = 0;
-  for (let i = 0; i < lines.length; i++) if (lines[i].t <= t) on = i;
-  return lines[on].text;
+/** The chart's first song and its lyric, a line every 2 s, as the demo library has them. */
+const FIRST_SONG = "晚风里的站台";
+const FIRST_LYRIC = ["晚风吹过站台", "末班车还没来", "我数着路灯", "一盏一盏亮起来"];
+
+/** Puts the paused player at `t` seconds; the lit lyric line once the seek is done (its time update comes first). */
+function litAt(page: Page, t: number): Promise<string> {
+  return page.evaluate(
+    (t) =>
+      new Promise<string>((ok) => {
+        const a = (window as unknown as { __audios: HTMLAudioElement[] }).__audios[0];
+        a.addEventListener(
+          "seeked",
+          () => ok(document.querySelector("#muLyric .mu-ly.on")?.textContent || ""),
+          { once: true },
+        );
+        a.currentTime = t;
+      }),
+    t,
+  );
 }
 
 /** Chart "热歌榜", first song: it plays, its lyric follows, and the next song starts at its end. */
@@ -93,6 +105,7 @@ async function playHotChart(s: Session, via: (url: string) => boolean): Promise<
 
   await press(page, "ArrowDown", "Enter");
   const first = songOf(HOT.songs[0]);
+  expect(first.name).toBe(FIRST_SONG);
   await page.waitForFunction(
     () => {
       const a = (window as unknown as { __audios: HTMLAudioElement[] }).__audios[0];
@@ -106,19 +119,25 @@ async function playHotChart(s: Session, via: (url: string) => boolean): Promise<
   expect(v.events[0]).toBe("playing");
   expect(v.src).toContain("/media/music/" + first.file);
   expect(v.now).toBe(first.name + " · " + first.artist);
-  // the lit line is the one of the position, or of the moment just before the last time update
-  expect([lineAtTime(first.lrc, v.t), lineAtTime(first.lrc, v.t - 0.3)]).toContain(v.on);
   expect(asked.filter((u) => /song\/url|music_url|lyric/.test(u)).every(via), asked.join("\n")).toBe(true);
-  const later = await page.evaluate(
-    () =>
-      new Promise<number>((ok) =>
-        setTimeout(
-          () => ok((window as unknown as { __audios: HTMLAudioElement[] }).__audios[0].currentTime),
-          700,
-        ),
-      ),
-  );
-  expect(later).toBeGreaterThan(v.t);
+  // the lit line follows the position: a line from its own time on, until the next one's
+  await page.evaluate(() => (window as unknown as { __audios: HTMLAudioElement[] }).__audios[0].pause());
+  const lit: Array<[number, string]> = [];
+  for (const t of [0, 1.99, 2, 4, 5.9, 6]) lit.push([t, await litAt(page, t)]);
+  expect(lit).toEqual([
+    [0, FIRST_LYRIC[0]],
+    [1.99, FIRST_LYRIC[0]],
+    [2, FIRST_LYRIC[1]],
+    [4, FIRST_LYRIC[2]],
+    [5.9, FIRST_LYRIC[2]],
+    [6, FIRST_LYRIC[3]],
+  ]);
+  // and it plays on from there
+  await page.evaluate(() => (window as unknown as { __audios: HTMLAudioElement[] }).__audios[0].play());
+  await page.waitForFunction(() => {
+    const a = (window as unknown as { __audios: HTMLAudioElement[] }).__audios[0];
+    return !a.paused && a.currentTime > 6.5;
+  });
 
   // to the end: the next song of the list starts by itself
   await page.evaluate(() => {
@@ -171,9 +190,14 @@ describe("with the LAN music service", () => {
       const a = (window as unknown as { __audios: HTMLAudioElement[] }).__audios[0];
       return !!a && !a.paused && a.currentTime > 0.5;
     });
+    const left = (await audioView(page)).t;
     await page.click("#railHome");
     expect(await shownScreen(page)).toBe("scr-home");
-    await page.waitForTimeout(400);
+    // it has played on for a while after the switch
+    await page.waitForFunction((t) => {
+      const a = (window as unknown as { __audios: HTMLAudioElement[] }).__audios[0];
+      return a.paused || a.currentTime > t + 0.5;
+    }, left);
     expect((await audioView(page)).paused).toBe(false);
     await page.click("#hbPlay");
     await page.waitForFunction(() => document.getElementById("scr-play")?.classList.contains("on"));

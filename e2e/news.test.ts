@@ -28,6 +28,40 @@ function pageFits(page: Page): Promise<boolean> {
   });
 }
 
+interface AheadLog {
+  began: number;
+  ended: number;
+  /** times the reader was seen on the page while it paged */
+  shown: number;
+}
+
+/**
+ * Follows the hidden reader from here on (in `window.__ahead`): each time it begins
+ * and ends paging an article ahead (its class "rd-warm"), and whether it showed meanwhile.
+ */
+function watchPagingAhead(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = document.getElementById("readWrap") as HTMLElement;
+    const log: AheadLog = { began: 0, ended: 0, shown: 0 };
+    (window as unknown as { __ahead: AheadLog }).__ahead = log;
+    const warm = (cls: string | null) => /(^|\s)rd-warm(\s|$)/.test(cls || "");
+    let was = warm(w.className);
+    new MutationObserver((records) => {
+      // every class the element had in turn: each record holds the one before it
+      const seen = records.slice(1).map((r) => r.oldValue);
+      seen.push(w.className);
+      for (const cls of seen) {
+        const now = warm(cls);
+        if (now && !was) log.began++;
+        if (!now && was) log.ended++;
+        was = now;
+      }
+      const cs = getComputedStyle(w);
+      if (was && cs.visibility === "visible" && cs.display !== "none") log.shown++;
+    }).observe(w, { attributes: true, attributeFilter: ["class"], attributeOldValue: true });
+  });
+}
+
 async function toNews(page: Page): Promise<void> {
   await press(page, "ArrowUp", ...Array(7).fill("ArrowDown"), "Enter");
   expect(await shownScreen(page)).toBe("scr-news");
@@ -139,16 +173,15 @@ describe("news", () => {
     await press(page, "ArrowDown", "Enter");
     const direct = await pagesNow();
     expect(direct.length).toBeGreaterThan(3);
+    await watchPagingAhead(page);
     await press(page, "Escape");
-    // the hidden reader shows nothing while it pages
-    await page.waitForTimeout(600);
-    expect(
-      await page.$eval(
-        "#readWrap",
-        (e) => getComputedStyle(e).visibility !== "visible" || getComputedStyle(e).display === "none",
-      ),
-    ).toBe(true);
-    await page.waitForTimeout(1500);
+    // paged ahead to the end, and the hidden reader showed nothing while it paged
+    await page.waitForFunction(() => (window as unknown as { __ahead: AheadLog }).__ahead.ended > 0);
+    expect(await page.evaluate(() => (window as unknown as { __ahead: AheadLog }).__ahead)).toEqual({
+      began: 1,
+      ended: 1,
+      shown: 0,
+    });
     await press(page, "Enter");
     expect(await pagesNow()).toEqual(direct);
   });
@@ -233,6 +266,9 @@ describe("news", () => {
     await waitToast(page, "这条原文的地址无法打开");
     await press(page, "ArrowRight", "ArrowDown", "Enter");
     await waitToast(page, "这条原文的地址无法打开");
+    // A script address handed to the location would run in a task of its own, queued
+    // with no event the page or the browser gives for it: nothing but a pause shows it
+    // did not come.
     await page.waitForTimeout(200);
     expect(page.url()).toBe(url);
     expect(dialogs).toEqual([]);

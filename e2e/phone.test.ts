@@ -241,8 +241,16 @@ describe("phone page", () => {
     const back = await api("pairstart", lostQS);
     expect(back.tk).toBeUndefined();
     expect(typeof back.code).toBe("string");
-    // It stays off the list: the list refresh does not bring it back.
-    await page.waitForTimeout(3500);
+    // It stays off the list: the refresh that brings a newly paired TV onto it does not bring it back.
+    const witness = "&device_id=E2EWITNESS234567&device_secret=" + "W".repeat(32) + "&device_name=WITNESS";
+    const paired = await api("pairstart", "&fresh=1" + witness);
+    expect((await api("pairapprove", "", { code: String(paired.code), approve: "1", tk: phoneTk })).ok).toBe(
+      true,
+    );
+    expect((await api("pairpoll", "&code=" + paired.code + witness)).approved).toBe(true);
+    await expect
+      .poll(() => page.locator('.dev[data-device="E2EWITNESS234567"]').count(), { timeout: 10_000 })
+      .toBe(1);
     expect(await card.count()).toBe(0);
 
     await page.locator("#logout").tap();

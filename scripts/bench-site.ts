@@ -196,15 +196,19 @@ async function serve(role: string): Promise<void> {
   if (role === "bare") {
     const bare = Fastify({ logger: false });
     bare.get("/json", async () => ({ ok: true, hello: "world" }));
-    // The same number of bytes as a site reply, made once: what sending them costs by itself.
-    const made = new Map<number, Buffer>();
-    bare.get<{ Params: { n: string } }>("/bytes/:n", async (req, reply) => {
-      const n = Math.min(4_000_000, Math.max(0, Number(req.params.n) || 0));
-      let buf = made.get(n);
-      if (!buf) {
-        buf = Buffer.alloc(n, 0x20);
-        made.set(n, buf);
-      }
+    // The very bytes of a site reply, handed over once: what sending them costs by itself.
+    // (The same number of bytes of one letter was no yardstick: the client reads
+    // a run of spaces faster than a reply of Chinese text, and so did the route.)
+    const same: Buffer[] = [];
+    process.on("message", (m) => {
+      const body = (m as { same?: string }).same;
+      if (typeof body !== "string") return;
+      same.push(Buffer.from(body, "base64"));
+      process.send?.({ same: same.length - 1 });
+    });
+    bare.get<{ Params: { k: string } }>("/same/:k", async (req, reply) => {
+      const buf = same[Number(req.params.k)];
+      if (!buf) return reply.code(404).send();
       return reply.type("application/json; charset=utf-8").send(buf);
     });
     const url = await bare.listen({ port: 0, host: HOST });
@@ -302,10 +306,24 @@ const UNSEEN = Array.from(LETTERS).flatMap((a) =>
   Array.from(LETTERS).flatMap((b) => Array.from("0123456789", (d) => a + b + d)),
 );
 
-/** The size of a plain (uncompressed) reply of the site, in bytes. */
-async function plainBytes(url: string): Promise<number> {
+/** A plain (uncompressed) reply of the site, as bytes. */
+async function plainBody(url: string): Promise<Buffer> {
   const res = await fetch(url, { headers: { "accept-encoding": "identity" } });
-  return (await res.arrayBuffer()).byteLength;
+  return Buffer.from(await res.arrayBuffer());
+}
+
+/** Hands `body` to the bare server; resolves with the path it sends it under. */
+function sameOnBare(bare: ChildProcess, body: Buffer): Promise<string> {
+  return new Promise((resolve) => {
+    const on = (m: unknown) => {
+      const k = (m as { same?: number }).same;
+      if (typeof k !== "number") return;
+      bare.off("message", on);
+      resolve("/same/" + k);
+    };
+    bare.on("message", on);
+    bare.send({ same: body.toString("base64") });
+  });
 }
 
 async function main(): Promise<void> {
@@ -320,14 +338,14 @@ async function main(): Promise<void> {
   const rows: Row[] = [];
   try {
     rows.push(await measure(sv, "bootstrap", [api("bootstrap&_=1")]));
-    // The ceiling for a plain reply this size: the bare route sending as many bytes.
-    const bootBytes = await plainBytes(siteUrl + api("bootstrap&_=1"));
+    // The ceiling for this plain reply: the bare route sending the same bytes.
+    const boot = await plainBody(siteUrl + api("bootstrap&_=1"));
     const bareOn = { child: sv.bare, url: sv.bareUrl };
     rows.push(
       await measure(
         sv,
-        `bare, ${Math.round(bootBytes / 1024)} KB as bootstrap`,
-        ["/bytes/" + bootBytes],
+        `bare, ${Math.round(boot.length / 1024)} KB as bootstrap`,
+        [await sameOnBare(sv.bare, boot)],
         CONNECTIONS,
         {},
         bareOn,
@@ -342,17 +360,10 @@ async function main(): Promise<void> {
     );
     rows.push(await measure(sv, "bootstrap, compressed", [api("bootstrap&_=1")], CONNECTIONS, BROWSER));
     rows.push(await measure(sv, "search", searches));
-    const searchBytes = await Promise.all(searches.map((q) => plainBytes(siteUrl + q)));
-    rows.push(
-      await measure(
-        sv,
-        "bare, bytes as search",
-        searchBytes.map((n) => "/bytes/" + n),
-        CONNECTIONS,
-        {},
-        bareOn,
-      ),
-    );
+    const searchBodies = await Promise.all(searches.map((q) => plainBody(siteUrl + q)));
+    const searchSame: string[] = [];
+    for (const b of searchBodies) searchSame.push(await sameOnBare(sv.bare, b));
+    rows.push(await measure(sv, "bare, bytes as search", searchSame, CONNECTIONS, {}, bareOn));
     rows.push(await measure(sv, "search, compressed", searches, CONNECTIONS, BROWSER));
     const mix = (site.ready.mix || []).map((q) => api("search&q=" + encodeURIComponent(q) + "&n=60&p=1"));
     rows.push(await measure(sv, "search, viewer mix", mix));
@@ -421,10 +432,11 @@ async function main(): Promise<void> {
       Math.round((100 * r.rps) / r.bareRps) + " %  (CPU " + Math.round((100 * r.bareCpu) / r.cpu) + " %)";
     line(r.target, r.rps, String(r.p50), String(r.p99), String(r.errors), r.cpu, of);
   }
+  judgeAims(rows);
   console.log(
-    "aim: bootstrap and repeated search ≥ 50 % of the bare route with p99 ≤ 5 ms; (CPU …): the bare route's" +
+    "(CPU …): the bare route's" +
       " server CPU per reply over this target's, the share of the bare rate the server could give were it the only limit;" +
-      ' "bare, … as …": the bare route sending a buffer as long as that plain reply, the most any server gives it here',
+      ' "bare, … as …": the bare route sending the same bytes as that plain reply, the most any server gives it here',
   );
   const s = site.ready;
   console.log(
@@ -433,6 +445,56 @@ async function main(): Promise<void> {
   console.log(
     `search in process over ${SCALE} titles, first time per query: p50 ${s.p50?.toFixed(3)} ms, p99 ${s.p99?.toFixed(3)} ms, max ${s.max?.toFixed(3)} ms`,
   );
+}
+
+/** A plain reply may fall this far short of the bare route sending its bytes. */
+const PLAIN_AIM = 0.8;
+/** Compressed replies against the bare action. */
+const COMPRESSED_AIM = 0.8;
+/** A search never seen before, scanned and put together afresh, against the bare action. */
+const UNSEEN_AIM = 0.5;
+
+/**
+ * Prints each aim's ratio, every one from runs side by side, and marks the run
+ * failed (non-zero exit) when one is missed.
+ */
+function judgeAims(rows: Row[]): void {
+  const by = (t: string): Row => {
+    const r = rows.filter((x) => x.target === t || x.target.indexOf(t) === 0)[0];
+    if (!r) throw new Error("no row " + t);
+    return r;
+  };
+  const missed: string[] = [];
+  const aim = (label: string, ratio: number, want: number, judged = true): void => {
+    const ok = ratio >= want;
+    if (judged && !ok) missed.push(label);
+    console.log(
+      "  " +
+        label.padEnd(52) +
+        (100 * ratio).toFixed(0).padStart(4) +
+        " %   aim ≥ " +
+        100 * want +
+        " %" +
+        (judged ? (ok ? "   ok" : "   FAIL") : "   (shown)"),
+    );
+  };
+  const vsBare = (r: Row): number => r.rps / r.bareRps;
+  console.log("aims, each against the runs beside it:");
+  // each against the bare action beside it first: the two rows' runs were minutes apart
+  aim("plain bootstrap / bare route, same bytes", vsBare(by("bootstrap")) / vsBare(by("bare, ")), PLAIN_AIM);
+  aim(
+    "plain search / bare route, same bytes",
+    vsBare(by("search")) / vsBare(by("bare, bytes as search")),
+    PLAIN_AIM,
+    false,
+  );
+  for (const t of ["bootstrap, compressed", "search, compressed", "search, mix, compressed"])
+    aim(t + " / bare action", vsBare(by(t)), COMPRESSED_AIM);
+  aim("search, unseen / bare action", vsBare(by("search, unseen")), UNSEEN_AIM);
+  if (missed.length) {
+    console.log("FAIL: " + missed.length + " aims missed: " + missed.join("; "));
+    process.exitCode = 1;
+  }
 }
 
 const role = process.env.BENCH_ROLE;

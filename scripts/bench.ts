@@ -1,8 +1,9 @@
 // `npm run bench`: builds the client, then runs every section in scripts/bench/
 // in turn (the shell first, the others by name). A section is a module that
-// exports `run()`, which prints its own lines. Not a test: slow figures fail
-// nothing, but a section that throws (a walk whose presses did nothing, a page
-// that did not come up) makes the whole run exit non-zero.
+// exports `run()`, which prints its own lines. Not a test, but a section that
+// throws (a walk whose presses did nothing, a page that did not come up, a
+// ratio to its floor or yardstick that misses its aim) is reported failed and
+// makes the whole run exit non-zero; the other sections still run.
 import { execFileSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";

@@ -113,6 +113,8 @@ const SCREEN_TIME = `new Promise((done) => {
 
 /** One timed press: main-thread time to the next frame and the browser's key-to-screen time. */
 export interface Press {
+  /** the key pressed */
+  key: string;
   main: number;
   screen: number;
   /** the focus place before and after (see `focusPlace`) */
@@ -147,7 +149,7 @@ export async function timedPress(
   const main = await keyToFrame(page, key);
   const screen = (await page.evaluate(SCREEN_TIME)) as number;
   const after = await place(page);
-  return { main, screen, before, after };
+  return { key, main, screen, before, after };
 }
 
 /** The presses of one walk, for `printTimes` and the stuck-focus check. */
@@ -158,16 +160,19 @@ export interface Walked {
   stuck: number;
   /** the first of those: where the focus stayed */
   stuckAt: string[];
+  /** every press, in order: to split the walk by kind of press */
+  all: Press[];
 }
 
 export function walked(): Walked {
-  return { main: [], screen: [], stuck: 0, stuckAt: [] };
+  return { main: [], screen: [], stuck: 0, stuckAt: [], all: [] };
 }
 
 /** Adds a press to the walk; `still` presses are meant to leave the focus where it is. */
 export function addPress(w: Walked, p: Press, still = false): void {
   w.main.push(p.main);
   w.screen.push(p.screen);
+  w.all.push(p);
   if (!still && p.before === p.after) {
     w.stuck++;
     if (w.stuckAt.length < 8) w.stuckAt.push(p.after);

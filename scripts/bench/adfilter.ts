@@ -174,8 +174,12 @@ export function run(): void {
     );
   }
   console.log(
-    "  " + (slow ? slow + " forms miss the aim" : "every form at least 5x faster than the parser, linear"),
+    "  " +
+      (slow
+        ? "FAIL: " + slow + " forms miss the aim"
+        : "every form at least 5x faster than the parser, linear"),
   );
+  if (slow) throw new Error(slow + " forms miss the aim");
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) run();

@@ -7,7 +7,8 @@
 //   npx vite build && npx tsx scripts/bench/browse.ts
 import { fileURLToPath } from "node:url";
 import { launch, openClient, startStack } from "../../e2e/harness";
-import { addPress, keyToFrame, printTimes, TV_CPU_SLOWDOWN, timedPress, walked } from "./_kit";
+import { judgeWalks, measureFloors } from "./_floors";
+import { addPress, keyToFrame, printTimes, TV_CPU_SLOWDOWN, timedPress, type Walked, walked } from "./_kit";
 
 /** Presses per walk; enough for a stable 95th percentile. */
 const ROUNDS = 40;
@@ -60,6 +61,9 @@ export async function run(): Promise<void> {
   const stack = await startStack({ site: true });
   const browser = await launch();
   try {
+    /** the run the aims are judged on: slowed down, outside performance mode */
+    const judged: Array<[string, Walked]> = [];
+    const floors = await measureFloors(browser);
     for (const { slowdown, perf } of RUNS) {
       const s = await openClient(browser, stack, {
         width: 1920,
@@ -84,9 +88,12 @@ export async function run(): Promise<void> {
           if (!w.untimed || w.untimed.indexOf(at) < 0) addPress(times, p);
         }
         printTimes(w.name, times);
+        if (slowdown === TV_CPU_SLOWDOWN && !perf) judged.push([w.name, times]);
       }
       await s.context.close();
     }
+    console.log("browse at " + TV_CPU_SLOWDOWN + "× slower CPU, perf-off, against the floors:");
+    await judgeWalks(browser, "browse", judged, floors);
   } finally {
     await browser.close();
     await stack.close();

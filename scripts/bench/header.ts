@@ -8,6 +8,7 @@
 import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
 import { launch, openClient, startStack } from "../../e2e/harness";
+import { judgeWalks } from "./_floors";
 import { addPress, printTimes, TV_CPU_SLOWDOWN, timedPress, type Walked, walked } from "./_kit";
 
 /** Presses per walk. */
@@ -62,6 +63,11 @@ export async function run(): Promise<void> {
     console.log(
       "play screen, Chromium 1920×1080, CPU ×" + TV_CPU_SLOWDOWN + " slower, outside performance mode",
     );
+    const walks: Array<[string, Walked]> = [];
+    const shown = (label: string, w: Walked): void => {
+      printTimes(label, w);
+      walks.push([label, w]);
+    };
     const idle = async (label: string): Promise<void> => {
       const a = await metrics(cdp);
       await page.waitForTimeout(IDLE_MS);
@@ -81,10 +87,10 @@ export async function run(): Promise<void> {
     };
     if (!(await marqueeRunning(page))) {
       await idle("before the marquee starts");
-      printTimes("walk before the marquee starts", await walk(page));
+      shown("walk before the marquee starts", await walk(page));
       // the same walk beside an empty frame loop: the share of any animation that runs frames at all
       await page.evaluate(EMPTY_LOOP);
-      printTimes("walk beside an empty frame loop", await walk(page));
+      shown("walk beside an empty frame loop", await walk(page));
       await page.evaluate(() => {
         (window as unknown as { __loop?: boolean }).__loop = false;
       });
@@ -99,8 +105,11 @@ export async function run(): Promise<void> {
       { timeout: 45000, polling: 250 },
     );
     await idle("marquee scrolling");
-    printTimes("walk with the marquee scrolling", await walk(page));
+    shown("walk with the marquee scrolling", await walk(page));
     if (s.errors.length) console.log("  page errors: " + s.errors.length);
+    // the floors are timed with no other page drawing beside them
+    await context.close();
+    await judgeWalks(browser, "header", walks);
   } finally {
     await browser.close();
     await stack.close();

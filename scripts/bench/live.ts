@@ -14,6 +14,7 @@ import { launch, openClient, ROOT, startStack } from "../../e2e/harness";
 import { liveParseEpg } from "../../src/live/epg";
 import { liveParseM3U } from "../../src/live/m3u";
 import { LIVE_TABS, type LiveChannel } from "../../src/live/state";
+import { judgeWalks } from "./_floors";
 import { addPress, pct, printTimes, TV_CPU_SLOWDOWN, timedPress, type Walked, walked } from "./_kit";
 
 const REAL = join(ROOT, "..", "shared", "realdata");
@@ -220,10 +221,17 @@ async function keys(): Promise<void> {
         WALK.length * 4 +
         " presses each:",
     );
-    printTimes("with the first channel playing", await walk());
+    const playing = await walk();
+    printTimes("with the first channel playing", playing);
     await page.evaluate(() => (document.getElementById("liveVid") as HTMLVideoElement).pause());
-    printTimes("with the picture paused", await walk());
+    const paused = await walk();
+    printTimes("with the picture paused", paused);
     if (s.errors.length) console.log("    page errors " + s.errors.length);
+    await s.context.close();
+    await judgeWalks(browser, "live", [
+      ["playing", playing],
+      ["paused", paused],
+    ]);
   } finally {
     await browser.close();
     await st.close();

@@ -8,7 +8,8 @@ import { parse as clrcParse } from "clrc";
 import type { CDPSession } from "playwright-core";
 import { launch, openClient, press, startStack } from "../../e2e/harness";
 import { parseLrc } from "../../src/music/lrc";
-import { addPress, printTimes, TV_CPU_SLOWDOWN, timedPress, walked } from "./_kit";
+import { judgeWalks } from "./_floors";
+import { addPress, printTimes, TV_CPU_SLOWDOWN, timedPress, type Walked, walked } from "./_kit";
 
 /** Lines in the measured lyric: far beyond any real song. */
 const LINES = 5000;
@@ -97,6 +98,7 @@ async function keys(): Promise<void> {
       ["chips Left / Right", ["ArrowUp", "ArrowRight", "ArrowRight", "ArrowLeft", "ArrowLeft", "ArrowDown"]],
     ];
     const all = walked();
+    const walks: Array<[string, Walked]> = [];
     for (const [name, ks] of walk) {
       const times = walked();
       for (let round = 0; round < 8; round++)
@@ -106,12 +108,14 @@ async function keys(): Promise<void> {
           addPress(all, p);
         }
       printTimes(name + " @" + TV_CPU_SLOWDOWN + "× CPU", times);
+      walks.push([name, times]);
     }
     const lit = await page.evaluate(() => document.querySelector("#muLyric .mu-ly.on")?.textContent || "");
     printTimes("all keys", all);
     console.log('    while "' + lit + '" was lit');
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     await context.close();
+    await judgeWalks(browser, "music", walks);
   } finally {
     await browser.close();
     await stack.close();

@@ -8,6 +8,7 @@
 import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
 import { launch, openClient, press, startStack } from "../../e2e/harness";
+import { judgeWalks } from "./_floors";
 import { addPress, focusPlace, printTimes, TV_CPU_SLOWDOWN, timedPress, walked } from "./_kit";
 
 const ROUNDS = 5;
@@ -102,6 +103,10 @@ export async function run(): Promise<void> {
     await reader("reader open after 1 s on its row, " + TV_CPU_SLOWDOWN + "×", 1000);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     await s.context.close();
+    await judgeWalks(browser, "news", [
+      ["tabs", tabs],
+      ["rows", rows],
+    ]);
   } finally {
     await browser.close();
     await stack.close();

@@ -8,7 +8,17 @@
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { launch, openClient, startStack } from "../../e2e/harness";
-import { addPress, focusPlace, keyToFrame, printTimes, TV_CPU_SLOWDOWN, timedPress, walked } from "./_kit";
+import { judgeWalks } from "./_floors";
+import {
+  addPress,
+  focusPlace,
+  keyToFrame,
+  printTimes,
+  TV_CPU_SLOWDOWN,
+  timedPress,
+  type Walked,
+  walked,
+} from "./_kit";
 
 /** Presses per walk; enough for a stable 95th percentile. */
 const ROUNDS = 40;
@@ -50,6 +60,7 @@ export async function run(): Promise<void> {
   const stack = await startStack({ site: true });
   const browser = await launch();
   try {
+    const judged: Array<[string, Walked]> = [];
     for (const slowdown of [1, TV_CPU_SLOWDOWN]) {
       const s = await openClient(browser, stack, { width: 1920, height: 1080, store: { tv_perf: "0" } });
       const { page, context } = s;
@@ -94,9 +105,11 @@ export async function run(): Promise<void> {
         for (let r = 0; r < ROUNDS; r++)
           addPress(times, await timedPress(page, w.keys[r % w.keys.length], w.place));
         printTimes(w.name, times);
+        if (slowdown === TV_CPU_SLOWDOWN) judged.push([w.name, times]);
       }
       await context.close();
     }
+    await judgeWalks(browser, "player", judged);
   } finally {
     await browser.close();
     await stack.close();

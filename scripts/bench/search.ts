@@ -2,15 +2,16 @@
 // 100 000 titles, matched the way the client does when the site cannot answer.
 //
 //   npx tsx scripts/bench/search.ts
-import { readFileSync, writeFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { CDPSession } from "playwright-core";
+import type { CDPSession, Route } from "playwright-core";
 import { launch, openClient, type Page, startStack } from "../../e2e/harness";
 import { matchList } from "../../src/browse/search/search-index";
 import { SEARCH_MAX, TEXT_LOADING } from "../../src/browse/search/search-results";
 import { searchMatcher } from "../../src/catalogue/pinyin";
 import type { CatalogueItem } from "../../src/catalogue/types";
+import { judgeWalks } from "./_floors";
 import {
   addPress,
   BUDGET_MS,
@@ -23,6 +24,7 @@ import {
   timedPress,
   walked,
 } from "./_kit";
+import { traceMain } from "./_trace";
 
 /** Catalogue size to measure at: far beyond what a site search ever returns to a TV. */
 const SCALED_SIZE = 100000;
@@ -206,27 +208,37 @@ async function searchPlace(page: Page): Promise<string> {
 /**
  * Armed before a key that starts a search: resolves, once the result area shows
  * the answer for a query of `want` characters, with the time from the key event
- * to the end of that frame and the rows shown. A string, so that no helper of the
- * TypeScript loader leaks into the page.
+ * to the end of that frame, the time from the key event to the end of the key's
+ * own frame, and the rows shown. A string, so that no helper of the TypeScript
+ * loader leaks into the page.
  */
 const WATCH_RESULTS = `((want) => {
   window.__res = new Promise((done) => {
     window.addEventListener("keydown", (ev) => {
       const t0 = ev.timeStamp;
+      let own = -1;
       const look = () => {
         const none = document.querySelector("#searchList .search-none");
         const q = document.getElementById("searchQuery");
-        if (q && q.textContent.length === want && !(none && none.textContent === "${TEXT_LOADING}")) {
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => done([performance.now() - t0, document.querySelectorAll("#searchList .search-row").length]);
-          ch.port2.postMessage(0);
-        } else if (performance.now() - t0 > 20000) done([-1, 0]);
+        const shown = q && q.textContent.length === want && !(none && none.textContent === "${TEXT_LOADING}");
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => {
+          if (own < 0) own = performance.now() - t0;
+          if (shown) done([performance.now() - t0, own, document.querySelectorAll("#searchList .search-row").length]);
+        };
+        ch.port2.postMessage(0);
+        if (shown) return;
+        if (performance.now() - t0 > 20000) done([-1, -1, 0]);
         else requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
     }, { capture: true, once: true });
   });
 })`;
+
+/** What a typed key may take to show its results: the first key, and the later ones at the median. */
+const FIRST_KEY_AIM_MS = 200;
+const LATER_KEYS_AIM_MS = 17;
 
 /** Main-thread tasks of the page's renderer, from a trace: start and length in ms, idle callbacks marked. */
 interface Task {
@@ -235,50 +247,9 @@ interface Task {
   idle: boolean;
 }
 
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
 async function traced<T>(cdp: CDPSession, body: () => Promise<T>): Promise<[T, Task[]]> {
-  const events: TraceEvent[] = [];
-  const onData = (e: { value: unknown[] }) => {
-    for (const v of e.value) events.push(v as TraceEvent);
-  };
-  cdp.on("Tracing.dataCollected", onData);
-  await cdp.send("Tracing.start", {
-    traceConfig: { includedCategories: ["toplevel", "devtools.timeline"] },
-    transferMode: "ReportEvents",
-  });
-  const out = await body();
-  const done = new Promise((ok) => cdp.once("Tracing.tracingComplete", ok));
-  await cdp.send("Tracing.end");
-  await done;
-  cdp.off("Tracing.dataCollected", onData);
   // BENCH_TRACE=file keeps the trace for a closer look (chrome://tracing, DevTools)
-  if (process.env.BENCH_TRACE)
-    writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: events }));
-  const mains = new Set<string>();
-  for (const e of events) {
-    if (e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
-      mains.add(e.pid + ":" + e.tid);
-  }
-  const count = new Map<string, number>();
-  for (const e of events) {
-    const t = e.pid + ":" + e.tid;
-    if (mains.has(t)) count.set(t, (count.get(t) || 0) + 1);
-  }
-  // the page's renderer is the busiest main thread
-  const main = Array.from(count.entries()).sort((a, b) => b[1] - a[1])[0]?.[0];
-  const own = events
-    .filter((e) => e.pid + ":" + e.tid === main && e.ph === "X" && e.dur !== undefined)
-    .sort((a, b) => a.ts - b.ts);
+  const [out, own] = await traceMain(cdp, body, process.env.BENCH_TRACE);
   const idle = own.filter((e) => e.name === "FireIdleCallback");
   // a task is a top-level event not inside another (microtask checkpoints stand alone)
   const tasks: Task[] = [];
@@ -336,31 +307,34 @@ async function browserSearch(): Promise<void> {
   try {
     const s = await openClient(browser, stack, { width: 1920, height: 1080 });
     const { page, context } = s;
-    await context.route(
-      (url) => url.search.indexOf("do=bootstrap") >= 0,
-      async (route) => {
-        const res = await route.fetch();
-        const body = (await res.json()) as Record<string, unknown>;
-        body.movies = data;
-        body.series = [];
-        await route.fulfill({ response: res, json: body });
-      },
-    );
-    await context.route(
-      (url) => url.search.indexOf("do=search") >= 0,
-      (route) => route.abort(),
-    );
+    const bootstrap = (url: URL): boolean => url.search.indexOf("do=bootstrap") >= 0;
+    const bigCatalogue = async (route: Route): Promise<void> => {
+      const res = await route.fetch();
+      const body = (await res.json()) as Record<string, unknown>;
+      body.movies = data;
+      body.series = [];
+      await route.fulfill({ response: res, json: body });
+    };
+    await context.route(bootstrap, bigCatalogue);
     const cdp = await context.newCDPSession(page);
+    // The site's search fails inside the browser, as a request to a service that is
+    // down does: a route handled by this script would add its own round trip to
+    // every typed key, more than the whole device-side search.
+    await cdp.send("Network.enable");
+    await cdp.send("Network.setBlockedURLs", { urls: ["*do=search*"] });
     // the catalogue's merge and the index build run at the box's speed too
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: TV_CPU_SLOWDOWN });
     await page.reload();
     await page.waitForFunction(() => document.getElementById("ver")?.textContent === "v1.0.0·在线", null, {
       timeout: 60000,
     });
+    // no route is left to stop at once the catalogue is in: the typed keys' requests go straight out
+    await context.unroute(bootstrap, bigCatalogue);
     const walk = walked();
     const typing = walked();
     const moving = walked();
     const results: number[] = [];
+    const after: number[] = [];
     const found: number[] = [];
     const [, tasks] = await traced(cdp, async () => {
       for (const k of ["ArrowUp", "ArrowUp", "Enter"]) await keyToFrame(page, k);
@@ -377,15 +351,17 @@ async function browserSearch(): Promise<void> {
         addPress(walk, p);
         addPress(searches ? typing : moving, p);
         if (!searches) continue;
-        const [ms, rows] = (await page.evaluate(
-          () => (window as unknown as { __res: Promise<[number, number]> }).__res,
-        )) as [number, number];
+        const [ms, own, rows] = (await page.evaluate(
+          () => (window as unknown as { __res: Promise<[number, number, number]> }).__res,
+        )) as [number, number, number];
         if (ms < 0) throw new Error("the search screen showed no answer for a typed key");
         results.push(ms);
+        after.push(ms - own);
         found.push(rows);
       }
     });
     const rest = results.slice(1);
+    const later = pct(rest, 50);
     console.log(
       "search in Chromium, built client, " +
         data.length +
@@ -397,7 +373,7 @@ async function browserSearch(): Promise<void> {
       "  first key to its results (typed as the catalogue arrives: table and index may still be on their way) " +
         ms1(results[0]) +
         " ms; next keys p50 " +
-        ms1(pct(rest, 50)) +
+        ms1(later) +
         " ms, p95 " +
         ms1(pct(rest, 95)) +
         " ms, max " +
@@ -409,6 +385,30 @@ async function browserSearch(): Promise<void> {
         " and back; rows shown " +
         found.join(",") +
         ")",
+    );
+    // The answer can only follow the site's failure, which comes after the key's own
+    // frame (the loading line): the part after that frame is the device's search
+    // and the frame that draws it.
+    const arrows = pct(moving.main, 50);
+    console.log(
+      "  next keys: results p50 " +
+        ms1(pct(after.slice(1), 50)) +
+        " ms after the key's own frame; key to results p50 " +
+        (later / arrows).toFixed(2) +
+        "× an arrow's frame on this screen (main p50 " +
+        ms1(arrows) +
+        " ms)",
+    );
+    const aim = (ms: number, most: number): string => (ms <= most ? "within" : "OVER") + " " + most + " ms";
+    console.log(
+      "  aims: first key " +
+        ms1(results[0]) +
+        " ms " +
+        aim(results[0], FIRST_KEY_AIM_MS) +
+        "; next keys p50 " +
+        ms1(later) +
+        " ms " +
+        aim(later, LATER_KEYS_AIM_MS),
     );
     const idle = tasks.filter((t) => t.idle);
     const first = tasks.length > 0 ? tasks[0].start : 0;
@@ -427,6 +427,9 @@ async function browserSearch(): Promise<void> {
     printTimes("keys on the search screen", walk);
     printTimes("  of them OK and Backspace (search)", typing);
     printTimes("  of them arrows (focus moves)", moving);
+    // the floors are timed with no other page drawing beside them
+    await context.close();
+    await judgeWalks(browser, "search", [["keys", walk]]);
   } finally {
     await browser.close();
     await stack.close();

@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
 import { launch, openClient, type Stack, startStack } from "../../e2e/harness";
 import { RAIL_COUNT } from "../../src/shell/rail";
+import { judgeWalks, measureFloors } from "./_floors";
 import {
   addPress,
   BUDGET_MS,
@@ -82,6 +83,7 @@ export async function run(): Promise<void> {
   const st = await stack();
   const browser = await launch();
   try {
+    const floors = await measureFloors(browser);
     // BENCH_PERF=1 starts in performance mode, as a television box does
     const store: Record<string, string> = process.env.BENCH_PERF === "1" ? { tv_perf: "1" } : {};
     const s = await openClient(browser, st, { width: 1920, height: 1080, store });
@@ -173,6 +175,9 @@ export async function run(): Promise<void> {
     // both figures over the walk's own presses (the way back home untimed); the walk means some
     // presses to do nothing (OK on the entry already shown, a screen without focus): counted, not failed
     printTimes("walk, main thread and on screen", walk, false);
+    // the floors are timed with no other page drawing beside them
+    await context.close();
+    await judgeWalks(browser, "shell", [["walk", walk]], floors);
   } finally {
     await browser.close();
     await st.close();

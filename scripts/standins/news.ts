@@ -136,7 +136,11 @@ export function demoSnapshot(base: string, now = new Date()): Record<string, unk
   return { day: localDay(now), generatedAt: Math.floor(now.getTime() / 1000), sources };
 }
 
-const PREFERRED_PORT = Number(process.env.NEWS_STANDIN_PORT) || 8090;
+/** The port the stand-in asks for first: `NEWS_STANDIN_PORT`, else 8090. */
+export function preferredPort(env: Record<string, string | undefined> = process.env): number {
+  const n = Number(env.NEWS_STANDIN_PORT);
+  return Number.isInteger(n) && n > 0 && n < 65536 ? n : 8090;
+}
 
 function escHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => "&#" + c.charCodeAt(0) + ";");
@@ -166,7 +170,7 @@ export async function start(_ctx: StandInContext): Promise<StandIn> {
   };
   // A port that stays the same from one start to the next, where it is free: the
   // stored snapshot keeps its items' addresses, so they must still lead somewhere.
-  const srv = await listenLoopback(handle, PREFERRED_PORT).catch(() => listenLoopback(handle));
+  const srv = await listenLoopback(handle, preferredPort()).catch(() => listenLoopback(handle));
   base = srv.base;
   return { base, settings: { LAN_NEWS: base }, close: srv.close };
 }

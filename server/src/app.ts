@@ -5,18 +5,18 @@ import fs from "node:fs";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
-import { catalogueActions, catalogueKeptKeys } from "./actions/catalogue";
+import { catalogueActions, catalogueKept } from "./actions/catalogue";
 import { registerFiles } from "./actions/files";
 import { liveActions } from "./actions/live";
 import { registerMedia } from "./actions/media";
 import { musicActions } from "./actions/music";
 import { type ActionTable, mergeTables, registerApi } from "./api/dispatch";
-import { errorBody, refusalForStatus } from "./api/errors";
+import { answerFailure, errorBody } from "./api/errors";
 import { registerKeptPath } from "./api/kept-path";
 import { loadSearchIndex } from "./catalogue/search";
 import { SERVER_ROOT, type ServiceConfig } from "./config";
 import type { SiteContext } from "./context";
-import { isBusy, openDb, SERVING_BUSY_TIMEOUT_MS } from "./db/open";
+import { openDb, SERVING_BUSY_TIMEOUT_MS } from "./db/open";
 import { seedDemo } from "./db/seed";
 import { createWriteQueue } from "./db/write-queue";
 import { clientFileCaching } from "./http/caching";
@@ -134,17 +134,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler((_req, reply) => {
     reply.code(404).send(errorBody("not_found"));
   });
-  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
-    const status = isBusy(err)
-      ? 503
-      : err.statusCode && err.statusCode >= 400 && err.statusCode < 600
-        ? err.statusCode
-        : 500;
-    if (status >= 500) req.log.error({ err }, "request failed");
-    return reply.code(status).send(errorBody(refusalForStatus(status)));
-  });
+  app.setErrorHandler(answerFailure);
   // First of the hooks: a kept reply already made goes out here, with the headers below.
-  registerKeptPath(app, site, catalogueKeptKeys, { ...CORS_HEADERS, ...SECURITY_HEADERS });
+  registerKeptPath(app, site, catalogueKept, { ...CORS_HEADERS, ...SECURITY_HEADERS });
   await registerCompression(app);
   app.addHook("onClose", async () => {
     site.writes.close();

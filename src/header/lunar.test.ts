@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { buildRows, dataPresent, LUNAR_DATA, renderTable, TABLE_FILE } from "../../scripts/gen-lunar";
+import { buildRows, renderTable, TABLE_FILE } from "../../scripts/gen-lunar";
+import { itWithSamples } from "../../scripts/real-samples.test-util";
 import { lunarFull, lunarGZ, lunarOf, lunarText, resetLunarCaches } from "./lunar";
 import { LUNAR_TABLE } from "./lunar-table";
 
@@ -10,12 +11,8 @@ const day = (iso: string, hour = 12): Date => {
 };
 
 describe("the lunar month table", () => {
-  it("is what the generator builds from the new-moon lists", (ctx) => {
-    if (!dataPresent()) {
-      console.log("lunar data not found at " + LUNAR_DATA + ": generator check not run");
-      ctx.skip();
-    }
-    expect(readFileSync(TABLE_FILE, "utf8") === renderTable(buildRows())).toBe(true);
+  itWithSamples("lunar", "is what the generator builds from the new-moon lists", (s) => {
+    expect(readFileSync(TABLE_FILE, "utf8")).toBe(renderTable(buildRows(s.dir)));
   });
 
   it("holds 161 months of 29 or 30 days, with the leap months and new-year days of the calendar", () => {

@@ -121,6 +121,12 @@ describe("the stored weather", () => {
       false,
       "小雨 18°",
     ],
+    [
+      "from hours ahead (clock set back further)",
+      json({ temp: 18, condition: "小雨", t: NOW + 6 * 60 * MIN }),
+      false,
+      "小雨 18°",
+    ],
     ["fresh without a temperature", json({ temp: null, condition: "小雨", t: NOW - MIN }), false, NO_WEATHER],
     ["missing", null, true, "晴 21°"],
     ["not JSON", "{temp:18", true, "晴 21°"],

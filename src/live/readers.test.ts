@@ -1,22 +1,9 @@
-import { existsSync, readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { itWithSamples } from "../../scripts/real-samples.test-util";
 import { epgReader, epgStep, liveApplyEpg, liveEpgTime, liveParseEpg } from "./epg";
 import { liveAttr, liveGroup, liveParseM3U, m3uReader, m3uStep } from "./m3u";
-import { LIVE_TABS, type LiveChannel } from "./state";
-
-const REAL = join(__dirname, "..", "..", "..", "shared", "realdata");
-
-/** The real samples of one folder, or none (said in the output). */
-function samples(folder: string): Array<[string, string]> {
-  const dir = join(REAL, folder);
-  if (!existsSync(dir)) {
-    console.warn("real samples absent: " + dir + " (fixture tests of this folder not run)");
-    return [];
-  }
-  return readdirSync(dir).map((f) => [f, readFileSync(join(dir, f), "utf8")] as [string, string]);
-}
+import { type EpgEntry, LIVE_TABS, type LiveChannel } from "./state";
 
 const u = (n: string) => "http://127.0.0.1:9/" + n + ".m3u8";
 const inf = (attrs: string, name: string) => "#EXTINF:-1 " + attrs + "," + name;
@@ -166,22 +153,33 @@ describe("liveParseM3U", () => {
     expect(liveParseM3U(text).length).toBe(100000);
   });
 
-  it("reads every real sample without throwing; each channel has a tab and a web address", () => {
-    for (const [name, text] of samples("m3u")) {
-      const out = liveParseM3U(text);
-      const names = new Set(out.map((c) => c.name));
-      expect(names.size, name).toBe(out.length);
-      for (const c of out) {
-        expect(
-          LIVE_TABS.some((t) => t.id === c.tab),
-          name,
-        ).toBe(true);
-        expect(c.u, name).toMatch(/^https?:\/\//i);
+  itWithSamples(
+    "m3u",
+    "reads the real lists: each entry under a tab's group is a channel of a unique name with the address below it",
+    (s) => {
+      for (const name of s.names) {
+        // The real lists use groups of their own: under a tab's name, their entries count.
+        const text = s
+          .read(name)
+          .replace(/group-title="[^"]*"/g, "")
+          .replace(/^#EXTINF:(\S*)/gm, '#EXTINF:$1 group-title="香港"');
+        const out = liveParseM3U(text);
+        expect(out.length, name).toBeGreaterThan(0);
+        expect(new Set(out.map((c) => c.name)).size, name).toBe(out.length);
+        const lines = new Set(text.split(/\r\n|\r|\n/).map((l) => l.trim()));
+        for (const c of out) {
+          expect([c.tab, c.group], name).toEqual(["hk", "香港"]);
+          expect(c.u, name).toMatch(/^https?:\/\//i);
+          expect(lines.has(c.u), name + ": " + c.u).toBe(true);
+        }
+        // cut anywhere, even inside a character, a list reads as far as the cut: the last
+        // channel read may have lost the end of its address
+        const cut = liveParseM3U(text.slice(0, Math.floor(text.length / 3)));
+        expect(cut.length, name).toBeLessThanOrEqual(out.length);
+        expect(cut.slice(0, -1), name).toEqual(out.slice(0, Math.max(0, cut.length - 1)));
       }
-      // cut anywhere, even inside a character, a list still reads
-      expect(() => liveParseM3U(text.slice(0, Math.floor(text.length / 3)))).not.toThrow();
-    }
-  });
+    },
+  );
 
   it("never throws; every channel has a tab, a unique name and a web address (fuzzed)", () => {
     const piece = fc.constantFrom(
@@ -292,23 +290,38 @@ describe("liveParseEpg", () => {
     expect(chans[0].epg).toEqual([]);
   });
 
-  it("reads the real guides; the programme ending after midnight has stop before start", () => {
-    const all = samples("xmltv");
-    for (const [name, text] of all) {
-      expect(() => liveParseEpg(text, [ch("x", "y")]), name).not.toThrow();
-      expect(() => liveParseEpg(text.slice(0, text.length >> 1), [ch("x", "y")]), name).not.toThrow();
-    }
-    const fm = all.find(([n]) => n.indexOf("fanmingming") === 0);
-    if (!fm) return;
-    const list = liveParseEpg(fm[1], [ch("", "4K少儿专区")])?.[0] || [];
-    expect(list.length).toBe((fm[1].match(/<programme /g) || []).length);
-    expect(list.some((e) => e.stop < e.start)).toBe(true);
-    const amp = all.find(([n]) => n === "xmltv-project_amp.xml");
-    if (amp)
-      expect(liveParseEpg(amp[1], [ch("bbc2.bbc.co.uk", "")])?.[0].map((e) => e.title)).toEqual([
+  itWithSamples(
+    "xmltv",
+    "reads the real guides, whole and cut in half; the programme ending after midnight has stop before start",
+    (s) => {
+      const total = (lists: EpgEntry[][]) => lists.reduce((n, l) => n + l.length, 0);
+      for (const name of s.names) {
+        const text = s.read(name);
+        const refs = new Set(
+          Array.from(text.matchAll(/<programme\b[^>]*?\bchannel="([^"]*)"/g), (m) => m[1]),
+        );
+        const chans = Array.from(refs, (id) => ch(id, ""));
+        const whole = liveParseEpg(text, chans) || [];
+        expect(total(whole), name).toBeGreaterThan(0);
+        // what lay before the cut stands: each channel's list up to its last programme,
+        // which the cut may have gone through
+        const half = liveParseEpg(text.slice(0, text.length >> 1), chans) || [];
+        expect(half.length, name).toBe(chans.length);
+        half.forEach((l, i) => {
+          expect(l.length, name).toBeLessThanOrEqual(whole[i].length);
+          expect(l.slice(0, -1), name).toEqual(whole[i].slice(0, Math.max(0, l.length - 1)));
+        });
+      }
+      const fm = s.read("fanmingming_e.xml_excerpt.xml");
+      const list = liveParseEpg(fm, [ch("", "4K少儿专区")])?.[0] || [];
+      expect(list.length).toBe((fm.match(/<programme /g) || []).length);
+      expect(list.some((e) => e.stop < e.start)).toBe(true);
+      const amp = s.read("xmltv-project_amp.xml");
+      expect(liveParseEpg(amp, [ch("bbc2.bbc.co.uk", "")])?.[0].map((e) => e.title)).toEqual([
         "Ampersand Land",
       ]);
-  });
+    },
+  );
 
   it("reads a large guide in slices to the same result as at once", () => {
     const chans = [ch("a", "甲"), ch("b", "乙")];

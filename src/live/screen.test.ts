@@ -75,11 +75,8 @@ describe("keys", () => {
       ["ArrowDown", "ArrowDown", "ArrowDown", "ArrowDown", "ArrowDown"],
       ["list", 0, 12, 6],
     ],
-    [
-      "left from the first tab is the player, right from there the first tab",
-      ["ArrowLeft"],
-      ["player", 0, 0, 0],
-    ],
+    ["left from the first tab is the player", ["ArrowLeft"], ["player", 0, 0, 0]],
+    ["right from there is the first tab", ["ArrowLeft", "ArrowRight"], ["ltabs", 0, 0, 0]],
     ["from the player, Left is the last tab", ["ArrowLeft", "ArrowLeft"], ["ltabs", 10, 0, 0]],
     ["right from the last tab is the player", ["ArrowLeft", "ArrowLeft", "ArrowRight"], ["player", 10, 0, 0]],
   ])("%s", (_what, ks, want) => {

@@ -44,7 +44,7 @@ describe("first load", () => {
     ],
     [
       "LAN probe fails: the public list three times",
-      (u) => (u.indexOf(LAN) === 0 ? "fail" : "fail"),
+      () => "fail",
       [LAN_LIST, PUB_LIST, PUB_LIST, PUB_LIST],
       false,
     ],

@@ -149,6 +149,8 @@ describe("songAddress", () => {
     ["https address", "HTTPS://127.0.0.1/a.mp3", true],
     ["script address", "javascript:alert(1)", false],
     ["data address", "data:audio/mp3;base64,AAAA", false],
+    ["a web address inside another", "data:text/html,http://127.0.0.1/x", false],
+    ["a web address after blanks", " http://127.0.0.1/a.mp3", false],
     ["relative path", "/media/music/1.m4a", false],
     ["null", null, false],
   ])("%s", (_n, url, playable) => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { handleKey } from "../shell/keys";
 import { paint } from "../shell/paint";
+import { show } from "../shell/screens";
 import { S } from "../shell/state";
 import { marks } from "../shell/test-stage";
 import { goMusic } from "./enter";
@@ -126,6 +127,13 @@ describe("zones and keys", () => {
     await rig.answer("/song/url?id=100", { data: [{ url: "http://127.0.0.1:8080/a.m4a" }] });
     const a = rig.audio();
     expect(a.paused).toBe(false);
+    const song = a.getAttribute("src");
+    // away to home, as the rail's entry leads (the home screen is not wired here), and back:
+    // the song plays on throughout
+    show("home");
+    expect([S.screen, a.paused, a.getAttribute("src")]).toEqual(["home", false, song]);
+    goMusic();
+    expect([S.screen, a.paused, a.getAttribute("src")]).toEqual(["music", false, song]);
     M.zone = "chips";
     handleKey("Backspace");
     expect([S.screen, S.zone, S.rail]).toEqual(["home", "rail", 2]);

@@ -1,10 +1,7 @@
-import { existsSync, readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { itWithSamples } from "../../scripts/real-samples.test-util";
 import { lineAt, parseLrc } from "./lrc";
-
-const REAL = join(__dirname, "..", "..", "..", "shared", "realdata", "lrc");
 
 describe("parseLrc", () => {
   const cases: Array<[string, unknown, Array<[number, string]>]> = [
@@ -69,24 +66,18 @@ describe("parseLrc", () => {
     expect(parseLrc(text).map((l) => [l.t, l.text])).toEqual(want);
   });
 
-  it("reads the real lyric samples", (ctx) => {
-    if (!existsSync(REAL)) {
-      console.warn("real LRC samples absent at " + REAL + ": this check did not run");
-      ctx.skip();
-    }
-    const files = readdirSync(REAL).filter((f) => f.endsWith(".lrc"));
+  itWithSamples("lrc", "reads the real lyric samples", (s) => {
+    const files = s.names.filter((f) => f.endsWith(".lrc"));
     expect(files.length).toBeGreaterThan(0);
     for (const f of files) {
-      const text = readFileSync(join(REAL, f), "utf8");
+      const text = s.read(f);
       const lines = parseLrc(text);
       const stamped = text.split("\n").filter((l) => /\[\d+:\d+(?:[.:]\d+)?\]/.test(l)).length;
       expect(lines.length, f).toBe(stamped);
       for (let i = 1; i < lines.length; i++) expect(lines[i].t, f).toBeGreaterThanOrEqual(lines[i - 1].t);
       for (const l of lines) expect(l.text, f).not.toMatch(/\[[^\]]*\]/);
     }
-    const multi = parseLrc(
-      readFileSync(join(REAL, files.filter((f) => f.indexOf("multi") >= 0)[0] || files[0]), "utf8"),
-    );
+    const multi = parseLrc(s.read("issue_LyricsX-520_multi-tag-lines_excerpt.lrc"));
     expect(multi.some((l) => l.text === "")).toBe(true);
   });
 
@@ -143,7 +134,7 @@ describe("lineAt", () => {
   const lines = parseLrc("[00:02]a\n[00:04]b\n[00:06]c");
   it.each([
     [0, 0, "before the first line, the first is marked"],
-    [2, 0, "a line counts from its own time"],
+    [4, 1, "a line counts from its own time"],
     [5.9, 1, "between two lines, the earlier"],
     [99, 2, "after the last, the last"],
   ])("position %s gives line %s (%s)", (pos, want) => {

@@ -54,6 +54,7 @@ describe("the day's snapshot from the news server", () => {
     { name: "an earlier day is filed under it", reply: ok(reply("2025-03-04")), day: "2025-03-04", shown: 3 },
     { name: "no day: today's", reply: ok(reply(undefined)), day: TODAY, shown: 3 },
     { name: "a day that is no date: today's", reply: ok(reply("2025-02-30")), day: TODAY, shown: 3 },
+    { name: "a day with more after it: today's", reply: ok(reply("2025-03-04junk")), day: TODAY, shown: 3 },
     { name: "a day of markup: today's", reply: ok(reply(MARKUP)), day: TODAY, shown: 3 },
     { name: "a day that sorts above every date: today's", reply: ok(reply("9999-99-99")), day: TODAY },
     { name: "a numeric day: today's", reply: ok(reply(20250305)), day: TODAY },

@@ -92,10 +92,50 @@ export function gridLayout(
   return g;
 }
 
+/** Indexed-store work begun and not yet over (opens and transactions), for the factory in use. */
+let idbWork = { pending: 0 };
+
+/** The factory as the news code sees it, with its work counted. */
+function counted(f: IDBFactory): IDBFactory {
+  const work = { pending: 0 };
+  idbWork = work;
+  const follow = (t: EventTarget, ends: string[]): void => {
+    work.pending++;
+    let over = false;
+    const end = (): void => {
+      if (over) return;
+      over = true;
+      work.pending--;
+    };
+    for (const e of ends) t.addEventListener(e, end);
+  };
+  const open = (name: string, version?: number): IDBOpenDBRequest => {
+    const req = f.open(name, version);
+    follow(req, ["success", "error", "blocked"]);
+    req.addEventListener("success", () => {
+      const db = req.result;
+      const begin = db.transaction.bind(db);
+      db.transaction = ((...args: Parameters<IDBDatabase["transaction"]>) => {
+        const tx = begin(...args);
+        follow(tx, ["complete", "abort"]);
+        return tx;
+      }) as IDBDatabase["transaction"];
+    });
+    return req;
+  };
+  return new Proxy(f, {
+    get(target, key) {
+      if (key === "open") return open;
+      const v = Reflect.get(target, key);
+      return typeof v === "function" ? v.bind(target) : v;
+    },
+  });
+}
+
 export function freshNews(idb = new IDBFactory(), store = memoryStore()): NewsBench {
   freshStage();
   useStore(store);
-  useIndexedDB(idb);
+  useIndexedDB(counted(idb));
   const ff = fakeFetch();
   setFetch(ff.fetch);
   overrideSettings({ LAN_NEWS: NEWS_BASE });
@@ -167,9 +207,20 @@ export const rows = (): string[] =>
 export const focusedRow = (): string =>
   document.querySelector("#newsList .news-row.focused .tt")?.textContent ?? "";
 
-/** Lets the indexed store and the fake fetch finish what they started. */
+/** Task turns after which indexed-store work still in hand counts as stuck. */
+const SETTLE_TURNS = 10_000;
+
+/**
+ * Lets the indexed store finish what it was given, and what that led to: the fake
+ * store completes on the macrotask queue, and whatever follows its completion (a
+ * reply drawn, the next write) runs before the next turn. A fetch left unanswered
+ * is the test's to answer.
+ */
 export async function settle(): Promise<void> {
-  // the fake indexed store completes on the macrotask queue
   const tick = (globalThis as unknown as { setImmediate: (f: () => void) => void }).setImmediate;
-  for (let i = 0; i < 30; i++) await new Promise<void>((ok) => tick(() => ok()));
+  for (let turn = 0; turn < SETTLE_TURNS; turn++) {
+    await new Promise<void>((ok) => tick(() => ok()));
+    if (idbWork.pending === 0) return;
+  }
+  throw new Error("the indexed store did not finish its work");
 }

@@ -103,6 +103,43 @@ describe("login limits", () => {
   });
 });
 
+describe("a crowd of addresses", () => {
+  it("after 50 misses across addresses, every further try for the account waits: 1 s, doubling to a minute", async () => {
+    await addUser(srv, "dave", "dave-pw");
+    let n = 0;
+    /** a guess from an address that never tried before */
+    const guess = async () => {
+      n++;
+      const from = "127.0.2." + n;
+      return (await postFrom(srv, from, "login", { user_name: "dave", user_pwd: "guess" + n })).err;
+    };
+    const crowd = await Promise.all(Array.from({ length: 50 }, guess));
+    expect(crowd.filter((e) => e !== "badpass")).toEqual([]);
+    const steps: Array<[number, string]> = [
+      [0, "ratelimited"],
+      [1000, "badpass"],
+      [0, "ratelimited"],
+      [1000, "ratelimited"],
+      [1000, "badpass"],
+      [3999, "ratelimited"],
+      [1, "badpass"],
+      // 8 s, 16 s, 32 s, then never more than a minute
+      ...Array.from({ length: 6 }, (): [number, string] => [60_000, "badpass"]),
+      [59_999, "ratelimited"],
+      [1, "badpass"],
+      // forgotten a quarter of an hour after the last miss
+      [15 * 60_000, "badpass"],
+      [0, "badpass"],
+    ];
+    const got: Array<[number, unknown]> = [];
+    for (const [wait] of steps) {
+      clock += wait;
+      got.push([wait, await guess()]);
+    }
+    expect(got).toEqual(steps);
+  });
+});
+
 describe("me", () => {
   it("answers login true only for a live token", async () => {
     const tk = await login(srv, "alice", "alice-pw");

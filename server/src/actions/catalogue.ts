@@ -1,12 +1,12 @@
 // Catalogue actions: the start-up catalogue, one title's play sources, category
 // pages, sub-categories and search. None of them needs the account token.
 
-import { type ActionTable, type KeptKey, RawJson } from "../api/dispatch";
+import { type ActionTable, RawJson } from "../api/dispatch";
+import { type KeptAction, keptFor } from "../api/kept-path";
 import { int, parseParams, str } from "../api/params";
 import { itemsJson } from "../catalogue/item-json";
 import { groupsFor, toItem } from "../catalogue/items";
 import { classRows, countRows, heroIds, pageIds, titleById, typeCounts, typeIds } from "../catalogue/store";
-import { keptReply } from "../http/kept-replies";
 
 /** Hero titles sent at start-up; the client shows at most 8 but chooses among those with a source. */
 const HERO_LIMIT = 12;
@@ -42,33 +42,45 @@ function searchKey(q: string, n: number, p: number, base: string): string {
   return "search|" + n + "|" + p + "|" + base + "|" + q;
 }
 
-/** Where the actions' kept replies are filed; the service looks them up by these before anything else. */
-export const catalogueKeptKeys: Record<string, KeptKey> = {
-  bootstrap: (_params, base) => "bootstrap|" + base,
-  search: (params, base) => {
-    const { q, n, p } = parseParams(SEARCH, params);
-    return searchKey(q, n, p, base);
+/**
+ * The actions whose replies are the same for every viewer until the catalogue
+ * changes, kept as ready bytes: where each is filed and how it is made. The
+ * service answers them before anything else (see kept-path.ts).
+ */
+export const catalogueKept: Record<string, KeptAction> = {
+  bootstrap: {
+    key: (_params, base) => "bootstrap|" + base,
+    make: (_params, site, base) =>
+      '{"ok":true,"hero":' +
+      itemsJson(site.db, base, heroIds(site.db, HERO_LIMIT), true) +
+      ',"movies":' +
+      itemsJson(site.db, base, typeIds(site.db, 20, BOOT_LIST_LIMIT)) +
+      ',"series":' +
+      itemsJson(site.db, base, typeIds(site.db, 21, BOOT_LIST_LIMIT)) +
+      ',"counts":' +
+      JSON.stringify(typeCounts(site.db)) +
+      "}",
+    best: true,
+  },
+  search: {
+    key: (params, base) => {
+      const { q, n, p } = parseParams(SEARCH, params);
+      return searchKey(q, n, p, base);
+    },
+    make: (params, site, base) => {
+      const { q, n, p } = parseParams(SEARCH, params);
+      return site.search.list(
+        site.search.findAt(q, (p - 1) * n, n),
+        base,
+        '{"ok":true,"items":',
+        ',"q":' + JSON.stringify(q) + ',"page":' + p + "}",
+      );
+    },
   },
 };
 
 export const catalogueActions: ActionTable = {
-  // The same for every viewer until the catalogue changes: kept as ready bytes.
-  bootstrap: ({ params, site, base }) =>
-    keptReply(
-      site,
-      catalogueKeptKeys.bootstrap(params, base),
-      () =>
-        '{"ok":true,"hero":' +
-        itemsJson(site.db, base, heroIds(site.db, HERO_LIMIT), true) +
-        ',"movies":' +
-        itemsJson(site.db, base, typeIds(site.db, 20, BOOT_LIST_LIMIT)) +
-        ',"series":' +
-        itemsJson(site.db, base, typeIds(site.db, 21, BOOT_LIST_LIMIT)) +
-        ',"counts":' +
-        JSON.stringify(typeCounts(site.db)) +
-        "}",
-      true,
-    ),
+  bootstrap: ({ params, site, base }) => keptFor(site, catalogueKept.bootstrap, params, base),
 
   detail: ({ params, site, base }) => {
     const { id } = parseParams(DETAIL, params);
@@ -95,15 +107,5 @@ export const catalogueActions: ActionTable = {
     return { ok: true, list: classRows(site.db, t, MAX_CLASSES), total: countRows(site.db, t, "") };
   },
 
-  search: ({ params, site, base }) => {
-    const { q, n, p } = parseParams(SEARCH, params);
-    return keptReply(site, searchKey(q, n, p, base), () =>
-      site.search.list(
-        site.search.findAt(q, (p - 1) * n, n),
-        base,
-        '{"ok":true,"items":',
-        ',"q":' + JSON.stringify(q) + ',"page":' + p + "}",
-      ),
-    );
-  },
+  search: ({ params, site, base }) => keptFor(site, catalogueKept.search, params, base),
 };

@@ -278,6 +278,16 @@ describe("session state", () => {
   });
 });
 
+/**
+ * Paired again within a command's life, past the grace period of its delivery, the TV
+ * is handed nothing that was queued for it before it was cut off.
+ */
+async function pairedAgainGetsNothing(tv: Tv): Promise<void> {
+  clock += REDELIVER_AFTER_MS;
+  await pair(srv, tv, A);
+  expect(await poll(tv)).toEqual([]);
+}
+
 describe("unbind", () => {
   it("removes the binding, purges the queue, ends the streams and revokes the device's token", async () => {
     const tv = makeTv();
@@ -290,9 +300,9 @@ describe("unbind", () => {
     expect(((await get(srv, "devices", tkq(A))).items as Body[]).some((d) => d.device_id === tv.id)).toBe(
       false,
     );
-    expect(await poll(tv)).toEqual([]);
     expect(await push(A, tv, "pause")).toMatchObject({ ok: false, err: "notbound" });
     expect(await get(srv, "unbind", makeTv().qs)).toEqual({ ok: true });
+    await pairedAgainGetsNothing(tv);
   });
 });
 
@@ -322,10 +332,12 @@ describe("cutting a TV off", () => {
     expect(await post(srv, "logout", { tk: "nobody" })).toEqual({ ok: true });
   });
 
-  it("the owner removes a TV: its binding, tokens and streams end, and only pairing again brings it back", async () => {
+  it("the owner removes a TV: its binding, tokens, queued commands and streams end, and only pairing again brings it back", async () => {
     const tv = makeTv();
     const tk = await pair(srv, tv, A);
     const sse = await openSse(srv, tv);
+    await push(A, tv, "pause");
+    await push(A, tv, "stop");
     // Not another account's TV, nor one the site never saw.
     expect(await post(srv, "devicedel", { tk: B, device_id: tv.id })).toMatchObject({ err: "notbound" });
     expect(await post(srv, "devicedel", { tk: A, device_id: "NOSUCHDEVICE1" })).toMatchObject({
@@ -348,7 +360,7 @@ describe("cutting a TV off", () => {
         err: "login",
       },
     );
-    expect((await pair(srv, tv, A)).length).toBeGreaterThan(40);
+    await pairedAgainGetsNothing(tv);
   });
 
   it("a TV past the registrations of its address is told to wait, not that its identity is wrong", async () => {

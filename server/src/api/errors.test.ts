@@ -1,8 +1,11 @@
 // @vitest-environment node
 import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
+import Database from "better-sqlite3";
+import Fastify from "fastify";
 import { describe, expect, it } from "vitest";
-import { ERRORS, errorBody } from "./errors";
+import { answerFailure, ERRORS, errorBody } from "./errors";
 
 const SRC = path.resolve(import.meta.dirname, "..");
 
@@ -49,5 +52,42 @@ describe("the refusal table", () => {
     ["no_title", "影片不存在", "notfound"],
   ] as const)("%s goes out in the one shape, with the code the TV reads", (code, msg, wire) => {
     expect(errorBody(code)).toEqual({ ok: false, err: wire, error: wire, msg });
+  });
+});
+
+describe("the error handler", () => {
+  it.each([
+    ["a database locked by another process", "/locked", 503, "unavailable"],
+    ["a body too large", "/large", 413, "too_large"],
+    ["an unsupported type", "/type", 415, "bad_type"],
+    ["an unreadable request", "/bad", 400, "bad_request"],
+    ["a fault", "/fault", 500, "internal"],
+  ])("answers %s in the table's shape", async (_m, url, status, code) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "site-errors-"));
+    const file = path.join(dir, "t.db");
+    const db = new Database(file);
+    db.pragma("journal_mode = WAL");
+    db.exec("CREATE TABLE t (v INTEGER)");
+    db.pragma("busy_timeout = 0");
+    const other = new Database(file);
+    const app = Fastify({ logger: false });
+    app.setErrorHandler(answerFailure);
+    const fail = (statusCode: number) => Object.assign(new Error("refused"), { statusCode });
+    app.get("/locked", async () => db.prepare("INSERT INTO t VALUES (1)").run());
+    app.get("/large", async () => Promise.reject(fail(413)));
+    app.get("/type", async () => Promise.reject(fail(415)));
+    app.get("/bad", async () => Promise.reject(fail(400)));
+    app.get("/fault", async () => Promise.reject(new TypeError("x is undefined")));
+    try {
+      other.exec("BEGIN IMMEDIATE");
+      const r = await app.inject({ url });
+      expect([r.statusCode, r.json()]).toEqual([status, errorBody(code as keyof typeof ERRORS)]);
+    } finally {
+      other.exec("ROLLBACK");
+      other.close();
+      db.close();
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

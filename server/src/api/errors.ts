@@ -9,6 +9,9 @@
 // shows them (its pairing dialog shows `msg`) rather than treating them as a
 // failed request. The others go out with their HTTP status.
 
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { isBusy } from "../db/open";
+
 interface RefusalRule {
   status: number;
   msg: string;
@@ -79,4 +82,23 @@ export function refusalForStatus(status: number): ErrorCode {
   if (status === 404) return "not_found";
   if (status === 503) return "unavailable";
   return status >= 500 ? "internal" : "bad_request";
+}
+
+/**
+ * The service's error handler: whatever fails outside an action's own course (a
+ * body that cannot be read, a hook or a route that throws) answers in the one
+ * shape. A database held by another process is passing trouble, not a fault.
+ */
+export function answerFailure(
+  err: Error & { statusCode?: number },
+  req: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  const status = isBusy(err)
+    ? 503
+    : err.statusCode && err.statusCode >= 400 && err.statusCode < 600
+      ? err.statusCode
+      : 500;
+  if (status >= 500) req.log.error({ err }, "request failed");
+  return reply.code(status).send(errorBody(refusalForStatus(status)));
 }

@@ -14,18 +14,25 @@ interface Raw {
   body: Buffer;
 }
 
-/** A GET with exactly these request headers, the body as it came (not decoded). */
-function rawGet(base: string, p: string, headers: Record<string, string> = {}): Promise<Raw> {
+/** A GET (or a POST with an empty form) with exactly these request headers, the body as it came (not decoded). */
+function rawGet(
+  base: string,
+  p: string,
+  headers: Record<string, string> = {},
+  method: "GET" | "POST" = "GET",
+): Promise<Raw> {
   return new Promise((resolve, reject) => {
+    const form = method === "POST" ? { "content-type": "application/x-www-form-urlencoded" } : {};
     http
-      .get(base + p, { headers }, (res) => {
+      .request(base + p, { method, headers: { ...headers, ...form } }, (res) => {
         const parts: Buffer[] = [];
         res.on("data", (c: Buffer) => parts.push(c));
         res.on("end", () =>
           resolve({ status: res.statusCode || 0, headers: res.headers, body: Buffer.concat(parts) }),
         );
       })
-      .on("error", reject);
+      .on("error", reject)
+      .end();
   });
 }
 
@@ -100,7 +107,7 @@ describe("compressed and cached replies", () => {
     }
   });
 
-  it("a kept reply sent again carries the very headers and bytes of the first, and is logged like it", async () => {
+  it("a kept reply made by the first hook, sent again, or sent the ordinary way (a POST) carries the same headers and bytes, and is logged alike", async () => {
     const lines: string[] = [];
     const own = await startTestServer({ logger: true, logStream: { write: (l: string) => lines.push(l) } });
     const cases: [string, string][] = [
@@ -119,9 +126,12 @@ describe("compressed and cached replies", () => {
         const h: Record<string, string> = accept ? { "accept-encoding": accept } : {};
         const first = await rawGet(own.base, "/tvapi.php?" + q, h);
         const again = await rawGet(own.base, "/tvapi?" + q, h);
+        const ordinary = await rawGet(own.base, "/tvapi.php?" + q, h, "POST");
         expect(first.status, q).toBe(200);
-        expect(heads(again), q).toEqual(heads(first));
-        expect(again.body.equals(first.body), q).toBe(true);
+        for (const r of [again, ordinary]) {
+          expect(heads(r), q).toEqual(heads(first));
+          expect(r.body.equals(first.body), q).toBe(true);
+        }
       }
       // a refusal of a kept action keeps its status and shape
       const bad = await rawGet(own.base, "/tvapi.php?do=search&q=" + "Y".repeat(65) + "&n=60&p=1");
@@ -132,7 +142,7 @@ describe("compressed and cached replies", () => {
       await own.close();
     }
     const done = lines.filter((l) => l.indexOf("request completed") >= 0);
-    expect(done.length).toBe(2 * cases.length + 1);
+    expect(done.length).toBe(3 * cases.length + 1);
   });
 
   it("an event stream and small replies are not compressed", async () => {

@@ -8,15 +8,38 @@ const reference = (list: CatalogueItem[], q: string, limit: number) =>
   list.filter((it) => it && typeof it === "object" && searchMatcher(q)(it)).slice(0, limit);
 
 // Small alphabets so that queries actually hit: table characters, one without a
-// reading, ASCII, digits, separators and a newline inside a field.
-const piece = fc.constantFrom("一", "丁", "七", "中", "\u3400", "a", "B", "d", "y", "1", "9", " ", "\n", "·");
+// reading, ASCII, digits, separators, a newline inside a field, a full-width
+// letter (never a query letter), and letters whose lower case is ASCII (the
+// Kelvin sign) or longer (İ).
+const piece = fc.constantFrom(
+  "一",
+  "丁",
+  "七",
+  "中",
+  "\u3400",
+  "a",
+  "B",
+  "d",
+  "y",
+  "k",
+  "i",
+  "1",
+  "9",
+  " ",
+  "\n",
+  "·",
+  "#",
+  "Ｂ",
+  "\u212A",
+  "İ",
+);
 const text = fc.array(piece, { maxLength: 6 }).map((xs) => xs.join(""));
 const item: fc.Arbitrary<CatalogueItem> = fc.record(
   { name: text, actors: text, director: text, genre: text, remarks: text, year: text },
   { requiredKeys: [] },
 );
 const query = fc
-  .array(fc.constantFrom("Y", "D", "Q", "Z", "A", "B", "1", "9", "y", "-"), { maxLength: 3 })
+  .array(fc.constantFrom("Y", "D", "Q", "Z", "A", "B", "K", "I", "1", "9", "y", "-", "#"), { maxLength: 3 })
   .map((xs) => xs.join(""));
 
 describe("matchList", () => {
@@ -51,6 +74,20 @@ describe("matchList", () => {
         },
       ),
     );
+  });
+
+  it("finds no run across the initials and the text, two fields, a break or two titles", () => {
+    const list: CatalogueItem[] = [
+      { id: "1", name: "ab" },
+      { id: "2", name: "x", actors: "cd", director: "ef" },
+      { id: "3", name: "一", remarks: "gh·ij" },
+      { id: "4", name: "k" },
+      { id: "5", name: "lm" },
+    ];
+    // initials AB then text "ab": BA; actors then director: DE; across "·": HI;
+    // title 4's text then title 5's initials: KL
+    for (const q of ["BA", "DE", "HI", "KL"]) expect(matchList(list, q, 60), q).toEqual([]);
+    expect(matchList(list, "GH", 60)).toEqual([list[2]]);
   });
 
   it("skips holes in a list", () => {

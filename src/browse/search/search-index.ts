@@ -1,13 +1,18 @@
 // The device-side search over a whole catalogue list, fast enough to run on every
 // keystroke. Building a title's initials and text costs far more than finding a
 // query in them, so they are built once per list, in blocks of titles packed into
-// two long texts per block that one indexOf walks. The blocks are built ahead of
-// the first search, a few at a time while the device is idle, once the catalogue
-// has arrived (`prepareSearchIndex`). Titles whose fields changed since (a detail
-// answer fills them in place) or a list that was replaced get fresh texts: the
-// answer is always the one searchMatch gives title by title.
+// one long text per block that one indexOf walks. A query holds only letters and
+// digits, so a block keeps of each title only its runs of lower-case letters and
+// digits: the initials (lower-cased) and the lower-cased text, every other
+// character a break. That keeps a fraction of the text, and a query cannot run
+// across a break any more than across a "#" initial or a field boundary. The
+// blocks are built ahead of the first search, a few at a time while the device
+// is idle, once the catalogue has arrived (`prepareSearchIndex`). Titles whose
+// fields changed since (a detail answer fills them in place) or a list that was
+// replaced get fresh texts: the answer is always the one searchMatch gives title
+// by title.
 
-import { joinedFields, matchText, nameInitials, normSearchQ, PY_MAIN } from "../../catalogue/pinyin";
+import { joinedFields, nameInitials, normSearchQ, PY_MAIN } from "../../catalogue/pinyin";
 import type { CatalogueItem } from "../../catalogue/types";
 import { nextTask, runSlice, whenIdle } from "../../shell/scheduler";
 
@@ -18,20 +23,21 @@ const SMALL_LIST = BLOCK_SIZE;
 /** Longest wait for an idle moment before a block is built anyway. */
 const IDLE_TIMEOUT_MS = 1000;
 
-/** Never part of a query, so no match runs from one title into the next. */
+/** Ends each title in a block; never part of a query, so no match runs from one title into the next. */
 const SEP = "\n";
+/** What a block keeps of a title's lower-cased texts: a query is made of these only. */
+const NOT_KEPT = /[^a-z0-9\n]+/g;
+/** Stands for every run of characters a query cannot hold. */
+const BREAK = " ";
 
 /** Slots per title in the record of what was indexed: the record, then its matched fields. */
 const SEEN_SLOTS = 7;
 
 interface Block {
-  /** every title's initials, each followed by SEP */
-  initials: string;
-  /** start of each title's initials in `initials` */
-  iStart: Int32Array;
-  /** every title's lower-cased text, each followed by SEP */
-  text: string;
-  tStart: Int32Array;
+  /** per title its lower-cased initials, a break, its kept text and SEP */
+  hay: string;
+  /** start of each title in `hay` */
+  starts: Int32Array;
 }
 
 interface ListIndex {
@@ -91,47 +97,38 @@ function same(seen: unknown[], k: number, it: CatalogueItem | null | undefined):
   );
 }
 
-/** Packs texts, each followed by SEP, and notes where each starts. */
-function packTexts(parts: string[], starts: Int32Array): string {
-  let at = 0;
-  for (let k = 0; k < parts.length; k++) {
-    starts[k] = at;
-    at += parts[k].length + SEP.length;
-  }
-  return parts.join(SEP) + SEP;
+/** A title's initials and text fields as one raw text, lower-cased and cut down by the block. */
+function rawTitle(rec: CatalogueItem | null): string {
+  // a hole in the list matches nothing: its text is empty
+  if (!rec) return "";
+  const text = joinedFields(rec);
+  // the block's titles are told apart by SEP alone
+  const plain = text.indexOf(SEP) < 0 ? text : text.split(SEP).join(BREAK);
+  return nameInitials(rec) + BREAK + plain;
 }
 
 function buildBlock(idx: ListIndex, b: number): Block {
   const list = idx.list;
   const from = b * BLOCK_SIZE;
   const end = Math.min(list.length, from + BLOCK_SIZE);
-  const iParts: string[] = [];
-  const tParts: string[] = [];
-  const recs: (CatalogueItem | null)[] = [];
+  const parts: string[] = [];
   for (let k = from; k < end; k++) {
     const it = list[k];
     remember(idx.seen, k, it);
-    const rec = record(it);
-    recs.push(rec);
-    // a hole in the list matches nothing: its texts hold only the separator
-    iParts.push(rec ? nameInitials(rec) : "");
-    // lower-cased a block at a time below: one call in place of one per title
-    tParts.push(rec ? joinedFields(rec) : "");
+    parts.push(rawTitle(record(it)));
   }
-  const iStart = new Int32Array(end - from);
-  const tStart = new Int32Array(end - from);
-  const initials = packTexts(iParts, iStart);
-  const raw = packTexts(tParts, tStart);
-  let text = raw.toLowerCase();
-  if (text.length !== raw.length) {
-    // a character lower-cased into two (İ): lower-case title by title, as matchText does
-    for (let k = 0; k < recs.length; k++) {
-      const rec = recs[k];
-      tParts[k] = rec ? matchText(rec) : "";
-    }
-    text = packTexts(tParts, tStart);
+  // Lower-cased and cut down a block at a time, one call each in place of one per
+  // title. Lower-casing maps a character the same wherever it stands but for the
+  // Greek final sigma, which is cut away either way; a character lower-cased into
+  // two (İ) only moves the titles after it, which SEP finds again.
+  const hay = (parts.join(SEP) + SEP).toLowerCase().replace(NOT_KEPT, BREAK);
+  const starts = new Int32Array(end - from);
+  let at = 0;
+  for (let k = 0; k < starts.length; k++) {
+    starts[k] = at;
+    at = hay.indexOf(SEP, at) + 1;
   }
-  return { initials, iStart, text, tStart };
+  return { hay, starts };
 }
 
 /**
@@ -216,22 +213,8 @@ function matchBuilt(
   const lower = q.toLowerCase();
   for (let n = first; n < idx.blocks.length && out.length < limit; n++) {
     const blk = freshBlock(idx, n);
-    const want = limit - out.length;
-    const a = hits(blk.initials, blk.iStart, q, want);
-    const b = hits(blk.text, blk.tStart, lower, want);
     const base = n * BLOCK_SIZE;
-    let i = 0;
-    let j = 0;
-    while (out.length < limit && (i < a.length || j < b.length)) {
-      let k: number;
-      if (j >= b.length || (i < a.length && a[i] < b[j])) k = a[i++];
-      else if (i >= a.length || b[j] < a[i]) k = b[j++];
-      else {
-        k = a[i++];
-        j++;
-      }
-      out.push(idx.list[base + k]);
-    }
+    for (const k of hits(blk.hay, blk.starts, lower, limit - out.length)) out.push(idx.list[base + k]);
   }
   return out;
 }

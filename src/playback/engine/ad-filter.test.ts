@@ -1,16 +1,7 @@
-import { existsSync, readdirSync, readFileSync } from "node:fs";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { itWithSamples } from "../../../scripts/real-samples.test-util";
 import { isAdSegUri, stripAdCore } from "./ad-filter";
-
-/** The checkout's root: the nearest folder above this file holding package.json. */
-function repoRoot(): string {
-  let d = path.dirname(fileURLToPath(import.meta.url));
-  while (!existsSync(path.join(d, "package.json")) && path.dirname(d) !== d) d = path.dirname(d);
-  return d;
-}
 
 const L = (...lines: string[]) => lines.join("\n");
 const H = "#EXTM3U";
@@ -361,32 +352,25 @@ describe("stripAdCore", () => {
     expect(r.cut).toBeCloseTo(cut, 9);
   });
 
-  // The shared samples lie beside the checkout: <repository root>/../shared/realdata.
-  const dir = path.join(repoRoot(), "..", "shared", "realdata", "hls");
-  const files = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith(".m3u8")) : [];
   // One sample carries a server-side inserted break with root-relative ".ts" addresses: exactly these ads.
   const SSAI = "issue_jwplayer-1081_live-ssai-pdt.m3u8";
-  if (files.length === 0) {
-    console.warn("real-world playlists not tested: no samples at " + dir);
-    it.skip("real-world playlists: samples absent at " + dir, () => {});
-  } else {
-    it("real-world playlists: only the inserted break goes", () => {
-      expect(files).toContain(SSAI);
-      for (const f of files) {
-        const text = readFileSync(path.join(dir, f), "utf8");
-        const r = stripAdCore(text);
-        if (f !== SSAI) {
-          expect(r.text, f).toBe(text);
-          continue;
-        }
-        expect([r.dropped, r.cut]).toEqual([3, 12]);
-        expect(r.text).not.toMatch(/^\/8001\//m);
-        expect(r.text.match(/^20160224T182112-01-\d+\.ts$/gm)?.length).toBe(
-          text.match(/^2016.*\.ts$/gm)?.length,
-        );
+  itWithSamples("hls", "real-world playlists: only the inserted break goes", (s) => {
+    const files = s.names.filter((f) => f.endsWith(".m3u8"));
+    expect(files).toContain(SSAI);
+    for (const f of files) {
+      const text = s.read(f);
+      const r = stripAdCore(text);
+      if (f !== SSAI) {
+        expect(r.text, f).toBe(text);
+        continue;
       }
-    });
-  }
+      expect([r.dropped, r.cut]).toEqual([3, 12]);
+      expect(r.text).not.toMatch(/^\/8001\//m);
+      expect(r.text.match(/^20160224T182112-01-\d+\.ts$/gm)?.length).toBe(
+        text.match(/^2016.*\.ts$/gm)?.length,
+      );
+    }
+  });
 });
 
 describe("isAdSegUri", () => {
