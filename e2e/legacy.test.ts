@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { PAGE_POLICY } from "../server/src/security-headers";
 import { browserSuite, DIST, press, shownScreen, waitToast } from "./harness";
-import { noPlatformHls } from "./play-kit";
+import { noPlatformHls, okAndPlay } from "./play-kit";
 
 const suite = browserSuite({ site: true });
 
@@ -61,25 +61,7 @@ describe("the legacy build", () => {
     await page.waitForFunction(() => document.getElementById("scr-play")?.classList.contains("on"), null, {
       timeout: 15000,
     });
-    await page.waitForFunction(
-      () => /按 OK 播放/.test(document.getElementById("cSt")?.textContent || ""),
-      null,
-      {
-        timeout: 15000,
-      },
-    );
-    await press(page, "Enter");
-    await page.waitForFunction(
-      () => {
-        const v = document.getElementById("vid") as HTMLVideoElement | null;
-        return !!v && !v.paused && v.currentTime > 0.5;
-      },
-      null,
-      { timeout: 20000 },
-    );
-    expect(await page.evaluate(() => (document.getElementById("vid") as HTMLVideoElement).src)).toMatch(
-      /^blob:/,
-    );
+    expect(await okAndPlay(page)).toMatch(/^blob:/);
 
     expect(scripts.length).toBeGreaterThan(2);
     // beside the legacy chunks only the HLS library's own worker, an ES2015 script

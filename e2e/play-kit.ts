@@ -98,6 +98,27 @@ export function readyHint(page: Page): Promise<unknown> {
   );
 }
 
+/** Waits for the play screen's OK hint, presses OK and waits until the film plays; resolves its address. */
+export async function okAndPlay(page: Page): Promise<string> {
+  await page.waitForFunction(
+    () => /按 OK 播放/.test(document.getElementById("cSt")?.textContent || ""),
+    null,
+    {
+      timeout: 15000,
+    },
+  );
+  await press(page, "Enter");
+  await page.waitForFunction(
+    () => {
+      const v = document.getElementById("vid") as HTMLVideoElement | null;
+      return !!v && !v.paused && v.currentTime > 0.5;
+    },
+    null,
+    { timeout: 20000 },
+  );
+  return page.evaluate(() => (document.getElementById("vid") as HTMLVideoElement).src);
+}
+
 /** Address of the category page with the demo's 12 s film 山城火锅店2 focused. */
 export const SHORT_FILM_PATH = "/?s=cat&k=20&p=2&i=0";
 

@@ -6,8 +6,8 @@
 
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { browserSuite, press, standIn } from "./harness";
-import { forceGroups, noPlatformHls, openHero } from "./play-kit";
+import { browserSuite, standIn } from "./harness";
+import { forceGroups, noPlatformHls, okAndPlay, openHero } from "./play-kit";
 
 // A one-pixel PNG.
 const PIXEL = Buffer.from(
@@ -49,23 +49,7 @@ const violations = (page: Page) =>
 
 async function playFilm(page: Page): Promise<string> {
   await openHero(page);
-  await page.waitForFunction(
-    () => /按 OK 播放/.test(document.getElementById("cSt")?.textContent || ""),
-    null,
-    {
-      timeout: 15000,
-    },
-  );
-  await press(page, "Enter");
-  await page.waitForFunction(
-    () => {
-      const v = document.getElementById("vid") as HTMLVideoElement;
-      return !!v && !v.paused && v.currentTime > 0.5;
-    },
-    null,
-    { timeout: 20000 },
-  );
-  return page.evaluate(() => (document.getElementById("vid") as HTMLVideoElement).src);
+  return okAndPlay(page);
 }
 
 describe("security headers", () => {

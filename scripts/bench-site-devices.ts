@@ -17,11 +17,12 @@ import { userByName } from "../server/src/account/store";
 import { openDb } from "../server/src/db/open";
 import { bindDevice, registerDevice } from "../server/src/link/device-store";
 import { eventReader } from "../server/src/link/test-kit";
-import { freePort, HOST, startService } from "./site-process";
+import { envNumber } from "./check-kit";
+import { freePort, HOST, startService, stopService } from "./site-process";
 
-const DEVICES = Math.max(1, Math.min(5000, Number(process.env.BENCH_DEVICES) || 1000));
+const DEVICES = envNumber("BENCH_DEVICES", 1000, 1, 5000);
 /** The measured stretch; bounded so the run ends by itself. */
-const SECONDS = Math.max(5, Math.min(120, Number(process.env.BENCH_SECONDS) || 60));
+const SECONDS = envNumber("BENCH_SECONDS", 60, 5, 120);
 const STATE_MS = 3000;
 const POLL_MS = 5000;
 /** Phone pushes per second, spread over random TVs. */
@@ -289,11 +290,8 @@ async function main(): Promise<void> {
 
   for (const t of timers) clearInterval(t);
   for (const tv of tvs) tv.stream?.destroy();
-  const stopped = new Promise((r) => child.once("exit", r));
-  child.kill("SIGTERM");
   agent.destroy();
-  await stopped;
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await stopService(child, dataDir);
 
   console.log("devices                 " + DEVICES + " over " + measuredS.toFixed(1) + " s");
   console.log(

@@ -15,22 +15,18 @@
 import fs from "node:fs";
 import http from "node:http";
 import net from "node:net";
-import os from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
-import { freePort, HOST, startService } from "./site-process";
+import { checkList, envNumber } from "./check-kit";
+import { HOST, startOnTempFolder, stopService } from "./site-process";
 
 const PASSWORD = "attack-check-password";
-const STREAMS = Math.max(100, Math.min(50_000, Number(process.env.ATTACK_STREAMS) || 20_000));
-const IDLE = Math.max(100, Math.min(30_000, Number(process.env.ATTACK_IDLE) || 20_200));
+const STREAMS = envNumber("ATTACK_STREAMS", 20_000, 100, 50_000);
+const IDLE = envNumber("ATTACK_IDLE", 20_200, 100, 30_000);
 /** Requests in flight at once; a few hundred suffice to outrun any close the service makes. */
 const PARALLEL = 200;
 
-const failures: string[] = [];
-function check(ok: boolean, what: string): void {
-  console.log((ok ? "  ok   " : "  FAIL ") + what);
-  if (!ok) failures.push(what);
-}
+const { check, verdict } = checkList();
 
 function descriptors(pid: number): { open: number; limit: number } {
   const open = fs.readdirSync("/proc/" + pid + "/fd").length;
@@ -233,25 +229,18 @@ async function lock(base: string, dataDir: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "attack-check-"));
-  const port = await freePort();
-  const base = "http://" + HOST + ":" + port;
-  const child = await startService(dataDir, port, { DEMO_PASSWORD: PASSWORD });
+  const { child, dataDir, port, base } = await startOnTempFolder("attack-check-", {
+    DEMO_PASSWORD: PASSWORD,
+  });
   try {
     await streams(base, port, child.pid!);
     await idle(base, port, child.pid!);
     await trickle(port);
     await lock(base, dataDir);
   } finally {
-    child.kill("SIGTERM");
-    await new Promise((r) => child.once("exit", r));
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await stopService(child, dataDir);
   }
-  if (failures.length) {
-    console.log(failures.length + " check(s) failed");
-    process.exit(1);
-  }
-  console.log("all checks held");
+  verdict();
 }
 
 await main();

@@ -7,16 +7,15 @@
 // order). A first round with the lock free gives the latency to compare with.
 //
 // Run: npx tsx scripts/site-lock-check.ts   (LOCK_SAVES per second, default 200; LOCK_HOLD_MS, default 6000)
-import fs from "node:fs";
 import http from "node:http";
-import os from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
-import { freePort, HOST, startService } from "./site-process";
+import { checkList, envNumber } from "./check-kit";
+import { startOnTempFolder, stopService } from "./site-process";
 
 const PASSWORD = "lock-check-password";
-const SAVES_PER_S = Math.max(1, Math.min(2000, Number(process.env.LOCK_SAVES) || 200));
-const HOLD_MS = Math.max(1000, Math.min(60_000, Number(process.env.LOCK_HOLD_MS) || 6000));
+const SAVES_PER_S = envNumber("LOCK_SAVES", 200, 1, 2000);
+const HOLD_MS = envNumber("LOCK_HOLD_MS", 6000, 1000, 60_000);
 /** Saves go on this long after the lock is let go: the ones waiting then must get through. */
 const AFTER_MS = 1500;
 /** A no-database request every this many milliseconds, alternating the page and the playlist. */
@@ -28,11 +27,7 @@ const SAVE_AIM_MS = 2500;
 const TV_ADDRESSES = ["127.0.0.11", "127.0.0.12", "127.0.0.13", "127.0.0.14"];
 const TITLES = 12;
 
-const failures: string[] = [];
-function check(ok: boolean, what: string): void {
-  console.log((ok ? "  ok   " : "  FAIL ") + what);
-  if (!ok) failures.push(what);
-}
+const { check, verdict } = checkList();
 
 const agents = TV_ADDRESSES.map(
   (a) => new http.Agent({ keepAlive: true, maxSockets: 200, localAddress: a } as http.AgentOptions),
@@ -166,10 +161,7 @@ function report(name: string, r: Round): { p95: number; saveMax: number } {
 }
 
 async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "lock-check-"));
-  const port = await freePort();
-  const base = "http://" + HOST + ":" + port;
-  const child = await startService(dataDir, port, { DEMO_PASSWORD: PASSWORD });
+  const { child, dataDir, base } = await startOnTempFolder("lock-check-", { DEMO_PASSWORD: PASSWORD });
   try {
     const login = JSON.parse(
       (
@@ -234,15 +226,9 @@ async function main(): Promise<void> {
     check(wrong === 0, "each title holds its newest stored save (" + wrong + " do not)");
   } finally {
     for (const a of [...agents, probeAgent]) a.destroy();
-    child.kill("SIGTERM");
-    await new Promise((r) => child.once("exit", r));
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await stopService(child, dataDir);
   }
-  if (failures.length) {
-    console.log(failures.length + " check(s) failed");
-    process.exit(1);
-  }
-  console.log("all checks held");
+  verdict();
 }
 
 await main();

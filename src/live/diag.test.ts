@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { liveKeys } from "./keys";
-import { LAN, onLiveScreen, routeFetch } from "./live-test-kit";
-import { liveStop } from "./player";
+import { LAN, liveScreenEachTest, routeFetch } from "./live-test-kit";
 import { liveFetchSource } from "./sources";
 import { LIVE, liveSources } from "./state";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  onLiveScreen();
-});
-afterEach(() => {
-  liveStop();
-  vi.useRealTimers();
-});
+liveScreenEachTest();
 
 const inf = (group: string, name: string) => '#EXTINF:-1 group-title="' + group + '",' + name;
 

@@ -1,6 +1,7 @@
 // Test support for the live screen: a mounted stage with the live screen built
 // and installed, a media element whose reports the test fires, fake HLS and FLV
 // libraries, and a fetch that answers by address. Used by unit tests only.
+import { afterEach, beforeEach, vi } from "vitest";
 import { setFetch } from "../catalogue/request";
 import { useClock } from "../shell/clock";
 import { overrideSettings } from "../shell/settings";
@@ -164,6 +165,18 @@ export function onLiveScreen(): {
   document.body.classList.add("live-on");
   document.getElementById("scr-live")?.classList.add("on");
   return { v, hls, flv };
+}
+
+/** Every test of the file starts on a fresh live screen under fake timers, and stops playing after. */
+export function liveScreenEachTest(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    onLiveScreen();
+  });
+  afterEach(() => {
+    liveStop();
+    vi.useRealTimers();
+  });
 }
 
 export function chan(name: string, tab: string, u: string, extra: Partial<LiveChannel> = {}): LiveChannel {

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { S } from "../shell/state";
 import { TOAST } from "../shell/toast";
-import { chan, LAN, loaded, m3u, onLiveScreen, type Route, routeFetch, SITE } from "./live-test-kit";
-import { liveStop } from "./player";
+import { chan, LAN, liveScreenEachTest, loaded, m3u, type Route, routeFetch, SITE } from "./live-test-kit";
 import {
   LIST_MAX_BYTES,
   LIST_TIMEOUT_MS,
@@ -14,14 +13,7 @@ import {
 } from "./sources";
 import { LIVE, livePage } from "./state";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  onLiveScreen();
-});
-afterEach(() => {
-  liveStop();
-  vi.useRealTimers();
-});
+liveScreenEachTest();
 
 const LAN_LIST = LAN + "/interface.m3u";
 const PUB_LIST = SITE + "/tv/interface.m3u";
