@@ -49,6 +49,10 @@ describe("the legacy build", () => {
     // rail entry 3, the type list, OK on 电影, OK on 全部: the category page's cards
     await press(page, "ArrowUp", "ArrowDown", "ArrowRight", "Enter");
     expect(await shownScreen(page)).toBe("scr-cat");
+    // the sub-category list comes with the site's reply: OK before it finds no row
+    await page.waitForFunction(() =>
+      /^全部/.test(document.querySelector("#flyList .focused")?.textContent || ""),
+    );
     await press(page, "Enter");
     await waitToast(page, "电影 · 全部");
     await page.waitForFunction(() => document.querySelectorAll("#cGrid .gcard").length > 0);

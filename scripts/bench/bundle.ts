@@ -10,8 +10,8 @@ import { gzipSync } from "node:zlib";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const DIST = join(ROOT, "dist");
-/** The most script, gzip, the box should fetch before the first screen. */
-export const START_JS_AIM_KB = 60;
+/** The most script, gzip, the box should fetch before the first screen; the section fails above it. */
+export const START_JS_AIM_KB = 35;
 
 const kb = (n: number): string => (n / 1000).toFixed(2).padStart(7) + " kB";
 
@@ -76,6 +76,7 @@ export function run(): void {
       START_JS_AIM_KB +
       " kB)",
   );
+  const over = gz / 1000 > START_JS_AIM_KB;
   const legacy = (f: string): boolean => f.indexOf("-legacy") >= 0;
   const later = readdirSync(assets)
     .filter((f) => f.endsWith(".js") && start.indexOf(f) < 0 && !legacy(f))
@@ -84,7 +85,15 @@ export function run(): void {
   console.log("  later, when idle or on first need:");
   for (const c of later) console.log("    " + c.f.padEnd(34) + kb(c.gz) + " (" + kb(c.raw).trim() + ")");
 
-  // the nomodule scripts (the polyfills, then the entry the loader names) and their dependencies
+  legacyStart(html, assets, size);
+  if (over) throw new Error("the script before the first screen is over " + START_JS_AIM_KB + " kB gzip");
+}
+
+/**
+ * What an engine without modules fetches before the first screen: the nomodule
+ * scripts (the polyfills, then the entry the loader names) and their dependencies.
+ */
+function legacyStart(html: string, assets: string, size: (f: string) => { raw: number; gz: number }): void {
   const nomodule: string[] = [];
   const tag = /<script nomodule[^>]*(?:src|data-src)="\.\/assets\/([^"]+\.js)"/g;
   for (let m = tag.exec(html); m; m = tag.exec(html)) nomodule.push(m[1]);

@@ -11,6 +11,8 @@ import { TV_CPU_SLOWDOWN, WATCH_HOME_READY } from "./_kit";
 
 /** Starts per kind; min, median and max are printed. */
 const RUNS = 3;
+/** The aim for a cold start to the home screen focused, median of the runs; the section fails above it. */
+export const COLD_START_AIM_MS = 250;
 /** Every address off loopback goes to this dead proxy and fails. */
 const DEAD_PROXY = "http://127.0.0.1:9";
 
@@ -19,6 +21,9 @@ interface Start {
   ready: number;
   /** bytes over the wire: the page and every file and reply it fetched */
   bytes: number;
+  /** pictures asked for before the home screen was focused, and their size */
+  pics: number;
+  picBytes: number;
 }
 
 async function measure(page: Page, url: string): Promise<Start> {
@@ -32,17 +37,21 @@ async function measure(page: Page, url: string): Promise<Start> {
   );
   return page.evaluate(() => {
     const fcp = performance.getEntriesByName("first-contentful-paint")[0];
+    const ready = (window as unknown as { __homeReady: number }).__homeReady;
     let bytes = 0;
+    let pics = 0;
+    let picBytes = 0;
     for (const e of performance
       .getEntriesByType("navigation")
       .concat(performance.getEntriesByType("resource"))) {
-      bytes += (e as PerformanceResourceTiming).transferSize || 0;
+      const r = e as PerformanceResourceTiming;
+      bytes += r.transferSize || 0;
+      if (r.startTime <= ready && /\.(jpe?g|png|webp|gif|svg)(\?|$)/i.test(r.name)) {
+        pics++;
+        picBytes += r.encodedBodySize || 0;
+      }
     }
-    return {
-      fcp: fcp ? fcp.startTime : -1,
-      ready: (window as unknown as { __homeReady: number }).__homeReady,
-      bytes,
-    };
+    return { fcp: fcp ? fcp.startTime : -1, ready, bytes, pics, picBytes };
   });
 }
 
@@ -67,7 +76,11 @@ function line(name: string, xs: Start[]): void {
       "   home focused " +
       f("ready", "ms") +
       "   moved " +
-      f("bytes", "KB", 1024),
+      f("bytes", "KB", 1024) +
+      "   pictures before home focused " +
+      f("pics", "") +
+      " " +
+      f("picBytes", "KiB", 1024),
   );
 }
 
@@ -101,6 +114,16 @@ async function starts(
   console.log("start, Chromium 1920×1080, CPU ×" + TV_CPU_SLOWDOWN + " slower, min/median/max of " + RUNS);
   line("cold", cold);
   line("warm", warm);
+  const median = cold.map((x) => x.ready).sort((a, b) => a - b)[Math.floor(cold.length / 2)];
+  console.log(
+    "  cold start to home focused, median " +
+      median.toFixed(0) +
+      " ms" +
+      (median <= COLD_START_AIM_MS ? " (within " : " (over ") +
+      COLD_START_AIM_MS +
+      " ms)",
+  );
+  if (median > COLD_START_AIM_MS) throw new Error("cold start over " + COLD_START_AIM_MS + " ms");
 }
 
 export async function run(): Promise<void> {

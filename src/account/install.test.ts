@@ -4,13 +4,13 @@ import { storeGetRecord } from "../shell/store";
 import { actionOf, freshAccount, type Kit } from "./account-test-kit";
 import { AUTH } from "./auth-state";
 import { DEV } from "./device";
-import { installAccount } from "./install";
+import { accountReady, installAccount } from "./install";
 import { useEventSource } from "./remote";
 
 let kit: Kit;
 let opened: string[];
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   kit = freshAccount();
   opened = [];
@@ -20,6 +20,7 @@ beforeEach(() => {
   });
   installAccount();
   for (const step of ["accountState", "accountTimers"] as const) for (const fn of startStepWork(step)) fn();
+  await accountReady();
 });
 
 afterEach(() => {

@@ -1,57 +1,57 @@
 // Puts this subsystem's functions into the shell's hooks and registers its start-up work.
-import { HOOKS, type OpenDialog, onStartStep } from "../shell/hooks";
-import { authMe } from "./auth-check";
+// Only the stored token is read before the first screen; the dialogs, timers and the
+// account check come in a chunk of their own (account-wiring.ts), fetched at once.
+import { HOOKS, onStartStep } from "../shell/hooks";
+import { afterFrame } from "../shell/scheduler";
+import { markUserActed } from "../shell/state";
+import type { AccountWiring } from "./account-wiring";
 import { isLoggedIn, loadToken } from "./auth-state";
-import {
-  buildLoginDialog,
-  loginKeys,
-  loginOpen,
-  openLogin,
-  resetLogin,
-  useQrOpener,
-  wireLoginPointer,
-} from "./login";
-import { buildPairDialog, openPair, pairKeys, pairOpen, resetPair, wirePairPointer } from "./pairing";
-import { EVENTS_CHECK_MS, POLL_EVERY_MS, pollCommands, startDeviceEvents } from "./remote";
-import { REPORT_EVERY_MS, reportSession } from "./session-report";
 import "./account.css";
 
-/** The phone-link timers run for the whole run; a second start (tests) replaces them. */
-let timers: Array<ReturnType<typeof setInterval>> = [];
+let wired: AccountWiring | null = null;
+let loading: Promise<AccountWiring> | null = null;
 
-function startTimers(): void {
-  for (const t of timers) clearInterval(t);
-  timers = [
-    setInterval(pollCommands, POLL_EVERY_MS),
-    setInterval(() => reportSession(false), REPORT_EVERY_MS),
-    setInterval(startDeviceEvents, EVENTS_CHECK_MS),
-  ];
+/** The chunk fetched and wired once; a failed fetch is tried again on the next need. */
+export function accountReady(): Promise<AccountWiring> {
+  if (wired) return Promise.resolve(wired);
+  if (!loading) {
+    const p = import("./account-wiring").then((m) => {
+      wired = m.wireAccount();
+      return wired;
+    });
+    loading = p;
+    p.catch(() => {
+      if (loading === p) loading = null;
+    });
+  }
+  return loading;
 }
 
-const LOGIN_DIALOG: OpenDialog = { name: "login", keys: loginKeys };
-const PAIR_DIALOG: OpenDialog = { name: "pair", keys: pairKeys };
-
-function openDialog(): OpenDialog | null {
-  if (loginOpen()) return LOGIN_DIALOG;
-  return pairOpen() ? PAIR_DIALOG : null;
+function later(fn: (w: AccountWiring) => void): void {
+  accountReady().then(fn, () => undefined);
 }
 
 export function installAccount(): void {
-  HOOKS.account = { isLoggedIn, openLogin, dialog: openDialog };
-  useQrOpener(openPair);
-  HOOKS.reportSession = reportSession;
+  wired = null;
+  loading = null;
+  HOOKS.account = {
+    isLoggedIn,
+    openLogin: () => {
+      markUserActed();
+      later((w) => w.openLogin());
+    },
+    dialog: () => (wired ? wired.dialog() : null),
+  };
+  HOOKS.reportSession = (force) => {
+    if (wired) wired.reportSession(force);
+    else later((w) => w.reportSession(force));
+  };
 
-  onStartStep("accountState", () => {
-    loadToken();
-    resetLogin();
-    resetPair();
-    buildLoginDialog();
-    buildPairDialog();
-  });
-  onStartStep("accountTimers", startTimers);
+  onStartStep("accountState", loadToken);
+  // fetched once the first screen is drawn, so that it does not wait for it
   onStartStep("accountCheck", () => {
-    authMe();
-    wireLoginPointer();
-    wirePairPointer();
+    afterFrame(() => {
+      void accountReady();
+    });
   });
 }

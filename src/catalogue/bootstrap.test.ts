@@ -6,9 +6,21 @@ import { overrideSettings } from "../shell/settings";
 import { markUserActed, resetNavState, S } from "../shell/state";
 import { memoryStore, storeGet, storeGetJSON, storeSet, useStore } from "../shell/store";
 import { applyLive, loadLive, ONLINE, pickHero, setOnline, setVer } from "./bootstrap";
+import { builtinData } from "./builtin-catalogue";
 import { type FakeCall, fakeFetch, flush } from "./fake-fetch.test-util";
 import { HERO_CACHE_KEY, heroRecord } from "./hero-cache";
-import { COUNTS, DATA, HERO, initBuiltinLists, initTypes, MOVIES, OFFLINE_HERO, SERIES, TABS } from "./lists";
+import {
+  COUNTS,
+  DATA,
+  HERO,
+  initBuiltinLists,
+  initTypes,
+  MOVIES,
+  OFFLINE_HERO,
+  SERIES,
+  TABS,
+  useBuiltinCatalogue,
+} from "./lists";
 import { setFetch } from "./request";
 import type { CatalogueItem } from "./types";
 
@@ -36,6 +48,7 @@ beforeEach(() => {
   setOnline(false);
   initTypes();
   initBuiltinLists();
+  useBuiltinCatalogue(builtinData());
   toasts.length = 0;
   paints.n = 0;
   built = [];

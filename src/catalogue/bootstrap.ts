@@ -6,6 +6,7 @@ import { byId, setText } from "../shell/dom";
 import { HOOKS } from "../shell/hooks";
 import { paint } from "../shell/paint";
 import { buildScreen } from "../shell/screen-registry";
+import { afterStartData } from "../shell/start-gate";
 import { S, USER_ACTED } from "../shell/state";
 import { cleanRecord, isRecord, ownGet } from "../shell/store";
 import { say } from "../shell/toast";
@@ -139,11 +140,11 @@ function liveFailed(): void {
 /** Sends the bootstrap request (no token) and merges or falls back; never throws. */
 export function loadLive(): Promise<void> {
   const url = apiURL("do=bootstrap", { fresh: true });
+  // the merge replaces the built-in titles, so it waits for them to be in
+  const merge = (fn: () => void): Promise<void> =>
+    new Promise((done) => afterStartData(() => done(safe(fn))));
   return getJSON(url, BOOTSTRAP_TIMEOUT_MS).then(
-    (reply) => {
-      if (replyOk(reply)) safe(() => applyLive(reply));
-      else safe(liveFailed);
-    },
-    () => safe(liveFailed),
+    (reply) => merge(replyOk(reply) ? () => applyLive(reply) : liveFailed),
+    () => merge(liveFailed),
   );
 }

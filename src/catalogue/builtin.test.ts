@@ -2,7 +2,8 @@ import { existsSync, statSync } from "node:fs";
 import path from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { overrideSettings } from "../shell/settings";
-import { DATA, HERO, initBuiltinLists, MOVIES, normBuiltinData, OFFLINE_HERO, SERIES } from "./lists";
+import { builtinData } from "./builtin-catalogue";
+import { DATA, HERO, initBuiltinLists, MOVIES, OFFLINE_HERO, SERIES, useBuiltinCatalogue } from "./lists";
 
 const SITE = "http://127.0.0.1:9";
 const ROOT = path.resolve(import.meta.dirname, "..", "..");
@@ -67,7 +68,7 @@ describe("built-in catalogue", () => {
   beforeAll(() => {
     overrideSettings({ SITE_BASE: SITE });
     initBuiltinLists();
-    normBuiltinData();
+    useBuiltinCatalogue(builtinData());
   });
 
   it("holds 20 films then 20 series, split into MOVIES and SERIES as the same records", () => {

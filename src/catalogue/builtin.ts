@@ -1,13 +1,11 @@
-// The catalogue the application starts with and keeps while the site is away.
-// The data files name site addresses as paths below the site root, so one build
-// serves any site base; the base is put in front here, at load.
-import catalogueData from "../../assets/catalogue.json";
+// The hero list the application starts with, and the loading of the built-in
+// records. The data files name site addresses as paths below the site root, so
+// one build serves any site base; the base is put in front here, at load.
 import heroData from "../../assets/hero.json";
 import { settings } from "../shell/settings";
 import type { CatalogueItem } from "./types";
 
-/** Fields of a built-in title that live on the site rather than in the application. */
-const SITE_FIELDS_DATA = ["m3u8", "r300", "r800"];
+/** Fields of a built-in hero title that live on the site rather than in the application. */
 const SITE_FIELDS_HERO = ["i300", "r300", "r800"];
 
 function onSite(base: string, p: unknown): unknown {
@@ -15,7 +13,7 @@ function onSite(base: string, p: unknown): unknown {
 }
 
 /** A fresh copy of one record, keys in the file's order, site paths made absolute. */
-function load(rec: Record<string, unknown>, siteFields: string[], base: string): CatalogueItem {
+export function loadBuiltin(rec: Record<string, unknown>, siteFields: string[], base: string): CatalogueItem {
   const out: Record<string, unknown> = {};
   for (const k of Object.keys(rec)) {
     const v = rec[k];
@@ -28,14 +26,8 @@ function load(rec: Record<string, unknown>, siteFields: string[], base: string):
   return out as CatalogueItem;
 }
 
-/** The 40 built-in titles: 20 films, then 20 series. */
-export function builtinData(): CatalogueItem[] {
-  const base = settings().SITE_BASE;
-  return (catalogueData as Record<string, unknown>[]).map((r) => load(r, SITE_FIELDS_DATA, base));
-}
-
 /** The 8 built-in hero titles, in the hero-cache form. */
 export function builtinHero(): CatalogueItem[] {
   const base = settings().SITE_BASE;
-  return (heroData as Record<string, unknown>[]).map((r) => load(r, SITE_FIELDS_HERO, base));
+  return (heroData as Record<string, unknown>[]).map((r) => loadBuiltin(r, SITE_FIELDS_HERO, base));
 }

@@ -1,6 +1,6 @@
 // The catalogue lists in use. Each list is replaced as a whole (never edited in
 // place); importers see the replacement through the module binding.
-import { builtinData, builtinHero } from "./builtin";
+import { builtinHero } from "./builtin";
 import { normGroups } from "./normalise";
 import type { CatalogueItem, ContentType } from "./types";
 
@@ -79,19 +79,21 @@ export function setTabCount(i: number, text: string): void {
 }
 
 /**
- * The built-in lists: films and series taken from the catalogue (same records),
- * the hero snapshot normalised, and the hero list a copy of the snapshot.
+ * The built-in hero list, normalised, and the hero list a copy of it. The
+ * built-in titles come in on their own (useBuiltinCatalogue) after the first screen.
  */
 export function initBuiltinLists(): void {
-  DATA = builtinData();
-  MOVIES = DATA.filter((x) => x.kind === "movie");
-  SERIES = DATA.filter((x) => x.kind === "series");
   OFFLINE_HERO = builtinHero();
   for (const it of OFFLINE_HERO) normGroups(it);
   HERO = OFFLINE_HERO.slice();
 }
 
-/** The built-in catalogue's play sources, built once its records are in place. */
-export function normBuiltinData(): void {
-  for (const it of DATA) normGroups(it);
+/** The built-in titles in place with their play sources: films and series taken from them (same records). */
+export function useBuiltinCatalogue(data: CatalogueItem[]): void {
+  for (const it of data) normGroups(it);
+  setCatalogue({
+    DATA: data,
+    MOVIES: data.filter((x) => x.kind === "movie"),
+    SERIES: data.filter((x) => x.kind === "series"),
+  });
 }

@@ -38,6 +38,8 @@ export function lazyScreen(name: Screen, load: ScreenLoader): void {
   lazy.stub = {
     ...standIn,
     go: (t?: number) => {
+      // asking for a screen is the viewer's act, however long its chunk takes
+      markUserActed();
       const mine = ++asked;
       const from = S.screen;
       screenReady(name).then(

@@ -7,7 +7,7 @@ export const START_STEPS = [
   "handles",
   /** the content types and their counts */
   "types",
-  /** the built-in hero, film and series lists */
+  /** the built-in hero list; the built-in films and series asked for (they come in after the first screen) */
   "builtinLists",
   /** the site API address, the offline flag, the built-in titles' source groups */
   "apiBase",
@@ -27,9 +27,9 @@ export const START_STEPS = [
   "header",
   /** the first live channel status check */
   "liveCheck",
-  /** the account token; login, resume-seek, skip, device and pairing state */
+  /** the account token (the login, pairing and phone-link code comes in once the first screen is drawn) */
   "accountState",
-  /** the remote-command poll, the session report, the event stream */
+  /** the remote-command poll, the session report, the event stream (started by the account code when it comes in) */
   "accountTimers",
   /** performance mode and the diagnostics state */
   "perfMode",
@@ -57,11 +57,11 @@ export const START_STEPS = [
   "firstBuild",
   /** the keyboard re-rank timer */
   "rerankTimer",
-  /** the account check; pointer wiring of the account chip and dialogs */
+  /** the account code asked for: its account check and pointer wiring of the account chip and dialogs */
   "accountCheck",
   /** a progress save when the application is about to close */
   "saveOnClose",
-  /** the deep links of the start address */
+  /** the deep links of the start address, once the built-in titles are in */
   "deepLinks",
   /** the bootstrap request */
   "bootstrap",

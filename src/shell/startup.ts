@@ -11,6 +11,7 @@ import { applyPerf } from "./perf";
 import { installPointer } from "./pointer";
 import { settings } from "./settings";
 import { mountStage } from "./stage-markup";
+import { afterStartData } from "./start-gate";
 import { START_STEPS, type StartStep, startStepWork } from "./start-steps";
 import { S } from "./state";
 import { loadTheme } from "./theme";
@@ -61,7 +62,8 @@ const SHELL_WORK: Partial<Record<StartStep, () => void>> = {
   firstBuild: () => {
     S.zone = "acts";
   },
-  deepLinks: applyStartAddress,
+  // a link may open a built-in title or the category page, whose titles come in after the first screen
+  deepLinks: () => afterStartData(applyStartAddress),
 };
 
 /** After the first build: the focus on the hero's play button and the version label. */

@@ -13,6 +13,7 @@ import { setOnline } from "../../catalogue/bootstrap";
 import { ensureDetail } from "../../catalogue/detail";
 import { HERO, setCatalogue } from "../../catalogue/lists";
 import { HOOKS } from "../../shell/hooks";
+import { AFTER_FRAME_FALLBACK_MS } from "../../shell/scheduler";
 import { S } from "../../shell/state";
 import { film, films, freshRun, texts } from "../browse-test-kit";
 import { favMovie } from "../lists/fav-store";
@@ -38,12 +39,20 @@ afterEach(() => {
 describe("buildHome and setSlide", () => {
   it("one slide per hero title, backdrop from bg or the large poster, ticker written twice", () => {
     buildHome();
-    const bds = Array.prototype.map.call(document.querySelectorAll("#shot .bd"), (e: Element) =>
-      e.getAttribute("src"),
-    );
-    expect(bds).toEqual(["bg/0.webp", "p/m1_800.jpg", "bg/2.webp"]);
+    const bds = () =>
+      Array.prototype.map.call(document.querySelectorAll("#shot .bd"), (e: Element) => e.getAttribute("src"));
+    // the slide on show is fetched with the first screen, the others once it is drawn
+    expect(bds()).toEqual(["bg/0.webp", null, null]);
+    vi.advanceTimersByTime(AFTER_FRAME_FALLBACK_MS);
+    expect(bds()).toEqual(["bg/0.webp", "p/m1_800.jpg", "bg/2.webp"]);
     expect(texts("#ticker .tk-copy")).toEqual([TICKER_TEXT, TICKER_TEXT]);
     expect(onIndex()).toBe(0);
+  });
+
+  it("a slide shown before the first screen is drawn fetches its backdrop then", () => {
+    buildHome();
+    setSlide(2);
+    expect(document.querySelectorAll("#shot .bd")[2].getAttribute("src")).toBe("bg/2.webp");
   });
 
   it.each([
@@ -53,6 +62,7 @@ describe("buildHome and setSlide", () => {
     S.slide = slide;
     buildHome();
     expect([S.slide, onIndex()]).toEqual([want, want]);
+    expect(document.querySelectorAll("#shot .bd")[want].getAttribute("src")).toBeTruthy();
   });
 
   it("a script address from the site never becomes a backdrop or the poster", () => {

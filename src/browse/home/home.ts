@@ -8,6 +8,7 @@ import { HERO } from "../../catalogue/lists";
 import type { CatalogueItem } from "../../catalogue/types";
 import { byId, setText, toggleClass } from "../../shell/dom";
 import { HOOKS } from "../../shell/hooks";
+import { afterFrame } from "../../shell/scheduler";
 import { S } from "../../shell/state";
 import { hasScore } from "../category/category-screen";
 import { favMovie, updateFavBtn } from "../lists/fav-store";
@@ -71,6 +72,7 @@ export function heroItem(): CatalogueItem | null {
 export function buildHome(): void {
   ensureHomeMarkup();
   const shot = byId("shot");
+  const shown = S.slide > 0 && S.slide < HERO.length ? S.slide : 0;
   if (shot) {
     const frag = document.createDocumentFragment();
     HERO.forEach((it, i) => {
@@ -81,13 +83,19 @@ export function buildHome(): void {
       bd.alt = "";
       bd.decoding = "async";
       const src = picAddr(it.bg) || imSrc(it, true);
-      if (src) bd.src = src;
+      // only the slide on show is fetched with the first screen; the rest once it is drawn
+      if (src) bd.setAttribute(PENDING_SRC, src);
+      if (i === shown) loadBackdrop(bd);
       bindImg(bd, it, true);
       slide.appendChild(bd);
       frag.appendChild(slide);
     });
     shot.textContent = "";
     shot.appendChild(frag);
+    afterFrame(() => {
+      const pending = shot.querySelectorAll("img[" + PENDING_SRC + "]");
+      for (let k = 0; k < pending.length; k++) loadBackdrop(pending[k] as HTMLImageElement);
+    });
   }
   const track = byId("ticker");
   if (track && track.childNodes.length !== 2) {
@@ -104,7 +112,17 @@ export function buildHome(): void {
     startSlides();
     return;
   }
-  setSlide(S.slide > 0 && S.slide < HERO.length ? S.slide : 0);
+  setSlide(shown);
+}
+
+/** A backdrop's address waits here until the picture is wanted. */
+const PENDING_SRC = "data-src";
+
+function loadBackdrop(img: HTMLImageElement | null | undefined): void {
+  const src = img ? img.getAttribute(PENDING_SRC) : null;
+  if (!img || src === null) return;
+  img.removeAttribute(PENDING_SRC);
+  img.src = src;
 }
 
 function clearCopy(): void {
@@ -127,6 +145,7 @@ export function setSlide(i: number): void {
   S.slide = i;
   const slides = byId("shot")?.children;
   if (slides) for (let k = 0; k < slides.length; k++) toggleClass(slides[k], "on", k === i);
+  if (slides && slides[i]) loadBackdrop(slides[i].firstElementChild as HTMLImageElement | null);
   const pf = byId<HTMLImageElement>("hPf");
   const src = imSrc(it, true);
   if (pf && src !== HOME.posterSrc) {

@@ -1,24 +1,23 @@
 // Puts the favourites and history screens' functions into the shell's hooks and
-// registers their start-up work: the device favourites and both screens' markup at
-// load, then their pointer wiring.
+// registers their start-up work: the device favourites at load (the hero's
+// favourite button shows them); the screens themselves come in a chunk of their
+// own (viewer-lists-wiring.ts).
 
 import { HOOKS, onStartStep } from "../../shell/hooks";
+import { lazyScreen } from "../../shell/lazy-screens";
 import { registerScreen } from "../../shell/screen-registry";
 import "./viewer-lists.css";
-import { FAV_SCREEN } from "./fav-record";
-import { buildFav, ensureFavMarkup, wireFavPointer } from "./fav-screen";
 import { favMovie, favReloadIfOpen, favReset, initFavStore, updatePlayFavBtn } from "./fav-store";
-import { HIST_SCREEN } from "./hist-record";
-import { buildHist, ensureHistMarkup, histReset, reloadHistIfOpen, wireHistPointer } from "./hist-screen";
+import { FAV_BASE, HIST_BASE, LISTS_LINK } from "./viewer-lists-base";
 
 /** A login refills whichever list is on show; a logout empties both. */
 export function viewerListsAuthChanged(loggedIn: boolean): void {
   if (loggedIn) {
     favReloadIfOpen();
-    reloadHistIfOpen();
+    LISTS_LINK.histReload();
   } else {
     favReset();
-    histReset();
+    LISTS_LINK.histReset();
   }
 }
 
@@ -27,21 +26,11 @@ export function installViewerLists(): void {
     void favMovie(item);
   };
   HOOKS.updatePlayFavBtn = updatePlayFavBtn;
-  registerScreen("fav", FAV_SCREEN);
-  registerScreen("hist", HIST_SCREEN);
+  registerScreen("fav", FAV_BASE);
+  registerScreen("hist", HIST_BASE);
+  lazyScreen("fav", () => import("./viewer-lists-wiring").then((m) => m.wireFav));
+  lazyScreen("hist", () => import("./viewer-lists-wiring").then((m) => m.wireHist));
   HOOKS.onAuthChanged = viewerListsAuthChanged;
 
-  onStartStep("favourites", () => {
-    initFavStore();
-    ensureFavMarkup();
-    buildFav();
-  });
-  onStartStep("historyMusicLive", () => {
-    ensureHistMarkup();
-    buildHist();
-  });
-  onStartStep("screenPointer", () => {
-    wireFavPointer();
-    wireHistPointer();
-  });
+  onStartStep("favourites", initFavStore);
 }

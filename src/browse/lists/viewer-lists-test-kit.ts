@@ -13,6 +13,7 @@ import { resetFavState } from "./fav-state";
 import { FAV_SET, LOCAL_FAV } from "./fav-store";
 import { resetHistState } from "./hist-screen";
 import { installViewerLists } from "./viewer-lists-install";
+import { wireFav, wireHist } from "./viewer-lists-wiring";
 
 export interface Bench {
   store: TextStore;
@@ -41,6 +42,9 @@ export function freshViewerLists(
   HOOKS.account = { ...HOOKS.account, isLoggedIn: () => AUTH.user !== null };
   for (const step of ["favourites", "historyMusicLive", "screenPointer"] as const)
     for (const fn of startStepWork(step)) fn();
+  // the screens' chunk, as it wires itself when it comes in
+  wireFav();
+  wireHist();
   return { store, calls: ff.calls };
 }
 

@@ -5,10 +5,6 @@ vi.mock("../../catalogue/request", () => ({
   replyOk: (r: unknown) => typeof r === "object" && r !== null && !!(r as { ok?: unknown }).ok,
 }));
 vi.mock("../../shell/paint", () => ({ paint: vi.fn() }));
-vi.mock("../lists/fav-screen", async (orig) => ({
-  ...(await orig<typeof import("../lists/fav-screen")>()),
-  favPickType: vi.fn(),
-}));
 vi.mock("../../shell/toast", () => ({ say: vi.fn() }));
 vi.mock("../../shell/screens", async () => {
   const st = await import("../../shell/state");
@@ -26,7 +22,7 @@ import { S } from "../../shell/state";
 import { say } from "../../shell/toast";
 import { films, freshRun, texts } from "../browse-test-kit";
 import { CAT, SUBS } from "../category/category-data";
-import { favPickType } from "../lists/fav-screen";
+import { LISTS_LINK } from "../lists/viewer-lists-base";
 import {
   actFlyA,
   buildDocks,
@@ -48,6 +44,10 @@ const get = vi.mocked(getJSON);
 const toast = vi.mocked(say);
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const hd = () => document.getElementById("flyHd")?.textContent;
+
+/** The favourites' type switch, as their chunk puts it in place. */
+const favPickType = vi.fn();
+LISTS_LINK.favPickType = favPickType;
 
 beforeEach(() => {
   get.mockReset();

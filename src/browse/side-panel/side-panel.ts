@@ -25,7 +25,7 @@ import {
   subSort,
 } from "../category/category-data";
 import { buildCat } from "../category/category-screen";
-import { favPickType } from "../lists/fav-screen";
+import { LISTS_LINK } from "../lists/viewer-lists-base";
 import { CAT_ICONS, FLY_ICON } from "./icons";
 
 /** Row height and pitch of the panel's list (50 high, 7 apart). */
@@ -285,7 +285,7 @@ export function refreshFlySub(t: unknown): void {
 export function actFlyA(): void {
   const ty = TYPES[S.tab] || curType();
   if (S.screen === "fav") {
-    favPickType(ty.t);
+    LISTS_LINK.favPickType(ty.t);
     S.zone = "fly";
     paint();
     return;
