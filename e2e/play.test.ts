@@ -110,12 +110,17 @@ async function waitHint(page: Page, re: RegExp, timeout = 15000): Promise<string
 
 const playHero = openHero;
 
+/** hls.js's own chunk; not hls-worker-…, the small module naming the worker's address, which comes with the player's chunk */
+const HLS_LIBRARY = /\/assets\/hls-(?!worker-)[\w-]+\.js/;
+/** the library's worker script */
+const HLS_WORKER_SCRIPT = /\/assets\/hls\.worker/;
+
 describe("from the hero to the picture", () => {
   it("plays on the platform player with sound; Back pauses, a second Back goes home", async () => {
     const { page } = await open({ groups: [{ from: "hnm3u8", parts: [{ n: "正片", u: FILM }] }] });
     const chunks: string[] = [];
     page.on("request", (r) => {
-      if (/\/assets\/hls[-.]/.test(r.url())) chunks.push(r.url());
+      if (HLS_LIBRARY.test(r.url()) || HLS_WORKER_SCRIPT.test(r.url())) chunks.push(r.url());
     });
     await playHero(page);
     expect(await waitHint(page, /^已缓存 · 红牛源 · 按 OK 播放$/)).toBe("已缓存 · 红牛源 · 按 OK 播放");
@@ -142,8 +147,8 @@ describe("from the hero to the picture", () => {
     const chunks: string[] = [];
     const workerScripts: string[] = [];
     page.on("request", (r) => {
-      if (/\/assets\/hls\.worker/.test(r.url())) workerScripts.push(r.url());
-      else if (/\/assets\/hls[-.]/.test(r.url())) chunks.push(r.url());
+      if (HLS_WORKER_SCRIPT.test(r.url())) workerScripts.push(r.url());
+      else if (HLS_LIBRARY.test(r.url())) chunks.push(r.url());
     });
     await playHero(page);
     await waitHint(page, /^已缓存 · 红牛源 · 按 OK 播放$/);
