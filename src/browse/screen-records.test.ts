@@ -10,9 +10,9 @@ import { CARD_LIGHTS, paint, useTintRandom } from "../shell/paint";
 import { railGo } from "../shell/rail";
 import { registerScreen } from "../shell/screen-registry";
 import { show } from "../shell/screens";
-import { S, type Screen, USER_ACTED, type Zone } from "../shell/state";
+import { S, USER_ACTED } from "../shell/state";
 import { memoryStore, useStore } from "../shell/store";
-import { freshStage } from "../shell/test-stage";
+import { at, freshStage } from "../shell/test-stage";
 import { CAT_SCREEN } from "./category/category-record";
 import { HOME_SCREEN } from "./home/home-record";
 import { FAV_SCREEN } from "./lists/fav-record";
@@ -92,12 +92,6 @@ beforeEach(() => {
   registerScreen("fav", FAV_SCREEN);
   registerScreen("hist", HIST_SCREEN);
 });
-
-function at(screen: Screen, zone: Zone, extra?: () => void): void {
-  S.screen = screen;
-  S.zone = zone;
-  if (extra) extra();
-}
 
 describe("back", () => {
   it.each([

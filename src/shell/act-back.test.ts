@@ -12,9 +12,9 @@ import { back, backToRail } from "./back";
 import { HOOKS } from "./hooks";
 import { railGo, railStep } from "./rail";
 import { registerScreen } from "./screen-registry";
-import { S, type Screen, USER_ACTED, type Zone } from "./state";
+import { S, USER_ACTED } from "./state";
 import { memoryStore, storeGet, useStore } from "./store";
-import { freshStage } from "./test-stage";
+import { at, freshStage } from "./test-stage";
 
 let log: string[];
 /** The play screen's own calls, as they are before a case replaces some. */
@@ -74,12 +74,6 @@ beforeEach(() => {
     pressOptChip: rec("pressOptChip"),
   });
 });
-
-function at(screen: Screen, zone: Zone, extra?: () => void): void {
-  S.screen = screen;
-  S.zone = zone;
-  if (extra) extra();
-}
 
 describe("back", () => {
   it.each([

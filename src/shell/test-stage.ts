@@ -3,7 +3,7 @@ import { grabHandles } from "./handles";
 import { HOOKS, type Hooks } from "./hooks";
 import { clearScreens } from "./screen-registry";
 import { mountStage } from "./stage-markup";
-import { resetNavState } from "./state";
+import { resetNavState, S, type Screen, type Zone } from "./state";
 import type { TextStore } from "./store";
 import { createToastState, TOAST } from "./toast";
 
@@ -48,4 +48,11 @@ export function throwingStore(): TextStore {
       return fail();
     },
   };
+}
+
+/** Puts the focus on `zone` of `screen` (then runs `extra`, for what else the case sets up). */
+export function at(screen: Screen, zone: Zone, extra?: () => void): void {
+  S.screen = screen;
+  S.zone = zone;
+  if (extra) extra();
 }
