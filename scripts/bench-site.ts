@@ -389,15 +389,7 @@ async function main(): Promise<void> {
     );
     // One request at a time: the latency of a search itself, without a queue in front of it.
     rows.push(await measure(sv, "search, 1 conn", searches, 1));
-    rows.push(
-      await measure(
-        sv,
-        "search, unseen, compr., 1 conn",
-        unseen,
-        1,
-        BROWSER,
-      ),
-    );
+    rows.push(await measure(sv, "search, unseen, compr., 1 conn", unseen, 1, BROWSER));
   } finally {
     site.child.disconnect();
     bare.child.disconnect();
