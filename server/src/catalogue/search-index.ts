@@ -73,6 +73,9 @@ function ownerOf(h: Haystack, pos: number): number {
   return lo;
 }
 
+/** A cursor over no titles. */
+const none = (): number => Number.POSITIVE_INFINITY;
+
 /** Walks the titles whose part contains `q`, in order. */
 function textCursor(h: Haystack, q: string): () => number {
   let from = 0;
@@ -212,7 +215,6 @@ export function buildSearchIndex(docs: SearchDoc[], rules: SearchRules): SearchI
       for (let i = skip; i < ids.length && out.length < limit; i++) out.push(i);
       return out;
     }
-    const none = () => Number.POSITIVE_INFINITY;
     const a = q ? gramCursor(initGrams, initParts, q) : none;
     const b = q ? gramCursor(textGrams, textParts, q.toLowerCase()) : textCursor(texts, plain);
     let na = a();

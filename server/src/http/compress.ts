@@ -73,6 +73,19 @@ export function encodingFor(header: string | string[] | undefined): Encoding {
   return enc;
 }
 
+const pairLists = new WeakMap<Record<string, string>, string[]>();
+
+/** The names and values of a header set as one list, made once per set. */
+function pairsOf(headers: Record<string, string>): string[] {
+  let list = pairLists.get(headers);
+  if (!list) {
+    list = [];
+    for (const k of Object.keys(headers)) list.push(k, headers[k]);
+    pairLists.set(headers, list);
+  }
+  return list;
+}
+
 /**
  * A reply body that is the same for every viewer until the catalogue changes:
  * its bytes and, made on first need, its compressed forms.
@@ -81,7 +94,7 @@ export class KeptBytes {
   private br?: Buffer;
   private gz?: Buffer;
   /** the whole header set of each encoding, once sent */
-  private readonly heads: Partial<Record<Encoding, Record<string, string>>> = {};
+  private readonly heads: Partial<Record<Encoding, string[]>> = {};
   /**
    * `best`: compressed as small as brotli can (slow, for a reply made once per
    * catalogue); otherwise at a speed a first request does not notice (by size).
@@ -118,14 +131,17 @@ export class KeptBytes {
    * Every header of this reply in `enc` (as `sendKept` sets them), after `common`
    * (the headers every reply of the service carries); made once per encoding.
    */
-  headers(enc: Encoding, common: Record<string, string>): Record<string, string> {
+  headers(enc: Encoding, common: Record<string, string>): string[] {
     const heads = this.heads;
     let h = heads[enc];
     if (!h) {
-      h = { ...common, "content-type": this.type };
-      if (this.raw.length >= THRESHOLD) h.vary = "Accept-Encoding";
-      if (enc !== "identity") h["content-encoding"] = enc;
-      h["content-length"] = String(this.encoded(enc).length);
+      // names and values in one list, as writeHead takes them: copying `common` into
+      // an object and adding to it cost some 2 µs, more than the rest of a short reply
+      h = pairsOf(common).slice();
+      h.push("content-type", this.type);
+      if (this.raw.length >= THRESHOLD) h.push("vary", "Accept-Encoding");
+      if (enc !== "identity") h.push("content-encoding", enc);
+      h.push("content-length", String(this.encoded(enc).length));
       heads[enc] = h;
     }
     return h;
