@@ -28,6 +28,13 @@ describe("kept replies", () => {
     expect(peekKept({ search: {} } as unknown as SiteContext, "popular")).toBeUndefined();
   });
 
+  it("a few hundred queries asked over and over are all kept, whichever slots their keys share", () => {
+    const site = siteWith();
+    const keys = Array.from({ length: 400 }, (_, k) => "search|60|1|http://127.0.0.1:8080|Q" + k);
+    for (let round = 0; round < 3; round++) for (const key of keys) keptReply(site, key, () => key);
+    expect(keys.filter((key) => !peekKept(site, key))).toEqual([]);
+  });
+
   it("a reply made once per catalogue is kept at once", () => {
     const site = siteWith();
     const first = keptReply(site, "bootstrap", () => Buffer.from("{}"), true);

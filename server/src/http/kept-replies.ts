@@ -13,16 +13,21 @@ import { KeptBytes } from "./compress";
 /** Kept replies per catalogue; the oldest goes first once full. */
 const KEPT_MAX = 1000;
 /**
- * Slots of the record of keys asked once (a power of two). A key whose slot
- * another key took since is taken as not asked yet: its reply is kept at the ask
+ * Slots of the record of keys asked once (a power of two). Each key has two
+ * slots, and a key asked for the first time takes the one noted longer ago, so
+ * that two keys sharing a slot do not push each other out at every ask; a key
+ * whose slots others took since is taken as not asked yet, and kept at the ask
  * after next.
  */
 const ASKED_SLOTS = 4096;
 
 interface Store {
   kept: Map<string, KeptBytes>;
-  /** a hash of the key last asked in each slot, never 0 */
+  /** a hash of the key noted in each slot, never 0 */
   asked: Int32Array;
+  /** when each slot was noted, in asks */
+  at: Uint32Array;
+  asks: number;
 }
 
 const stores = new WeakMap<object, Store>();
@@ -30,25 +35,35 @@ const stores = new WeakMap<object, Store>();
 function storeOf(site: SiteContext): Store {
   let store = stores.get(site.search);
   if (!store) {
-    store = { kept: new Map(), asked: new Int32Array(ASKED_SLOTS) };
+    store = {
+      kept: new Map(),
+      asked: new Int32Array(ASKED_SLOTS),
+      at: new Uint32Array(ASKED_SLOTS),
+      asks: 0,
+    };
     stores.set(site.search, store);
   }
   return store;
 }
 
-/** FNV-1a over the key's UTF-16 units, made non-zero. */
+/** FNV-1a over the key's UTF-16 units, its bits mixed (keys differ in their last letters), made non-zero. */
 function hashOf(key: string): number {
   let h = 0x811c9dc5;
   for (let k = 0; k < key.length; k++) h = Math.imul(h ^ key.charCodeAt(k), 0x01000193);
-  return h | 1;
+  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+  return (h ^ (h >>> 16)) | 1;
 }
 
 /** Whether `key` was asked before (and notes that it was asked now). */
 function askedBefore(store: Store, key: string): boolean {
   const h = hashOf(key);
-  const slot = h & (ASKED_SLOTS - 1);
-  if (store.asked[slot] === h) return true;
+  const a = h & (ASKED_SLOTS - 1);
+  const b = (h >>> 12) & (ASKED_SLOTS - 1);
+  if (store.asked[a] === h || store.asked[b] === h) return true;
+  const slot = store.at[a] <= store.at[b] ? a : b;
   store.asked[slot] = h;
+  store.at[slot] = ++store.asks;
   return false;
 }
 
