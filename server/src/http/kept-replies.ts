@@ -17,9 +17,11 @@ const KEPT_MAX = 1000;
  * slots, and a key asked for the first time takes the one noted longer ago, so
  * that two keys sharing a slot do not push each other out at every ask; a key
  * whose slots others took since is taken as not asked yet, and kept at the ask
- * after next.
+ * after next. About the last 2 000 keys asked are noted, as many as the search
+ * index keeps answers for: a query asked again after more others than that is
+ * as good as new.
  */
-const ASKED_SLOTS = 4096;
+const ASKED_SLOTS = 2048;
 
 interface Store {
   kept: Map<string, KeptBytes>;
@@ -59,7 +61,7 @@ function hashOf(key: string): number {
 function askedBefore(store: Store, key: string): boolean {
   const h = hashOf(key);
   const a = h & (ASKED_SLOTS - 1);
-  const b = (h >>> 12) & (ASKED_SLOTS - 1);
+  const b = (h >>> 16) & (ASKED_SLOTS - 1);
   if (store.asked[a] === h || store.asked[b] === h) return true;
   const slot = store.at[a] <= store.at[b] ? a : b;
   store.asked[slot] = h;
