@@ -24,7 +24,7 @@ import {
   timedPress,
   walked,
 } from "./_kit";
-import { traceMain } from "./_trace";
+import { type TraceEvent, traceMain } from "./_trace";
 
 /** Catalogue size to measure at: far beyond what a site search ever returns to a TV. */
 const SCALED_SIZE = 100000;
@@ -247,7 +247,7 @@ interface Task {
   idle: boolean;
 }
 
-async function traced<T>(cdp: CDPSession, body: () => Promise<T>): Promise<[T, Task[]]> {
+async function traced<T>(cdp: CDPSession, body: () => Promise<T>): Promise<[T, Task[], TraceEvent[]]> {
   // BENCH_TRACE=file keeps the trace for a closer look (chrome://tracing, DevTools)
   const [out, own] = await traceMain(cdp, body, process.env.BENCH_TRACE);
   const idle = own.filter((e) => e.name === "FireIdleCallback");
@@ -264,7 +264,50 @@ async function traced<T>(cdp: CDPSession, body: () => Promise<T>): Promise<[T, T
       idle: idle.some((i) => i.ts >= e.ts && i.ts < stop),
     });
   }
-  return [out, tasks];
+  return [out, tasks, own];
+}
+
+/** A trace event's own fields, read loosely: the kit types only the common ones. */
+function argsOf(e: TraceEvent): Record<string, unknown> {
+  return (e.args || {}) as Record<string, unknown>;
+}
+
+/**
+ * Where the site's failure reached the page against the frames, for each typed
+ * key whose search failed: whether it came only after the key's own frame, and
+ * when the next frame began, from the key event on. That frame is the first
+ * that can draw the device's answer, whatever the answer costs.
+ */
+function failureFrames(own: TraceEvent[]): { keys: number; afterOwn: number; nextFrame: number[] } {
+  const keys = own.filter((e) => {
+    const data = argsOf(e).data as { type?: string } | undefined;
+    return e.name === "EventDispatch" && data !== undefined && data.type === "keydown";
+  });
+  // the loader hands a failed request back in a task of its own
+  const fails = own.filter(
+    (e) => e.name === "ThreadControllerImpl::RunTask" && argsOf(e).src_func === "FinishAsError",
+  );
+  const paints = own.filter((e) => e.name === "PrePaint");
+  const frames = own.filter(
+    (e) =>
+      e.name === "ThreadControllerImpl::RunTask" &&
+      paints.some((p) => p.ts >= e.ts && p.ts < e.ts + (e.dur as number)),
+  );
+  let afterOwn = 0;
+  let n = 0;
+  const nextFrame: number[] = [];
+  for (let k = 0; k < keys.length; k++) {
+    const at = keys[k].ts;
+    const until = k + 1 < keys.length ? keys[k + 1].ts : Number.POSITIVE_INFINITY;
+    const fail = fails.find((f) => f.ts > at && f.ts < until);
+    const ownFrame = frames.find((f) => f.ts >= at);
+    if (!fail || !ownFrame) continue;
+    n++;
+    if (fail.ts >= ownFrame.ts + (ownFrame.dur as number)) afterOwn++;
+    const next = frames.find((f) => f.ts > fail.ts);
+    if (next) nextFrame.push((next.ts - at) / 1000);
+  }
+  return { keys: n, afterOwn, nextFrame };
 }
 
 function taskLine(what: string, tasks: Task[]): string {
@@ -336,7 +379,7 @@ async function browserSearch(): Promise<void> {
     const results: number[] = [];
     const after: number[] = [];
     const found: number[] = [];
-    const [, tasks] = await traced(cdp, async () => {
+    const [, tasks, own] = await traced(cdp, async () => {
       for (const k of ["ArrowUp", "ArrowUp", "Enter"]) await keyToFrame(page, k);
       await page.waitForFunction(() => document.getElementById("scr-search")?.classList.contains("on"));
       let typed = (await page.evaluate(() => document.getElementById("searchQuery")?.textContent || ""))
@@ -398,6 +441,19 @@ async function browserSearch(): Promise<void> {
         "× an arrow's frame on this screen (main p50 " +
         ms1(arrows) +
         " ms)",
+    );
+    // Chromium holds a page's network and timer tasks after a key press until the
+    // frame it asked for is drawn, so the failure of the key's request, however
+    // soon it comes, waits for that frame, and its answer for the frame after.
+    const held = failureFrames(own);
+    console.log(
+      "  the site's failure reached the page after the key's own frame for " +
+        held.afterOwn +
+        " of " +
+        held.keys +
+        " typed keys; the frame after it began p50 " +
+        ms1(pct(held.nextFrame, 50)) +
+        " ms after the key (the soonest the device's answer can be drawn)",
     );
     const aim = (ms: number, most: number): string => (ms <= most ? "within" : "OVER") + " " + most + " ms";
     console.log(
