@@ -446,15 +446,16 @@ async function browserSearch(): Promise<void> {
     // frame it asked for is drawn, so the failure of the key's request, however
     // soon it comes, waits for that frame, and its answer for the frame after.
     const held = failureFrames(own);
-    console.log(
-      "  the site's failure reached the page after the key's own frame for " +
-        held.afterOwn +
-        " of " +
-        held.keys +
-        " typed keys; the frame after it began p50 " +
-        ms1(pct(held.nextFrame, 50)) +
-        " ms after the key (the soonest the device's answer can be drawn)",
-    );
+    if (held.nextFrame.length > 0)
+      console.log(
+        "  the site's failure reached the page after the key's own frame for " +
+          held.afterOwn +
+          " of " +
+          held.keys +
+          " typed keys; the frame after it began p50 " +
+          ms1(pct(held.nextFrame, 50)) +
+          " ms after the key (the soonest the device's answer can be drawn)",
+      );
     const aim = (ms: number, most: number): string => (ms <= most ? "within" : "OVER") + " " + most + " ms";
     console.log(
       "  aims: first key " +
