@@ -13,6 +13,7 @@ import { searchMatcher } from "../../src/catalogue/pinyin";
 import type { CatalogueItem } from "../../src/catalogue/types";
 import { judgeWalks } from "./_floors";
 import {
+  AimMissed,
   addPress,
   BUDGET_MS,
   focusPlace,
@@ -456,7 +457,12 @@ async function browserSearch(): Promise<void> {
           ms1(pct(held.nextFrame, 50)) +
           " ms after the key (the soonest the device's answer can be drawn)",
       );
-    const aim = (ms: number, most: number): string => (ms <= most ? "within" : "OVER") + " " + most + " ms";
+    const aim = (ms: number, most: number): string =>
+      (ms <= most ? "within" : "FAIL: over") + " " + most + " ms";
+    // the section's own aims, judged by the runner over its repeated runs
+    const missed: string[] = [];
+    if (!(results[0] <= FIRST_KEY_AIM_MS)) missed.push("first key over " + FIRST_KEY_AIM_MS + " ms");
+    if (!(later <= LATER_KEYS_AIM_MS)) missed.push("later keys p50 over " + LATER_KEYS_AIM_MS + " ms");
     console.log(
       "  aims: first key " +
         ms1(results[0]) +
@@ -487,6 +493,7 @@ async function browserSearch(): Promise<void> {
     // the floors are timed with no other page drawing beside them
     await context.close();
     await judgeWalks(browser, "search", [["keys", walk]]);
+    if (missed.length > 0) throw new AimMissed(missed.join("; "));
   } finally {
     await browser.close();
     await stack.close();
