@@ -23,6 +23,8 @@ export interface SearchIndex {
   findAt: (q: string, skip: number, limit: number) => number[];
   /** The same without the kept answers: what a query costs the first time. */
   scan: (q: string, skip: number, limit: number) => number[];
+  /** `findAt` without the kept answers, for a caller that keeps what it makes of them. */
+  scanAt: (q: string, skip: number, limit: number) => number[];
   size: () => number;
 }
 
@@ -235,6 +237,7 @@ export function buildSearchIndex(docs: SearchDoc[], rules: SearchRules): SearchI
     find: (raw, skip, limit) => toIds(findAt(raw, skip, limit)),
     findAt,
     scan: (raw, skip, limit) => toIds(scanAt(raw, skip, limit)),
+    scanAt,
     size: () => ids.length,
   };
 }
