@@ -6,9 +6,12 @@
 // not need: the other hooks (each would only set a header already in that set,
 // or look for compression work that is done), the body parser and the action's
 // own course. The parameters are still checked, by the same functions the action
-// files and makes its reply with; a refusal, or a maker that fails (a database
-// held by another process, a fault), takes the ordinary way, which waits, answers
-// and logs as for any action. Connection limits and time-outs apply to the socket
+// files and makes its reply with, once per request address: an address whose
+// reply is kept is remembered with the key it is filed under, and the key is
+// looked up in the current catalogue's store each time (a new catalogue makes
+// its replies afresh). A refusal, or a maker that fails (a database held by
+// another process, a fault), takes the ordinary way, which waits, answers and
+// logs as for any action. Connection limits and time-outs apply to the socket
 // and stay as they are.
 
 import type { FastifyInstance } from "fastify";
@@ -35,6 +38,21 @@ export function keptFor(site: SiteContext, action: KeptAction, params: RawParams
 }
 
 /**
+ * Addresses remembered with the key their kept reply is filed under: parsing and
+ * checking the parameters again took about 0.7 µs of a kept reply's 2 µs above
+ * the bare action. The oldest goes first once full.
+ */
+const FILED_MAX = 2048;
+/** Longer addresses are filed afresh each time: padded ones must not fill the memory (2 048 × 512 B at most). */
+const FILED_URL_MAX = 512;
+
+/** Where a request address's reply is filed, for requests that came in on `base`. */
+interface Filed {
+  base: string;
+  key: string;
+}
+
+/**
  * Registers the short way as an onRequest hook. Call it before any other hook
  * is added: hooks run in the order they were added. `common`: the headers every
  * reply of the service carries, as the hooks that it skips would set them.
@@ -45,30 +63,53 @@ export function registerKeptPath(
   actions: Record<string, KeptAction>,
   common: Record<string, string>,
 ): void {
-  const paths = new Set(API_PATHS);
+  // the raw address, not the matched route: building the route's options took
+  // longer than the rest of the check; an address spelt any other way the router
+  // accepts takes the ordinary way, which answers the same
+  const prefixes = API_PATHS.map((p) => p + "?");
+  const isApi = (url: string): boolean => {
+    for (const p of prefixes) if (url.startsWith(p)) return true;
+    return false;
+  };
   const byName = new Map(Object.keys(actions).map((k) => [k, actions[k]]));
-  app.addHook("onRequest", (req, reply, done) => {
-    if (req.method !== "GET" || !paths.has(req.routeOptions.url || "")) return done();
-    const params = parseForm(queryOf(req.raw.url || ""));
-    const action = byName.get(params.do || "");
-    if (!action) return done();
-    const base = requestBase(req);
-    let key: string;
-    try {
-      key = action.key(params, base);
-    } catch (err) {
-      // a refusal is answered, in its usual shape, by the ordinary way
-      if (err instanceof ApiError) return done();
-      throw err;
+  const filed = new Map<string, Filed>();
+  const remember = (url: string, base: string, key: string): void => {
+    if (url.length > FILED_URL_MAX) return;
+    if (filed.size >= FILED_MAX && !filed.has(url)) {
+      const oldest = filed.keys().next();
+      if (!oldest.done) filed.delete(oldest.value);
     }
-    let kept = peekKept(site, key);
+    filed.set(url, { base, key });
+  };
+  app.addHook("onRequest", (req, reply, done) => {
+    const url = req.raw.url || "";
+    if (req.method !== "GET" || !isApi(url)) return done();
+    const base = requestBase(req);
+    const known = filed.get(url);
+    let kept = known && known.base === base ? peekKept(site, known.key) : undefined;
     if (!kept) {
+      const params = parseForm(queryOf(url));
+      const action = byName.get(params.do || "");
+      if (!action) return done();
+      let key: string;
       try {
-        kept = keptReply(site, key, () => action.make(params, site, base), action.best);
-      } catch {
-        // the ordinary way runs the action again, waiting for a busy database and logging a fault
-        return done();
+        key = action.key(params, base);
+      } catch (err) {
+        // a refusal is answered, in its usual shape, by the ordinary way
+        if (err instanceof ApiError) return done();
+        throw err;
       }
+      kept = peekKept(site, key);
+      if (!kept) {
+        try {
+          kept = keptReply(site, key, () => action.make(params, site, base), action.best);
+        } catch {
+          // the ordinary way runs the action again, waiting for a busy database and logging a fault
+          return done();
+        }
+      }
+      // only addresses of replies kept: most typed queries are asked once
+      if (peekKept(site, key) === kept) remember(url, base, key);
     }
     const enc = kept.encodingFor(req.headers["accept-encoding"]);
     reply.hijack();

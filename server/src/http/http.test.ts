@@ -4,9 +4,14 @@ import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { loadSearchIndex } from "../catalogue/search";
 import { startTestServer, type TestServer } from "../test-server";
 import { cacheControlFor } from "./caching";
 import { pickEncoding } from "./compress";
+
+interface Item {
+  name: string;
+}
 
 interface Raw {
   status: number;
@@ -143,6 +148,31 @@ describe("compressed and cached replies", () => {
     }
     const done = lines.filter((l) => l.indexOf("request completed") >= 0);
     expect(done.length).toBe(3 * cases.length + 1);
+  });
+
+  it("a kept reply asked often follows the catalogue once it changes, on both addresses of the script", async () => {
+    const own = await startTestServer();
+    try {
+      const ask = async (p: string) =>
+        JSON.parse(decode(await rawGet(own.base, p, { "accept-encoding": "br" })));
+      // (bootstrap's titles come from texts trusted for some seconds: not here)
+      const paths = ["/tvapi.php?do=search&q=&n=5&p=1", "/tvapi?do=search&q=&n=7&p=1"];
+      const before: { items: Item[] }[] = [];
+      for (const p of paths) {
+        for (let k = 0; k < 3; k++) await ask(p);
+        before.push(await ask(p));
+      }
+      own.app.site.db.prepare("UPDATE titles SET name = name || ' 新版'").run();
+      own.app.site.search = loadSearchIndex(own.app.site.db);
+      const names = (r: { items: Item[] }) => r.items.map((i) => i.name);
+      for (let k = 0; k < paths.length; k++) {
+        const now = names(await ask(paths[k]));
+        expect(now.length, paths[k]).toBe(k ? 7 : 5);
+        expect(now, paths[k]).toEqual(names(before[k]).map((n) => n + " 新版"));
+      }
+    } finally {
+      await own.close();
+    }
   });
 
   it("an event stream and small replies are not compressed", async () => {
