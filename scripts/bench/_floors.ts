@@ -10,7 +10,16 @@
 //   switch-cv   the same, the hidden stage kept laid out by `content-visibility`
 //   stagger-cv  switch-cv with 12 staggered fade-ins on the shown stage
 import type { Browser, CDPSession } from "playwright-core";
-import { addPress, type Press, pct, TV_CPU_SLOWDOWN, timedPress, type Walked, walked } from "./_kit";
+import {
+  AimMissed,
+  addPress,
+  type Press,
+  pct,
+  TV_CPU_SLOWDOWN,
+  timedPress,
+  type Walked,
+  walked,
+} from "./_kit";
 
 export type FloorName = "plain" | "look" | "switch" | "switch-cv" | "stagger-cv";
 export type Floors = Record<FloorName, Walked>;
@@ -189,44 +198,95 @@ export function floorFor(kind: string): FloorName {
 
 const x = (r: number): string => "×" + r.toFixed(2);
 
+/** One kind of press against its floor in one run: the ratios its verdict is made of. */
+export interface Ratio {
+  label: string;
+  floor: FloorName;
+  presses: number;
+  /** Main thread: p95 over the floor's p95 within a screen, p50 over the floor's p50 for a switch. */
+  main: number;
+  /** Within a screen, on-screen p95 over the floor's; for a switch, ms over the floor's p95. */
+  screen: number;
+}
+
+const within = (floor: FloorName): boolean => floor === "plain" || floor === "look";
+
+function ratioOf(label: string, w: Walked, f: Floors, floor: FloorName): Ratio {
+  const fl = f[floor];
+  const r = { label, floor, presses: w.main.length, main: 0, screen: 0 };
+  if (within(floor)) {
+    r.main = pct(w.main, 95) / pct(fl.main, 95);
+    r.screen = pct(w.screen, 95) / pct(fl.screen, 95);
+  } else {
+    r.main = pct(w.main, 50) / pct(fl.main, 50);
+    r.screen = pct(w.screen, 95) - pct(fl.screen, 95);
+  }
+  return r;
+}
+
+function meetsAim(r: Ratio): boolean {
+  return within(r.floor)
+    ? r.main <= PRESS_AIM && r.screen <= PRESS_AIM
+    : r.main <= SWITCH_AIM && r.screen <= SWITCH_SLACK_MS;
+}
+
+const over = (ms: number): string => (ms >= 0 ? "+" : "") + ms.toFixed(1);
+
+/** The ratios of one kind as a line's text; `runs` adds each run's figure after the median's. */
+function ratioText(r: Ratio, runs?: Ratio[]): string {
+  const each = (f: (q: Ratio) => string): string => (runs ? " (" + runs.map(f).join(" ") + ")" : "");
+  if (within(r.floor)) {
+    return (
+      "main p95 " +
+      x(r.main) +
+      each((q) => x(q.main)) +
+      " · screen p95 " +
+      x(r.screen) +
+      each((q) => x(q.screen)) +
+      " of " +
+      r.floor +
+      " (aim ≤ ×" +
+      PRESS_AIM +
+      ")"
+    );
+  }
+  return (
+    "main p50 " +
+    x(r.main) +
+    each((q) => x(q.main)) +
+    " of " +
+    r.floor +
+    " (aim ≤ ×" +
+    SWITCH_AIM +
+    ") · screen p95 " +
+    over(r.screen) +
+    each((q) => over(q.screen)) +
+    " ms (aim ≤ +" +
+    SWITCH_SLACK_MS +
+    ")"
+  );
+}
+
 /**
- * Prints one walk's (or one kind of press's) ratios to `floor` and records a
- * miss. A press within a screen: main and on-screen p95 against the floor's
- * p95s; a switch: main p50 against the floor's, on-screen p95 against the
- * floor's plus one frame.
+ * Prints one walk's (or one kind of press's) ratios to `floor`. Alone, a miss
+ * is recorded in `v`; while runs are being gathered (see `gatherRuns`) the
+ * ratios are kept for the verdict over all runs and a miss only marked.
  */
 export function judge(v: Verdicts, label: string, w: Walked, f: Floors, floor: FloorName): void {
-  const fl = f[floor];
-  const n = w.main.length;
-  let text: string;
-  let ok: boolean;
-  if (floor === "plain" || floor === "look") {
-    const rm = pct(w.main, 95) / pct(fl.main, 95);
-    const rs = pct(w.screen, 95) / pct(fl.screen, 95);
-    ok = rm <= PRESS_AIM && rs <= PRESS_AIM;
-    text = "main p95 " + x(rm) + " · screen p95 " + x(rs) + " of " + floor + " (aim ≤ ×" + PRESS_AIM + ")";
-  } else {
-    const rm = pct(w.main, 50) / pct(fl.main, 50);
-    const over = pct(w.screen, 95) - pct(fl.screen, 95);
-    ok = rm <= SWITCH_AIM && over <= SWITCH_SLACK_MS;
-    text =
-      "main p50 " +
-      x(rm) +
-      " of " +
-      floor +
-      " (aim ≤ ×" +
-      SWITCH_AIM +
-      ") · screen p95 " +
-      (over >= 0 ? "+" : "") +
-      over.toFixed(1) +
-      " ms (aim ≤ +" +
-      SWITCH_SLACK_MS +
-      ")";
-  }
-  const judged = n >= MIN_JUDGED;
-  const verdict = !judged ? "  (too few to judge)" : ok ? "  ok" : "  FAIL";
-  console.log("    " + (label + " [" + n + "]").padEnd(40) + " " + text + verdict);
-  if (judged && !ok) v.failed.push(label);
+  const r = ratioOf(label, w, f, floor);
+  const judged = r.presses >= MIN_JUDGED;
+  const ok = meetsAim(r);
+  const verdict = !judged
+    ? "  (too few to judge)"
+    : ok
+      ? "  ok"
+      : gathered
+        ? "  missed in this run"
+        : "  FAIL";
+  console.log("    " + (label + " [" + r.presses + "]").padEnd(40) + " " + ratioText(r) + verdict);
+  if (!judged) return;
+  if (gathered) gathered[gathered.length - 1].push(r);
+  else if (!ok) v.failed.push(label);
 }
 
 /** Splits a walk's presses by kind (see `kindOf`) and judges each against its floor. */
@@ -280,10 +340,83 @@ export async function judgeWalks(
 
 /** Throws, so that the run exits non-zero, when any ratio of the section missed its aim. */
 export function settle(v: Verdicts, section: string): void {
+  if (gathered) return;
   if (v.failed.length === 0) {
     console.log("  " + section + ": every ratio within its aim");
     return;
   }
   console.log("  FAIL " + section + ": " + v.failed.length + " ratios miss their aims");
-  throw new Error(v.failed.length + " ratios miss their aims: " + v.failed.join("; "));
+  throw new AimMissed(v.failed.length + " ratios miss their aims: " + v.failed.join("; "));
+}
+
+/** The judged ratios of each run of a section, while the runner repeats it; null when a section runs alone. */
+let gathered: Ratio[][] | null = null;
+
+/** Starts keeping the ratios of a section's runs instead of judging each run alone. */
+export function gatherRuns(): void {
+  gathered = [];
+}
+
+/** Called before each run of a section while gathering. */
+export function nextRun(): void {
+  if (gathered) gathered.push([]);
+}
+
+/** The middle value; of an even count, the mean of the two middle ones. */
+function median(xs: number[]): number {
+  const s = xs.slice().sort((a, b) => a - b);
+  const h = Math.floor(s.length / 2);
+  return s.length % 2 ? s[h] : (s[h - 1] + s[h]) / 2;
+}
+
+/**
+ * Ends gathering: prints every kind of press with the median of its ratios
+ * over the runs (each run's figure beside it) and returns the kinds whose
+ * median misses its aim. A kind judged in only some runs is judged on those.
+ */
+export function settleRuns(section: string): string[] {
+  const runs = gathered || [];
+  gathered = null;
+  const by = new Map<string, Ratio[]>();
+  for (const run of runs) {
+    for (const r of run) {
+      const list = by.get(r.label);
+      if (list) list.push(r);
+      else by.set(r.label, [r]);
+    }
+  }
+  if (by.size === 0) return [];
+  const failed: string[] = [];
+  console.log(
+    "\n  " +
+      section +
+      ", each kind of press against its floor, median of " +
+      runs.length +
+      " runs (each run):",
+  );
+  for (const label of Array.from(by.keys()).sort()) {
+    const list = by.get(label) as Ratio[];
+    const m: Ratio = {
+      label,
+      floor: list[0].floor,
+      presses: list.reduce((a, r) => a + r.presses, 0),
+      main: median(list.map((r) => r.main)),
+      screen: median(list.map((r) => r.screen)),
+    };
+    const ok = meetsAim(m);
+    if (!ok) failed.push(label);
+    console.log(
+      "    " +
+        (label + " [" + m.presses + "]").padEnd(40) +
+        " " +
+        ratioText(m, list) +
+        (ok ? "  ok" : "  FAIL"),
+    );
+  }
+  console.log(
+    failed.length === 0
+      ? "  " + section + ": every median within its aim"
+      : "  FAIL " + section + ": " + failed.length + " medians miss their aims",
+  );
+  return failed;
 }

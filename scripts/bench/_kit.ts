@@ -3,6 +3,13 @@
 // files whose name starts with "_", so this is a helper, not a section.
 import type { Page } from "playwright-core";
 
+/**
+ * A figure that missed its aim, as opposed to a section that broke (a page
+ * that did not come up, a walk whose presses did nothing): the runner judges
+ * the first kind over repeated runs, the second fails the section at once.
+ */
+export class AimMissed extends Error {}
+
 /** How much slower than this machine a weak TV box's CPU is taken to be. */
 export const TV_CPU_SLOWDOWN = 4;
 /** One frame at 60 Hz: a key that costs more shows its result a frame late. */

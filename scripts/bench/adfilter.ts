@@ -8,6 +8,7 @@ import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { Parser } from "m3u8-parser";
 import { stripAdCore } from "../../src/playback/engine/ad-filter";
+import { AimMissed } from "./_kit";
 
 /** Segments of the measured playlist: a long film in 2 s pieces is about this size. */
 const SEGMENTS = 20000;
@@ -179,7 +180,7 @@ export function run(): void {
         ? "FAIL: " + slow + " forms miss the aim"
         : "every form at least 5x faster than the parser, linear"),
   );
-  if (slow) throw new Error(slow + " forms miss the aim");
+  if (slow) throw new AimMissed(slow + " forms miss the aim");
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) run();

@@ -7,6 +7,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
+import { AimMissed } from "./_kit";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const DIST = join(ROOT, "dist");
@@ -45,6 +46,9 @@ function closure(assets: string, first: string[], deps: (code: string) => string
   }
   return start;
 }
+
+/** The same bytes every run: measured once. */
+export const once = true;
 
 export function run(): void {
   const html = readFileSync(join(DIST, "index.html"), "utf8");
@@ -86,7 +90,7 @@ export function run(): void {
   for (const c of later) console.log("    " + c.f.padEnd(34) + kb(c.gz) + " (" + kb(c.raw).trim() + ")");
 
   legacyStart(html, assets, size);
-  if (over) throw new Error("the script before the first screen is over " + START_JS_AIM_KB + " kB gzip");
+  if (over) throw new AimMissed("the script before the first screen is over " + START_JS_AIM_KB + " kB gzip");
 }
 
 /**

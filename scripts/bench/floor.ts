@@ -6,6 +6,9 @@ import { fileURLToPath } from "node:url";
 import { launch } from "../../e2e/harness";
 import { measureFloors, printFloors } from "./_floors";
 
+/** The floors alone, printed to look at: nothing judged. */
+export const once = true;
+
 export async function run(): Promise<void> {
   const browser = await launch();
   try {

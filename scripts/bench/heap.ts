@@ -99,6 +99,9 @@ async function prepare(page: Page): Promise<void> {
 
 const mib = (b: number): string => (b / 1048576).toFixed(2) + " MiB";
 
+/** Minutes of playback, judged by its own growth over the run. */
+export const once = true;
+
 export async function run(): Promise<void> {
   const stack = await startStack({ site: true });
   const browser = await launch();

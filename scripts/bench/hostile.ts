@@ -276,6 +276,9 @@ async function playlist(browser: Browser, stack: Stack): Promise<void> {
   await s.context.close();
 }
 
+/** Each oversized reply is shown and measured once; nothing is judged against a floor. */
+export const once = true;
+
 export async function run(): Promise<void> {
   const stack = await startStack({ site: true, standins: ["news", "music", "lan-media"] });
   const browser = await launch();

@@ -11,7 +11,7 @@ import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
 import { launch, openClient, press, startStack } from "../../e2e/harness";
 import { FLOOR_PAGES } from "./_floors";
-import { TV_CPU_SLOWDOWN } from "./_kit";
+import { AimMissed, TV_CPU_SLOWDOWN } from "./_kit";
 import { type TraceEvent, traceMain } from "./_trace";
 
 /** The traced stretch of rest: long enough for every running animation to go round once. */
@@ -123,7 +123,7 @@ export async function run(): Promise<void> {
         MAX_BUSY * 100 +
         " % busy",
     );
-    if (!ok) throw new Error("the category page at rest is not at rest");
+    if (!ok) throw new AimMissed("the category page at rest is not at rest");
   } finally {
     await browser.close();
     await stack.close();

@@ -8,6 +8,9 @@ import { fileURLToPath } from "node:url";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
+/** The site bench runs its targets side by side and judges each against the runs beside it. */
+export const once = true;
+
 export function run(): void {
   execFileSync("npx", ["tsx", join(ROOT, "scripts", "bench-site.ts")], {
     cwd: ROOT,

@@ -7,7 +7,7 @@
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { launch, startStack } from "../../e2e/harness";
-import { TV_CPU_SLOWDOWN, WATCH_HOME_READY } from "./_kit";
+import { AimMissed, TV_CPU_SLOWDOWN, WATCH_HOME_READY } from "./_kit";
 
 /** Starts per kind; min, median and max are printed. */
 const RUNS = 3;
@@ -123,8 +123,11 @@ async function starts(
       COLD_START_AIM_MS +
       " ms)",
   );
-  if (median > COLD_START_AIM_MS) throw new Error("cold start over " + COLD_START_AIM_MS + " ms");
+  if (median > COLD_START_AIM_MS) throw new AimMissed("cold start over " + COLD_START_AIM_MS + " ms");
 }
+
+/** Takes its own median over three cold and three warm starts. */
+export const once = true;
 
 export async function run(): Promise<void> {
   const stack = await startStack({ site: true });
