@@ -13,6 +13,7 @@ import { searchMatcher } from "../../src/catalogue/pinyin";
 import type { CatalogueItem } from "../../src/catalogue/types";
 import { judgeWalks } from "./_floors";
 import {
+  AimMissed,
   addPress,
   BUDGET_MS,
   focusPlace,
@@ -24,7 +25,7 @@ import {
   timedPress,
   walked,
 } from "./_kit";
-import { traceMain } from "./_trace";
+import { type TraceEvent, traceMain } from "./_trace";
 
 /** Catalogue size to measure at: far beyond what a site search ever returns to a TV. */
 const SCALED_SIZE = 100000;
@@ -247,7 +248,7 @@ interface Task {
   idle: boolean;
 }
 
-async function traced<T>(cdp: CDPSession, body: () => Promise<T>): Promise<[T, Task[]]> {
+async function traced<T>(cdp: CDPSession, body: () => Promise<T>): Promise<[T, Task[], TraceEvent[]]> {
   // BENCH_TRACE=file keeps the trace for a closer look (chrome://tracing, DevTools)
   const [out, own] = await traceMain(cdp, body, process.env.BENCH_TRACE);
   const idle = own.filter((e) => e.name === "FireIdleCallback");
@@ -264,7 +265,50 @@ async function traced<T>(cdp: CDPSession, body: () => Promise<T>): Promise<[T, T
       idle: idle.some((i) => i.ts >= e.ts && i.ts < stop),
     });
   }
-  return [out, tasks];
+  return [out, tasks, own];
+}
+
+/** A trace event's own fields, read loosely: the kit types only the common ones. */
+function argsOf(e: TraceEvent): Record<string, unknown> {
+  return (e.args || {}) as Record<string, unknown>;
+}
+
+/**
+ * Where the site's failure reached the page against the frames, for each typed
+ * key whose search failed: whether it came only after the key's own frame, and
+ * when the next frame began, from the key event on. That frame is the first
+ * that can draw the device's answer, whatever the answer costs.
+ */
+function failureFrames(own: TraceEvent[]): { keys: number; afterOwn: number; nextFrame: number[] } {
+  const keys = own.filter((e) => {
+    const data = argsOf(e).data as { type?: string } | undefined;
+    return e.name === "EventDispatch" && data !== undefined && data.type === "keydown";
+  });
+  // the loader hands a failed request back in a task of its own
+  const fails = own.filter(
+    (e) => e.name === "ThreadControllerImpl::RunTask" && argsOf(e).src_func === "FinishAsError",
+  );
+  const paints = own.filter((e) => e.name === "PrePaint");
+  const frames = own.filter(
+    (e) =>
+      e.name === "ThreadControllerImpl::RunTask" &&
+      paints.some((p) => p.ts >= e.ts && p.ts < e.ts + (e.dur as number)),
+  );
+  let afterOwn = 0;
+  let n = 0;
+  const nextFrame: number[] = [];
+  for (let k = 0; k < keys.length; k++) {
+    const at = keys[k].ts;
+    const until = k + 1 < keys.length ? keys[k + 1].ts : Number.POSITIVE_INFINITY;
+    const fail = fails.find((f) => f.ts > at && f.ts < until);
+    const ownFrame = frames.find((f) => f.ts >= at);
+    if (!fail || !ownFrame) continue;
+    n++;
+    if (fail.ts >= ownFrame.ts + (ownFrame.dur as number)) afterOwn++;
+    const next = frames.find((f) => f.ts > fail.ts);
+    if (next) nextFrame.push((next.ts - at) / 1000);
+  }
+  return { keys: n, afterOwn, nextFrame };
 }
 
 function taskLine(what: string, tasks: Task[]): string {
@@ -336,7 +380,7 @@ async function browserSearch(): Promise<void> {
     const results: number[] = [];
     const after: number[] = [];
     const found: number[] = [];
-    const [, tasks] = await traced(cdp, async () => {
+    const [, tasks, own] = await traced(cdp, async () => {
       for (const k of ["ArrowUp", "ArrowUp", "Enter"]) await keyToFrame(page, k);
       await page.waitForFunction(() => document.getElementById("scr-search")?.classList.contains("on"));
       let typed = (await page.evaluate(() => document.getElementById("searchQuery")?.textContent || ""))
@@ -399,7 +443,26 @@ async function browserSearch(): Promise<void> {
         ms1(arrows) +
         " ms)",
     );
-    const aim = (ms: number, most: number): string => (ms <= most ? "within" : "OVER") + " " + most + " ms";
+    // Chromium holds a page's network and timer tasks after a key press until the
+    // frame it asked for is drawn, so the failure of the key's request, however
+    // soon it comes, waits for that frame, and its answer for the frame after.
+    const held = failureFrames(own);
+    if (held.nextFrame.length > 0)
+      console.log(
+        "  the site's failure reached the page after the key's own frame for " +
+          held.afterOwn +
+          " of " +
+          held.keys +
+          " typed keys; the frame after it began p50 " +
+          ms1(pct(held.nextFrame, 50)) +
+          " ms after the key (the soonest the device's answer can be drawn)",
+      );
+    const aim = (ms: number, most: number): string =>
+      (ms <= most ? "within" : "FAIL: over") + " " + most + " ms";
+    // the section's own aims, judged by the runner over its repeated runs
+    const missed: string[] = [];
+    if (!(results[0] <= FIRST_KEY_AIM_MS)) missed.push("first key over " + FIRST_KEY_AIM_MS + " ms");
+    if (!(later <= LATER_KEYS_AIM_MS)) missed.push("later keys p50 over " + LATER_KEYS_AIM_MS + " ms");
     console.log(
       "  aims: first key " +
         ms1(results[0]) +
@@ -430,6 +493,7 @@ async function browserSearch(): Promise<void> {
     // the floors are timed with no other page drawing beside them
     await context.close();
     await judgeWalks(browser, "search", [["keys", walk]]);
+    if (missed.length > 0) throw new AimMissed(missed.join("; "));
   } finally {
     await browser.close();
     await stack.close();

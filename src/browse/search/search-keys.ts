@@ -33,10 +33,26 @@ function markOn(grid: HTMLElement, q: string): void {
   }
 }
 
+/** What the grids were last drawn from: the same grids, order and query draw nothing anew. */
+const drawnKeys: { letters: Element | null; digits: Element | null; order: string; q: string } = {
+  letters: null,
+  digits: null,
+  order: "",
+  q: "",
+};
+
 export function renderSearchKeys(): void {
   const dom = searchDom();
   if (!dom) return;
   ensureSearchMemory();
+  const order = SEARCH.order.join("");
+  const d = drawnKeys;
+  // a search redraws the list twice (loading, then its answer) for one query
+  if (d.letters === dom.letters && d.digits === dom.digits && d.order === order && d.q === SEARCH.q) return;
+  d.letters = dom.letters;
+  d.digits = dom.digits;
+  d.order = order;
+  d.q = SEARCH.q;
   fill(dom.letters, SEARCH.order);
   fill(dom.digits, DIGITS);
   markOn(dom.letters, SEARCH.q);

@@ -115,13 +115,15 @@ export function runSearch(): void {
   SEARCH.i = 0;
   SEARCH.win = 0;
   SEARCH.loading = true;
-  buildSearchList();
+  // The request goes out before the drawing: its answer is handled in a later task
+  // whatever comes first, and the site hears of the key a drawing sooner.
   let pending: Promise<unknown>;
   try {
     pending = searchGet(searchUrl(SEARCH.q, clockNow()), SEARCH_TIMEOUT_MS);
   } catch (e) {
     pending = Promise.reject(e);
   }
+  buildSearchList();
   pending.then(
     (reply) => onAnswer(req, reply),
     () => onFailure(req),
@@ -136,10 +138,25 @@ function metaLine(it: CatalogueItem): string {
   return parts.join(" · ");
 }
 
+/** Node.TEXT_NODE, without reaching for the global on every write. */
+const TEXT_NODE = 3;
+
+/**
+ * Writes a text in place: an element that holds one text node keeps it and only
+ * its characters change, so no node leaves the layout and none is built anew.
+ */
+function writeText(el: HTMLElement, text: string): void {
+  const node = el.firstChild;
+  if (node && node === el.lastChild && node.nodeType === TEXT_NODE) {
+    if ((node as Text).data !== text) (node as Text).data = text;
+  } else setText(el, text);
+}
+
 function span(cls: string, text: string): HTMLElement {
   const e = document.createElement("div");
   e.className = cls;
-  e.textContent = text;
+  // its own text node from the start, rewritten in place from then on
+  e.appendChild(document.createTextNode(text));
   return e;
 }
 
@@ -215,9 +232,9 @@ function fillPlace(place: ResultPlace, it: CatalogueItem | undefined): void {
   toggleClass(row, "spare", it === undefined);
   if (!it) {
     place.item = null;
-    setText(place.name, "");
-    setText(place.meta, "");
-    setText(place.score, "");
+    writeText(place.name, "");
+    writeText(place.meta, "");
+    writeText(place.score, "");
     return;
   }
   const src = imSrc(it, true);
@@ -229,11 +246,11 @@ function fillPlace(place: ResultPlace, it: CatalogueItem | undefined): void {
     row.removeAttribute("data-light");
   }
   const name = it.name === undefined || it.name === null || String(it.name) === "" ? "—" : String(it.name);
-  setText(place.name, name);
-  setText(place.meta, metaLine(it));
+  writeText(place.name, name);
+  writeText(place.meta, metaLine(it));
   const score =
     it.score === undefined || it.score === null || String(it.score) === "" ? "0.0" : String(it.score);
-  setText(place.score, score);
+  writeText(place.score, score);
 }
 
 /** What the result area shows now; the rows are redrawn only when it changes. */
@@ -250,7 +267,7 @@ function drawRows(list: HTMLElement): void {
   const p = placesIn(list);
   const empty = SEARCH.list.length === 0;
   toggleClass(list, "empty", empty);
-  setText(p.none, !empty ? "" : SEARCH.loading ? TEXT_LOADING : TEXT_EMPTY);
+  writeText(p.none, !empty ? "" : SEARCH.loading ? TEXT_LOADING : TEXT_EMPTY);
   if (empty && SEARCH.loading) {
     // Under the loading line the rows' box is only skipped, the rows kept as they
     // were drawn: the typed key styles and lays out no row, and an answer with the
@@ -265,7 +282,7 @@ function drawRows(list: HTMLElement): void {
 export function buildSearchList(): void {
   const dom = searchDom();
   if (!dom) return;
-  setText(dom.query, SEARCH.q);
+  writeText(dom.query, SEARCH.q);
   toggleClass(dom.box, "empty", SEARCH.q === "");
   renderSearchKeys();
   const n = SEARCH.list.length;

@@ -14,7 +14,7 @@ import { memoryStore, type TextStore, useStore } from "../../shell/store";
 import { say } from "../../shell/toast";
 import { pressSearchKey, searchRerankTick } from "./search-keyboard";
 import { FREQ_KEY, ORDER_KEY } from "./search-memory";
-import { resetSearchResultsView, useSearchGet } from "./search-results";
+import { buildSearchList, resetSearchResultsView, useSearchGet } from "./search-results";
 import {
   backspaceSearch,
   clearSearch,
@@ -116,6 +116,28 @@ describe("keys zone", () => {
     expect(SEARCH.q).toBe("C");
     expect(document.querySelector('[data-k="C"]')?.classList.contains("on")).toBe(true);
     expect(document.querySelector('[data-k="D"]')?.classList.contains("on")).toBe(false);
+  });
+});
+
+describe("the keyboard's marks", () => {
+  const on = () => Array.from(document.querySelectorAll("#scr-search .search-key.on")).map(label).join("");
+
+  it("follow the query as it grows and shrinks, and a keyboard put in anew is drawn whole", () => {
+    goSearch();
+    pressSearchKey("C");
+    pressSearchKey("7");
+    expect(on()).toBe("C7");
+    backspaceSearch();
+    expect(on()).toBe("C");
+    clearSearch();
+    expect(on()).toBe("");
+    pressSearchKey("B");
+    // the same query and order, drawn into a screen whose markup was replaced
+    document.body.innerHTML = '<div id="scr-search"></div>';
+    buildSearchList();
+    expect(document.querySelectorAll("#letterGrid .search-key")).toHaveLength(26);
+    expect(document.querySelectorAll("#digitGrid .search-key")).toHaveLength(10);
+    expect(on()).toBe("B");
   });
 });
 
