@@ -49,26 +49,6 @@ describe("buildHome and setSlide", () => {
     expect(onIndex()).toBe(0);
   });
 
-  it("the copies of the stack in the backdrop's faded edges show the slide the middle shows, with its pictures", () => {
-    buildHome();
-    setSlide(2);
-    vi.advanceTimersByTime(AFTER_FRAME_FALLBACK_MS);
-    const stacks = Array.prototype.slice.call(document.querySelectorAll(".h-shot .h-stack")) as Element[];
-    expect(stacks.length).toBe(3);
-    const look = (st: Element) =>
-      Array.prototype.map.call(
-        st.querySelectorAll(".slide"),
-        (e: Element) =>
-          (e.classList.contains("on") ? "on " : "") + e.querySelector(".bd")?.getAttribute("src"),
-      );
-    for (const st of stacks) expect(look(st)).toEqual(look(stacks[0]));
-    expect(look(stacks[0])[2]).toBe("on bg/2.webp");
-    // a picture that fails falls back in every part alike (a copy does not keep the original's handler)
-    for (const st of stacks) st.querySelectorAll(".bd")[0].dispatchEvent(new Event("error"));
-    for (const st of stacks) expect(look(st)[0]).toBe(look(stacks[0])[0]);
-    expect(look(stacks[0])[0]).not.toBe("bg/0.webp");
-  });
-
   it("a slide shown before the first screen is drawn fetches its backdrop then", () => {
     buildHome();
     setSlide(2);

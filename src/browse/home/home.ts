@@ -42,10 +42,7 @@ export function createHomeState(): HomeState {
 export const HOME: HomeState = createHomeState();
 
 const HOME_SKELETON = [
-  // the slide stack (#shot) in the middle part, and a copy of it in each edge part (see browse.css)
-  '<div class="h-shot"><div class="h-part h-mid"><div id="shot" class="h-stack"></div></div>',
-  '<div class="h-part h-edge h-left"><div class="h-stack"></div></div>',
-  '<div class="h-part h-edge h-low"><div class="h-stack"></div></div></div>',
+  '<div id="shot" class="h-shot"></div>',
   '<div class="h-copy">',
   '<div class="h-pf-wrap"><img id="hPf" class="h-pf" alt="" decoding="async"></div>',
   '<div id="hName" class="h-name"></div>',
@@ -95,16 +92,8 @@ export function buildHome(): void {
     });
     shot.textContent = "";
     shot.appendChild(frag);
-    for (const copy of edgeStacks()) {
-      copy.textContent = "";
-      for (let k = 0; k < shot.children.length; k++) {
-        const slide = shot.children[k].cloneNode(true) as HTMLElement;
-        bindImg(slide.firstElementChild as HTMLImageElement | null, HERO[k], true);
-        copy.appendChild(slide);
-      }
-    }
     afterFrame(() => {
-      const pending = byId("scr-home")?.querySelectorAll(".h-shot img[" + PENDING_SRC + "]") || [];
+      const pending = shot.querySelectorAll("img[" + PENDING_SRC + "]");
       for (let k = 0; k < pending.length; k++) loadBackdrop(pending[k] as HTMLImageElement);
     });
   }
@@ -124,12 +113,6 @@ export function buildHome(): void {
     return;
   }
   setSlide(shown);
-}
-
-/** The copies of the slide stack in the backdrop's faded edges, which show the same slide. */
-function edgeStacks(): HTMLElement[] {
-  const all = byId("scr-home")?.querySelectorAll(".h-edge > .h-stack");
-  return all ? (Array.prototype.slice.call(all) as HTMLElement[]) : [];
 }
 
 /** A backdrop's address waits here until the picture is wanted. */
@@ -160,12 +143,9 @@ export function setSlide(i: number): void {
   const it = HERO[i];
   if (!it) return;
   S.slide = i;
-  const shot = byId("shot");
-  for (const stack of shot ? [shot].concat(edgeStacks()) : []) {
-    const slides = stack.children;
-    for (let k = 0; k < slides.length; k++) toggleClass(slides[k], "on", k === i);
-    if (slides[i]) loadBackdrop(slides[i].firstElementChild as HTMLImageElement | null);
-  }
+  const slides = byId("shot")?.children;
+  if (slides) for (let k = 0; k < slides.length; k++) toggleClass(slides[k], "on", k === i);
+  if (slides && slides[i]) loadBackdrop(slides[i].firstElementChild as HTMLImageElement | null);
   const pf = byId<HTMLImageElement>("hPf");
   const src = imSrc(it, true);
   if (pf && src !== HOME.posterSrc) {
