@@ -69,8 +69,10 @@ export const catalogueKept: Record<string, KeptAction> = {
     },
     make: (params, site, base) => {
       const { q, n, p } = parseParams(SEARCH, params);
+      // the reply is kept once asked twice (http/kept-replies.ts): keeping the
+      // answer as well only made every query asked once live longer
       return site.search.list(
-        site.search.findAt(q, (p - 1) * n, n),
+        site.search.scanAt(q, (p - 1) * n, n),
         base,
         '{"ok":true,"items":',
         ',"q":' + JSON.stringify(q) + ',"page":' + p + "}",

@@ -1,8 +1,8 @@
 // The short way out for a kept reply. A GET of an action whose reply is kept
 // (the same bytes for every viewer until the catalogue changes) is answered from
 // the first hook: the kept body in the encoding the request accepts, with its
-// header set made once per reply and encoding; a reply not kept yet is made and
-// kept there first, by the action's own maker. It skips what such a reply does
+// header set made once per reply and encoding; a reply not kept yet is made
+// there, by the action's own maker (and kept from the second time it is asked). It skips what such a reply does
 // not need: the other hooks (each would only set a header already in that set,
 // or look for compression work that is done), the body parser and the action's
 // own course. The parameters are still checked, by the same functions the action

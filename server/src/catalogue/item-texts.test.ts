@@ -52,4 +52,22 @@ describe("ready title records", () => {
     const reply = texts.list(at, base, '{"q":"雾港","items":', ',"page":1}').toString("utf8");
     expect(JSON.parse(reply)).toEqual({ q: "雾港", items: want, page: 1 });
   });
+
+  it("records kept whole per host stay right past the hosts and the bytes kept, asked again and again", () => {
+    const many = Array.from({ length: 8 }, (_, k) => row(k + 10, { name: "雾港" + "长".repeat(k * 40) }));
+    // room for two hosts, and for a few records each, in a store that starts smaller than one
+    const small = buildItemTexts(many, { hosts: 2, bytes: 3000, first: 64 });
+    const hosts = [
+      "http://127.0.0.1:8080",
+      "http://[::1]:9",
+      "http://127.0.0.2:80",
+      "https://tv.example.org",
+    ];
+    for (let round = 0; round < 3; round++)
+      for (const base of hosts) {
+        const at = [7, 0, 3, 0, 5, 1, 6, 2, 4].slice(round);
+        const want = at.map((t) => toItem(many[t], base));
+        expect(JSON.parse(small.list(at, base).toString("utf8")), base).toEqual(want);
+      }
+  });
 });

@@ -59,7 +59,7 @@ describe("search index", () => {
           maxLength: 12,
         }),
         fc
-          .array(fc.constantFrom("Y", "D", "Q", "Z", "W", "A", "B", "2", "0", "1"), { maxLength: 3 })
+          .array(fc.constantFrom("Y", "D", "Q", "Z", "W", "A", "B", "2", "0", "1"), { maxLength: 5 })
           .map((a) => a.join("")),
         (rows, q) => {
           const list = rows.map((r, k) => doc(k + 1, r.name, { actors: r.actors, year: r.year }));

@@ -1,8 +1,8 @@
 // Title search in memory. The client's offline matching is the rule: a title
 // matches when the pinyin initials of its name, or the lower-cased text of its
 // name, actors, director, genre, remarks and year, contain the query. A query in
-// normal form (A–Z, 0–9) only looks at the titles that hold its rarest letter
-// pair (or its letter) and checks those; any other text scans one long string of
+// normal form (A–Z, 0–9) only looks at the titles that hold its rarest run of
+// three letters (or its pair, or its letter) and checks those; any other text scans one long string of
 // all titles' text. Results come out in catalogue order and the work stops once
 // the requested page is full.
 
@@ -23,6 +23,8 @@ export interface SearchIndex {
   findAt: (q: string, skip: number, limit: number) => number[];
   /** The same without the kept answers: what a query costs the first time. */
   scan: (q: string, skip: number, limit: number) => number[];
+  /** `findAt` without the kept answers, for a caller that keeps what it makes of them. */
+  scanAt: (q: string, skip: number, limit: number) => number[];
   size: () => number;
 }
 
@@ -73,6 +75,9 @@ function ownerOf(h: Haystack, pos: number): number {
   return lo;
 }
 
+/** A cursor over no titles. */
+const none = (): number => Number.POSITIVE_INFINITY;
+
 /** Walks the titles whose part contains `q`, in order. */
 function textCursor(h: Haystack, q: string): () => number {
   let from = 0;
@@ -99,42 +104,69 @@ function symbol(c: number): number {
 const SYMBOLS = 36;
 
 /**
- * For every letter and every pair of adjacent letters (of the normal form), the
- * titles whose text holds it, in catalogue order.
+ * For every letter, every pair and every run of three adjacent letters (of the
+ * normal form), the titles whose text holds it, in catalogue order. A query of
+ * three letters or more is checked against the titles holding its rarest run of
+ * three: a letter pair common in the catalogue ("XH", "2") is held by thousands
+ * of titles that a query typed on past them ("XH0") mostly does not match, and
+ * a query that matches nothing then walked them all.
  */
 interface Grams {
   one: Int32Array[];
   two: Int32Array[];
+  /** by the three letters' code; runs no title holds have no entry */
+  three: Map<number, Int32Array>;
 }
+
+const NO_TITLES = new Int32Array(0);
 
 function gramsOf(parts: string[]): Grams {
   const one: number[][] = Array.from({ length: SYMBOLS }, () => []);
   const two: number[][] = Array.from({ length: SYMBOLS * SYMBOLS }, () => []);
+  const three = new Map<number, number[]>();
+  const add = (l: number[], t: number) => {
+    if (l[l.length - 1] !== t) l.push(t);
+  };
   parts.forEach((p, t) => {
     let prev = -1;
+    let prev2 = -1;
     for (let k = 0; k < p.length; k++) {
       const c = symbol(p.charCodeAt(k));
       if (c >= 0) {
-        const l1 = one[c];
-        if (l1[l1.length - 1] !== t) l1.push(t);
-        if (prev >= 0) {
-          const l2 = two[prev * SYMBOLS + c];
-          if (l2[l2.length - 1] !== t) l2.push(t);
+        add(one[c], t);
+        if (prev >= 0) add(two[prev * SYMBOLS + c], t);
+        if (prev2 >= 0 && prev >= 0) {
+          const key = (prev2 * SYMBOLS + prev) * SYMBOLS + c;
+          let l3 = three.get(key);
+          if (!l3) {
+            l3 = [];
+            three.set(key, l3);
+          }
+          add(l3, t);
         }
       }
+      prev2 = prev;
       prev = c;
     }
   });
-  return { one: one.map((l) => Int32Array.from(l)), two: two.map((l) => Int32Array.from(l)) };
+  const packed = new Map<number, Int32Array>();
+  for (const [key, l] of three) packed.set(key, Int32Array.from(l));
+  return { one: one.map((l) => Int32Array.from(l)), two: two.map((l) => Int32Array.from(l)), three: packed };
 }
 
-/** The titles of the shortest list among `needle`'s letters (or letter pairs). */
+/** The titles of the shortest list among `needle`'s runs of three letters (or pairs, or its letter). */
 function candidates(g: Grams, needle: string): Int32Array {
   if (needle.length === 1) return g.one[symbol(needle.charCodeAt(0))];
+  if (needle.length === 2)
+    return g.two[symbol(needle.charCodeAt(0)) * SYMBOLS + symbol(needle.charCodeAt(1))];
   let best: Int32Array | null = null;
-  for (let k = 0; k + 1 < needle.length; k++) {
-    const l = g.two[symbol(needle.charCodeAt(k)) * SYMBOLS + symbol(needle.charCodeAt(k + 1))];
+  for (let k = 0; k + 2 < needle.length; k++) {
+    const key =
+      (symbol(needle.charCodeAt(k)) * SYMBOLS + symbol(needle.charCodeAt(k + 1))) * SYMBOLS +
+      symbol(needle.charCodeAt(k + 2));
+    const l = g.three.get(key) || NO_TITLES;
     if (!best || l.length < best.length) best = l;
+    if (!l.length) break;
   }
   return best as Int32Array;
 }
@@ -185,7 +217,6 @@ export function buildSearchIndex(docs: SearchDoc[], rules: SearchRules): SearchI
       for (let i = skip; i < ids.length && out.length < limit; i++) out.push(i);
       return out;
     }
-    const none = () => Number.POSITIVE_INFINITY;
     const a = q ? gramCursor(initGrams, initParts, q) : none;
     const b = q ? gramCursor(textGrams, textParts, q.toLowerCase()) : textCursor(texts, plain);
     let na = a();
@@ -206,6 +237,7 @@ export function buildSearchIndex(docs: SearchDoc[], rules: SearchRules): SearchI
     find: (raw, skip, limit) => toIds(findAt(raw, skip, limit)),
     findAt,
     scan: (raw, skip, limit) => toIds(scanAt(raw, skip, limit)),
+    scanAt,
     size: () => ids.length,
   };
 }

@@ -43,6 +43,17 @@ export function pickEncoding(header: string | string[] | undefined): Encoding {
   return br || any ? "br" : gzip ? "gzip" : "identity";
 }
 
+/**
+ * Compression levels of a reply made on a request's time, by its size. Brotli 5
+ * and gzip 6 cost about 3.5 µs a KB, so a 45 KB search page took 150 µs, ten
+ * times what answering it costs otherwise; brotli 1 and gzip 1 take about 1 µs a
+ * KB for a reply a quarter to a third larger. Below `FAST_FROM` the slower levels
+ * cost little and keep small replies small.
+ */
+const FAST_FROM = 8 * 1024;
+const BR_QUALITY = { best: 11, usual: 5, fast: 1 };
+const GZIP_LEVEL = { best: 9, usual: 6, fast: 1 };
+
 /** Accept-Encoding texts seen, with their answer; a client sends the same one every time. */
 const encodings = new Map<string, Encoding>();
 /** Distinct texts remembered; beyond it the memory starts afresh (a client may send anything). */
@@ -62,6 +73,19 @@ export function encodingFor(header: string | string[] | undefined): Encoding {
   return enc;
 }
 
+const pairLists = new WeakMap<Record<string, string>, string[]>();
+
+/** The names and values of a header set as one list, made once per set. */
+function pairsOf(headers: Record<string, string>): string[] {
+  let list = pairLists.get(headers);
+  if (!list) {
+    list = [];
+    for (const k of Object.keys(headers)) list.push(k, headers[k]);
+    pairLists.set(headers, list);
+  }
+  return list;
+}
+
 /**
  * A reply body that is the same for every viewer until the catalogue changes:
  * its bytes and, made on first need, its compressed forms.
@@ -70,10 +94,10 @@ export class KeptBytes {
   private br?: Buffer;
   private gz?: Buffer;
   /** the whole header set of each encoding, once sent */
-  private readonly heads: Partial<Record<Encoding, Record<string, string>>> = {};
+  private readonly heads: Partial<Record<Encoding, string[]>> = {};
   /**
    * `best`: compressed as small as brotli can (slow, for a reply made once per
-   * catalogue); otherwise at a speed a first request does not notice.
+   * catalogue); otherwise at a speed a first request does not notice (by size).
    */
   constructor(
     readonly raw: Buffer,
@@ -83,17 +107,18 @@ export class KeptBytes {
 
   encoded(enc: Encoding): Buffer {
     if (enc === "identity" || this.raw.length < THRESHOLD) return this.raw;
+    const grade = this.best ? "best" : this.raw.length >= FAST_FROM ? "fast" : "usual";
     if (enc === "br") {
       if (!this.br)
         this.br = zlib.brotliCompressSync(this.raw, {
           params: {
-            [zlib.constants.BROTLI_PARAM_QUALITY]: this.best ? 11 : 5,
+            [zlib.constants.BROTLI_PARAM_QUALITY]: BR_QUALITY[grade],
             [zlib.constants.BROTLI_PARAM_SIZE_HINT]: this.raw.length,
           },
         });
       return this.br;
     }
-    if (!this.gz) this.gz = zlib.gzipSync(this.raw, { level: this.best ? 9 : 6 });
+    if (!this.gz) this.gz = zlib.gzipSync(this.raw, { level: GZIP_LEVEL[grade] });
     return this.gz;
   }
 
@@ -106,14 +131,17 @@ export class KeptBytes {
    * Every header of this reply in `enc` (as `sendKept` sets them), after `common`
    * (the headers every reply of the service carries); made once per encoding.
    */
-  headers(enc: Encoding, common: Record<string, string>): Record<string, string> {
+  headers(enc: Encoding, common: Record<string, string>): string[] {
     const heads = this.heads;
     let h = heads[enc];
     if (!h) {
-      h = { ...common, "content-type": this.type };
-      if (this.raw.length >= THRESHOLD) h.vary = "Accept-Encoding";
-      if (enc !== "identity") h["content-encoding"] = enc;
-      h["content-length"] = String(this.encoded(enc).length);
+      // names and values in one list, as writeHead takes them: copying `common` into
+      // an object and adding to it cost some 2 µs, more than the rest of a short reply
+      h = pairsOf(common).slice();
+      h.push("content-type", this.type);
+      if (this.raw.length >= THRESHOLD) h.push("vary", "Accept-Encoding");
+      if (enc !== "identity") h.push("content-encoding", enc);
+      h.push("content-length", String(this.encoded(enc).length));
       heads[enc] = h;
     }
     return h;
