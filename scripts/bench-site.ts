@@ -463,6 +463,15 @@ const UNSEEN_AIM = 0.5;
  * Prints each aim's ratio, every one from runs side by side, and marks the run
  * failed (non-zero exit) when one is missed.
  */
+/** One aim's ratio in a run, as BENCH_SITE_AIMS hands it on. */
+export interface SiteAim {
+  label: string;
+  ratio: number;
+  want: number;
+  /** false: shown beside the aims, not judged */
+  judged: boolean;
+}
+
 function judgeAims(rows: Row[]): void {
   const by = (t: string): Row => {
     const r = rows.filter((x) => x.target === t || x.target.indexOf(t) === 0)[0];
@@ -470,7 +479,9 @@ function judgeAims(rows: Row[]): void {
     return r;
   };
   const missed: string[] = [];
+  const kept: SiteAim[] = [];
   const aim = (label: string, ratio: number, want: number, judged = true): void => {
+    kept.push({ label, ratio, want, judged });
     const ok = ratio >= want;
     if (judged && !ok) missed.push(label);
     console.log(
@@ -497,6 +508,8 @@ function judgeAims(rows: Row[]): void {
     aim(t + " / bare action", vsBare(by(t)), COMPRESSED_AIM);
   aim("search, unseen, compressed / bare action", vsBare(by("search, unseen, compressed")), UNSEEN_AIM);
   aim("search, unseen, plain / bare action", vsBare(by("search, unseen, plain")), UNSEEN_AIM, false);
+  // BENCH_SITE_AIMS=file: the ratios for a caller that judges several runs on their median
+  if (process.env.BENCH_SITE_AIMS) fs.writeFileSync(process.env.BENCH_SITE_AIMS, JSON.stringify(kept));
   if (missed.length) {
     console.log("FAIL: " + missed.length + " aims missed: " + missed.join("; "));
     process.exitCode = 1;

@@ -10,22 +10,18 @@
 // median: each kind of press on the median of its ratios to its floor, a
 // section's own aims on what most of its runs gave. A section that broke fails
 // at once. A section exporting `once = true` runs once: it takes its own
-// median (start), is the same every run (bundle) or measures something long
-// (heap, the hostile servers, the site's own side-by-side runs).
+// median (start, site), is the same every run (bundle) or measures something long
+// (heap, the hostile servers).
 import { execFileSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { gatherRuns, nextRun, settleRuns } from "./bench/_floors";
-import { AimMissed } from "./bench/_kit";
+import { AimMissed, benchRuns } from "./bench/_kit";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const DIR = join(ROOT, "scripts", "bench");
 const FIRST = "shell.ts";
-/** Runs per section unless BENCH_RUNS says otherwise: an odd count, so the median is one run's figure. */
-const DEFAULT_RUNS = 3;
-const MAX_RUNS = 9;
-
 function sections(): string[] {
   const all = readdirSync(DIR).filter((f) => f.endsWith(".ts") && !f.endsWith(".d.ts") && !f.startsWith("_"));
   all.sort();
@@ -33,13 +29,12 @@ function sections(): string[] {
 }
 
 function runsSetting(): number {
-  const raw = process.env.BENCH_RUNS;
-  if (raw === undefined || raw === "") return DEFAULT_RUNS;
-  if (!/^[1-9]$/.test(raw) || Number(raw) > MAX_RUNS) {
-    console.error("BENCH_RUNS must be a whole number from 1 to " + MAX_RUNS + ", not " + JSON.stringify(raw));
+  try {
+    return benchRuns();
+  } catch (e) {
+    console.error(String((e as Error).message));
     process.exit(2);
   }
-  return Number(raw);
 }
 
 interface Section {

@@ -10,6 +10,22 @@ import type { Page } from "playwright-core";
  */
 export class AimMissed extends Error {}
 
+/** Runs per section unless BENCH_RUNS says otherwise: an odd count, so the median is one run's figure. */
+const DEFAULT_RUNS = 3;
+const MAX_RUNS = 9;
+
+/** How many times a section is run and judged on the median (BENCH_RUNS, 1 to 9). */
+export function benchRuns(): number {
+  const raw = process.env.BENCH_RUNS;
+  if (raw === undefined || raw === "") return DEFAULT_RUNS;
+  if (!/^[1-9]$/.test(raw) || Number(raw) > MAX_RUNS) {
+    throw new Error(
+      "BENCH_RUNS must be a whole number from 1 to " + MAX_RUNS + ", not " + JSON.stringify(raw),
+    );
+  }
+  return Number(raw);
+}
+
 /** How much slower than this machine a weak TV box's CPU is taken to be. */
 export const TV_CPU_SLOWDOWN = 4;
 /** One frame at 60 Hz: a key that costs more shows its result a frame late. */
