@@ -9,7 +9,16 @@ import { MUSIC_BASE } from "../music/music-base";
 import { NEWS_BASE } from "../news/news-base";
 import { PLAY_CALLS, PLAY_SCREEN } from "../playback/screen/play-record";
 import { HOOKS } from "./hooks";
-import { CARD_LIGHTS, mark, OK_FLASH_MS, paint, pressOkButton, syncCardLight, useTintRandom } from "./paint";
+import {
+  CARD_LIGHTS,
+  mark,
+  OK_FLASH_MS,
+  paint,
+  paintOnce,
+  pressOkButton,
+  syncCardLight,
+  useTintRandom,
+} from "./paint";
 import { registerScreen } from "./screen-registry";
 import { show } from "./screens";
 import { S, SCREENS, type Screen } from "./state";
@@ -205,6 +214,37 @@ describe("paint touches only the marks that change", () => {
     expect(await classWrites(paint)).toEqual([]);
     S.tab = 1;
     expect((await classWrites(paint)).sort()).toEqual(["hbMore", "hbPlay"]);
+    expect(marks()).toEqual(["hbMore"]);
+  });
+
+  it("redraws asked for inside paintOnce make one pass at its end, from the state its steps left", async () => {
+    stageEl(homeButtons, "scr-home");
+    Object.assign(S, { screen: "home", zone: "acts", tab: 0 });
+    paint();
+    const writes = await classWrites(() =>
+      paintOnce(() => {
+        S.tab = 1;
+        paint();
+        // nothing is drawn before the end
+        expect(marks()).toEqual(["hbPlay"]);
+        paintOnce(() => {
+          Object.assign(S, { zone: "rail", rail: 2 });
+          paint();
+        });
+        expect(marks()).toEqual(["hbPlay"]);
+      }),
+    );
+    expect(marks()).toEqual(["railHome"]);
+    // the favourite button, focused only in between, is never written
+    expect(writes.sort()).toEqual(["hbPlay", "railHome"]);
+    // a step that throws still leaves the stage drawn from the state it reached
+    expect(() =>
+      paintOnce(() => {
+        Object.assign(S, { zone: "acts", tab: 1 });
+        paint();
+        throw new Error("broken step");
+      }),
+    ).toThrow("broken step");
     expect(marks()).toEqual(["hbMore"]);
   });
 

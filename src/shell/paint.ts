@@ -118,8 +118,34 @@ function panelShown(): boolean {
   return S.rail === RAIL.categories || S.rail === screenOf(S.screen).panelEntry;
 }
 
+/** Inside `paintOnce`: how deep, and whether a redraw was asked for meanwhile. */
+let batch = 0;
+let owed = false;
+
+/**
+ * Runs `fn`, whose steps each redraw the focus, and redraws it once when it
+ * ends: a key that opens a screen and then its side panel marks the stage
+ * once, where two passes cost a weak box a second walk over every mark.
+ */
+export function paintOnce(fn: () => void): void {
+  batch++;
+  try {
+    fn();
+  } finally {
+    batch--;
+    if (batch === 0 && owed) {
+      owed = false;
+      paint();
+    }
+  }
+}
+
 /** Redraws every focus mark from `S`; the same state always gives the same marks. */
 export function paint(): void {
+  if (batch > 0) {
+    owed = true;
+    return;
+  }
   const outer = pass;
   const next: Element[] = [];
   pass = next;

@@ -1,7 +1,7 @@
 // The rail's moves and what OK on each entry does.
 import { typeIdx } from "../catalogue/lists";
 import { HOOKS } from "./hooks";
-import { paint } from "./paint";
+import { paint, paintOnce } from "./paint";
 import { RAIL_COUNT, RAIL_TABLE } from "./rail-table";
 import { goScreen, screenOf } from "./screen-registry";
 import { markUserActed, S } from "./state";
@@ -25,8 +25,10 @@ export function railGo(i: number): void {
       return;
     }
     case "catPage":
-      goScreen("cat", S.c.t);
-      HOOKS.sidePanel.open("sub");
+      paintOnce(() => {
+        goScreen("cat", S.c.t);
+        HOOKS.sidePanel.open("sub");
+      });
       return;
     case "theme":
       toggleTheme();

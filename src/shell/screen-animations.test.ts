@@ -62,6 +62,33 @@ describe("animations of a hidden screen", () => {
     expect(scripted.calls).toEqual(["pause", "play"]);
   });
 
+  it("pauses the style animations of a screen already hidden by script, since a class there waits for its showing", () => {
+    const running = anim("running");
+    const transition = anim("running", "transition");
+    const scripted = anim("running", "script");
+    const el = screenWith([running, transition, scripted]);
+    stillAnimations(el, true);
+    expect([held(running), running.calls, transition.calls, scripted.calls]).toEqual([
+      false,
+      ["pause"],
+      ["finish"],
+      ["pause"],
+    ]);
+    resumeAnimations(el);
+    expect([running.playState, scripted.playState]).toEqual(["running", "running"]);
+  });
+
+  it("plays nothing of an element taken out of the page after the screen hid", () => {
+    const card = document.body.appendChild(document.createElement("div"));
+    const gone = anim("running", "style", card);
+    const kept = anim("running", "script");
+    const el = screenWith([gone, kept]);
+    stillAnimations(el, true);
+    card.remove();
+    resumeAnimations(el);
+    expect([gone.calls, kept.calls]).toEqual([["pause"], ["pause", "play"]]);
+  });
+
   it("keeps what it held in two goes (laid out ahead, then hidden again) for the showing", () => {
     const first = anim("running");
     const firstT = anim("running", "script");

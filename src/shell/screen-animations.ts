@@ -6,12 +6,16 @@
 // screen hides, or once a hidden screen has been laid out ahead, and played
 // again when it shows. Engines without getAnimations keep them as they were.
 //
-// Style animations are held by a class (STILL_CLASS, whose rule in shell.css
-// pauses the element's own and its ::before/::after animations): adding and
-// removing it only marks style dirty, where every pause() or play() of such an
-// animation recomputes the page's style on the spot, a dozen times over on the
-// press that shows a page of cards. Transitions are ended; scripted animations
-// are paused and played one by one.
+// Style animations of a screen laid out ahead are held by a class (STILL_CLASS,
+// whose rule in shell.css pauses the element's own and its ::before/::after
+// animations): adding and removing it only marks style dirty, where every
+// pause() or play() of such an animation recomputes the page's style on the
+// spot, a dozen times over on the press that shows a page of cards. A screen
+// just left is already skipped, and a class would take hold only once its
+// rendering is lifted, which paints the whole screen's box again and rasters
+// the stage a second time: its few running animations are paused one by one
+// instead. Transitions are ended; scripted animations are paused and played one
+// by one.
 
 type Animated = Element & { getAnimations?: (o?: { subtree?: boolean }) => Animation[] };
 
@@ -48,10 +52,11 @@ function isTransition(x: Animation): boolean {
 }
 
 /**
- * Pauses the running animations in `el`: a screen about to be hidden, or one
- * laid out ahead while it is still lifted out of its skipped rendering.
+ * Pauses the running animations in `el`: a screen laid out ahead while it is
+ * still lifted out of its skipped rendering, or (`skipped`) a screen already
+ * hidden, whose style animations are then paused by script.
  */
-export function stillAnimations(el: Element | null): void {
+export function stillAnimations(el: Element | null, skipped = false): void {
   const a = el as Animated | null;
   if (!a || typeof a.getAnimations !== "function") return;
   // Every play state is read before anything changes: a read after a change
@@ -63,7 +68,7 @@ export function stillAnimations(el: Element | null): void {
   for (const x of running) {
     const target = targetOf(x);
     if (isTransition(x)) ended.push(x);
-    else if (!fromStyle(x)) paused.push(x);
+    else if (skipped || !fromStyle(x)) paused.push(x);
     // one held already (two animations of one element) is held once
     else if (target && !target.classList.contains(STILL_CLASS)) {
       target.classList.add(STILL_CLASS);
@@ -95,5 +100,5 @@ export function resumeAnimations(el: Element | null): void {
   if (!st) return;
   STILLED.delete(el);
   for (const t of st.held) t.classList.remove(STILL_CLASS);
-  for (const x of st.paused) if (x.playState === "paused") x.play();
+  for (const x of st.paused) if (x.playState === "paused" && connected(targetOf(x))) x.play();
 }

@@ -44,7 +44,12 @@ export function show(name: Screen): void {
   }
   if (next.arrive) next.arrive();
   for (const s of SCREENS) toggleClass(document.getElementById("scr-" + s), "on", s === name);
-  resumeAnimations(document.getElementById("scr-" + name));
+  const shown = document.getElementById("scr-" + name);
+  // Played again as the switch's frame begins, not here: each play() brings the
+  // page's style up to date on the spot, the pass that frame makes anyway.
+  requestAnimationFrame(() => {
+    if (shown?.classList.contains("on")) resumeAnimations(shown);
+  });
   const body = document.body;
   for (const cls of bodyClasses()) toggleClass(body, cls, cls === next.bodyClass);
   clearFootSrc();

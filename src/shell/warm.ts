@@ -20,13 +20,14 @@ export function layOutHidden(el: HTMLElement | null): void {
 }
 
 /**
- * Holds the animations of the hidden screen `el` (a screen just left). Run
- * after the frame that hid it rather than in the key's own handler: finding
- * the animations brings the page's style up to date, a pass the key's frame
- * then makes again for the switch itself.
+ * Holds the animations of the hidden screen `el` (a screen just left), without
+ * lifting its skipped rendering. Run after the frame that hid it rather than in
+ * the key's own handler: finding the animations brings the page's style up to
+ * date, a pass the key's frame then makes again for the switch itself.
  */
 export function stillHidden(el: HTMLElement | null): void {
-  lifted(el, () => {});
+  if (!el || el.classList.contains("on")) return;
+  stillAnimations(el, true);
 }
 
 /**

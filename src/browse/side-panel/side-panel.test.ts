@@ -4,7 +4,7 @@ vi.mock("../../catalogue/request", () => ({
   getJSON: vi.fn(),
   replyOk: (r: unknown) => typeof r === "object" && r !== null && !!(r as { ok?: unknown }).ok,
 }));
-vi.mock("../../shell/paint", () => ({ paint: vi.fn() }));
+vi.mock("../../shell/paint", () => ({ paint: vi.fn(), paintOnce: (fn: () => void) => fn() }));
 vi.mock("../../shell/toast", () => ({ say: vi.fn() }));
 vi.mock("../../shell/screens", async () => {
   const st = await import("../../shell/state");

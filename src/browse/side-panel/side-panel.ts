@@ -8,7 +8,7 @@ import { fmtN } from "../../catalogue/display";
 import { COUNTS, TABS, TYPES, typeIdx } from "../../catalogue/lists";
 import { getJSON } from "../../catalogue/request";
 import { byId, setText } from "../../shell/dom";
-import { paint } from "../../shell/paint";
+import { paint, paintOnce } from "../../shell/paint";
 import { RAIL } from "../../shell/rail-table";
 import { whenIdle } from "../../shell/scheduler";
 import { show } from "../../shell/screens";
@@ -290,8 +290,10 @@ export function actFlyA(): void {
     paint();
     return;
   }
-  goCat(ty.t);
-  openFly("sub", 0);
+  paintOnce(() => {
+    goCat(ty.t);
+    openFly("sub", 0);
+  });
 }
 
 /** OK on sub-category row `i`. */
