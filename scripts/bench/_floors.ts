@@ -13,6 +13,7 @@ import type { Browser, CDPSession } from "playwright-core";
 import {
   AimMissed,
   addPress,
+  median,
   type Press,
   pct,
   TV_CPU_SLOWDOWN,
@@ -360,13 +361,6 @@ export function gatherRuns(): void {
 /** Called before each run of a section while gathering. */
 export function nextRun(): void {
   if (gathered) gathered.push([]);
-}
-
-/** The middle value; of an even count, the mean of the two middle ones. */
-function median(xs: number[]): number {
-  const s = xs.slice().sort((a, b) => a - b);
-  const h = Math.floor(s.length / 2);
-  return s.length % 2 ? s[h] : (s[h - 1] + s[h]) / 2;
 }
 
 /**

@@ -55,6 +55,13 @@ export async function keyToFrame(page: Page, key: string): Promise<number> {
   return page.evaluate(() => (window as unknown as { __k: Promise<number> }).__k);
 }
 
+/** The middle value; of an even count, the mean of the two middle ones. */
+export function median(xs: number[]): number {
+  const s = xs.slice().sort((a, b) => a - b);
+  const h = Math.floor(s.length / 2);
+  return s.length % 2 ? s[h] : (s[h - 1] + s[h]) / 2;
+}
+
 /** The p-th percentile (nearest rank) of the values, in any order. */
 export function pct(xs: number[], p: number): number {
   const s = xs.slice().sort((a, b) => a - b);

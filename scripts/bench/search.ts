@@ -19,6 +19,7 @@ import {
   focusPlace,
   keyToFrame,
   MAX_MS,
+  median,
   pct,
   printTimes,
   TV_CPU_SLOWDOWN,
@@ -48,11 +49,6 @@ function scaledCatalogue(): CatalogueItem[] {
     out.push({ ...src, id: String(k), name: String(src.name) + (k >= base.length ? String(k % 97) : "") });
   }
   return out;
-}
-
-function median(xs: number[]): number {
-  const s = xs.slice().sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 function time(fn: () => unknown): number {

@@ -9,18 +9,12 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { SiteAim } from "../bench-site";
-import { AimMissed, benchRuns } from "./_kit";
+import { AimMissed, benchRuns, median } from "./_kit";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
 /** Repeats the site bench itself and takes each aim's median, as `start` does for its starts. */
 export const once = true;
-
-function median(xs: number[]): number {
-  const s = xs.slice().sort((a, b) => a - b);
-  const h = Math.floor(s.length / 2);
-  return s.length % 2 ? s[h] : (s[h - 1] + s[h]) / 2;
-}
 
 const pc = (r: number): string => (100 * r).toFixed(0) + " %";
 
