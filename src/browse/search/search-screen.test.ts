@@ -32,7 +32,9 @@ let now: Date;
 let asked: string[];
 let answer: (url: string) => Promise<unknown>;
 
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+/** Two turns of the task queue: a failed search hands its device-side matching to a task of its own. */
+const tick = () => new Promise<void>((r) => setTimeout(r, 0));
+const flush = () => tick().then(tick);
 const label = (el: Element | null) => el?.getAttribute("data-k") ?? el?.id ?? null;
 const list = (n: number): CatalogueItem[] =>
   Array.from({ length: n }, (_, k) => ({ id: String(k), name: "片" + k }));
