@@ -8,6 +8,7 @@ import { setCatalogue } from "../../catalogue/lists";
 import type { CatalogueItem } from "../../catalogue/types";
 import { useClock } from "../../shell/clock";
 import { HOOKS } from "../../shell/hooks";
+import { useDeferred } from "../../shell/scheduler";
 import { overrideSettings } from "../../shell/settings";
 import { resetNavState, S } from "../../shell/state";
 import { memoryStore, useStore } from "../../shell/store";
@@ -120,28 +121,34 @@ describe("runSearch", () => {
 
   it("matches on the device in a task after the failure's own, and drops it once a newer search started", async () => {
     setCatalogue({ DATA: items("一丁", "中") });
-    const microtasks = async () => {
-      for (let k = 0; k < 5; k++) await Promise.resolve();
-    };
-    SEARCH.q = "YD";
-    runSearch();
-    calls[0].fail(new Error("offline"));
-    await microtasks();
-    // the failure's own task draws nothing: the loading line stays until the matching runs
-    expect(areaText()).toBe(TEXT_LOADING);
-    await flush();
-    expect(names()).toEqual(["一丁"]);
-    // a key typed between the failure and its matching: the stale answer never shows
-    SEARCH.q = "Z";
-    runSearch();
-    calls[1].fail(new Error("offline"));
-    await microtasks();
-    SEARCH.q = "ZZ";
-    runSearch();
-    await flush();
-    expect(SEARCH.loading).toBe(true);
-    expect(rows()).toHaveLength(0);
-    expect(document.querySelector("#searchList .search-none")?.textContent).toBe(TEXT_LOADING);
+    const queued: (() => void)[] = [];
+    useDeferred((run) => queued.push(run));
+    try {
+      SEARCH.q = "YD";
+      runSearch();
+      calls[0].fail(new Error("offline"));
+      await Promise.resolve();
+      await Promise.resolve();
+      // the failure's own task draws nothing: the loading line stays until the matching runs
+      expect(areaText()).toBe(TEXT_LOADING);
+      expect(queued).toHaveLength(1);
+      queued.shift()?.();
+      expect(names()).toEqual(["一丁"]);
+      // a key typed between the failure and its matching: the stale answer never shows
+      SEARCH.q = "Z";
+      runSearch();
+      calls[1].fail(new Error("offline"));
+      await Promise.resolve();
+      await Promise.resolve();
+      SEARCH.q = "ZZ";
+      runSearch();
+      queued.shift()?.();
+      expect(SEARCH.loading).toBe(true);
+      expect(rows()).toHaveLength(0);
+      expect(document.querySelector("#searchList .search-none")?.textContent).toBe(TEXT_LOADING);
+    } finally {
+      useDeferred(null);
+    }
   });
 
   it.each([

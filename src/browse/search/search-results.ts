@@ -72,38 +72,13 @@ function onAnswer(req: number, reply: unknown): void {
   if (searchShown()) paint();
 }
 
-/**
- * Runs `fn` in a task of its own, behind the tasks queued now. A message to the
- * page itself, where there is a channel: a zero timer waits for the timers' turn,
- * which can let the next frame begin first and leave the answer for the one after.
- */
-let selfPort: MessagePort | null = null;
-const hopping: (() => void)[] = [];
-
-function behindQueued(fn: () => void): void {
-  if (typeof MessageChannel !== "function") {
-    nextTask(fn);
-    return;
-  }
-  if (!selfPort) {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => {
-      const next = hopping.shift();
-      if (next) next();
-    };
-    selfPort = ch.port2;
-  }
-  hopping.push(fn);
-  selfPort.postMessage(0);
-}
-
 function onFailure(req: number): void {
   if (req !== SEARCH_REQ) return;
   // The failure is handed over in the loader's task, often with the end of the
   // key's frame still waiting behind it: the device's own matching (a pass over the
   // whole index when nothing matches) takes a task of its own, after what is queued.
   // It needs the pinyin table, loaded on first need.
-  behindQueued(() => whenPinyinReady(() => offlineAnswer(req)));
+  nextTask(() => whenPinyinReady(() => offlineAnswer(req)));
 }
 
 function offlineAnswer(req: number): void {
