@@ -8,7 +8,6 @@ import { setCatalogue } from "../../catalogue/lists";
 import type { CatalogueItem } from "../../catalogue/types";
 import { useClock } from "../../shell/clock";
 import { HOOKS } from "../../shell/hooks";
-import { useDeferred } from "../../shell/scheduler";
 import { overrideSettings } from "../../shell/settings";
 import { resetNavState, S } from "../../shell/state";
 import { memoryStore, useStore } from "../../shell/store";
@@ -32,9 +31,7 @@ interface Pending {
 }
 let calls: Pending[];
 
-/** Two turns of the task queue: a failed search hands its device-side matching to a task of its own. */
-const tick = () => new Promise<void>((r) => setTimeout(r, 0));
-const flush = () => tick().then(tick);
+const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 const rows = () => Array.from(document.querySelectorAll("#searchList .search-row"));
 const names = () => rows().map((r) => r.querySelector(".search-name")?.textContent);
 const areaText = () => document.getElementById("searchList")?.textContent;
@@ -117,38 +114,6 @@ describe("runSearch", () => {
     await flush();
     expect(SEARCH.list.map((it) => it.id)).toEqual(data.filter((_, k) => k % 2).map((it) => it.id));
     expect(say).not.toHaveBeenCalled();
-  });
-
-  it("matches on the device in a task after the failure's own, and drops it once a newer search started", async () => {
-    setCatalogue({ DATA: items("一丁", "中") });
-    const queued: (() => void)[] = [];
-    useDeferred((run) => queued.push(run));
-    try {
-      SEARCH.q = "YD";
-      runSearch();
-      calls[0].fail(new Error("offline"));
-      await Promise.resolve();
-      await Promise.resolve();
-      // the failure's own task draws nothing: the loading line stays until the matching runs
-      expect(areaText()).toBe(TEXT_LOADING);
-      expect(queued).toHaveLength(1);
-      queued.shift()?.();
-      expect(names()).toEqual(["一丁"]);
-      // a key typed between the failure and its matching: the stale answer never shows
-      SEARCH.q = "Z";
-      runSearch();
-      calls[1].fail(new Error("offline"));
-      await Promise.resolve();
-      await Promise.resolve();
-      SEARCH.q = "ZZ";
-      runSearch();
-      queued.shift()?.();
-      expect(SEARCH.loading).toBe(true);
-      expect(rows()).toHaveLength(0);
-      expect(document.querySelector("#searchList .search-none")?.textContent).toBe(TEXT_LOADING);
-    } finally {
-      useDeferred(null);
-    }
   });
 
   it.each([

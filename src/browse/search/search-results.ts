@@ -14,7 +14,7 @@ import { now as clockNow } from "../../shell/clock";
 import { setText, toggleClass } from "../../shell/dom";
 import { HOOKS } from "../../shell/hooks";
 import { paint } from "../../shell/paint";
-import { nextTask, whenIdle } from "../../shell/scheduler";
+import { whenIdle } from "../../shell/scheduler";
 import { S } from "../../shell/state";
 import { isRecord } from "../../shell/store";
 import { searchDom } from "./search-dom";
@@ -74,11 +74,8 @@ function onAnswer(req: number, reply: unknown): void {
 
 function onFailure(req: number): void {
   if (req !== SEARCH_REQ) return;
-  // The failure is handed over in the loader's task, often with the end of the
-  // key's frame still waiting behind it: the device's own matching (a pass over the
-  // whole index when nothing matches) takes a task of its own, after what is queued.
-  // It needs the pinyin table, loaded on first need.
-  nextTask(() => whenPinyinReady(() => offlineAnswer(req)));
+  // the device's own matching needs the pinyin table, loaded on first need
+  whenPinyinReady(() => offlineAnswer(req));
 }
 
 function offlineAnswer(req: number): void {
