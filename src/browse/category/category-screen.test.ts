@@ -207,11 +207,15 @@ describe("buildCat", () => {
     CAT.set("20||0", { items: [film(0, { name: "新片名", blurb: "新简介" })], pages: 1, total: 1 });
     buildCat();
     expect([txt("cName"), txt("cBlurb"), CATSHOWN]).toEqual(["新片名", "新简介", "m0"]);
+    // the same record, its detail refreshed in place (as the title's detail reply does)
+    LIST[0].blurb = "详情简介";
+    buildCat();
+    expect(txt("cBlurb")).toBe("详情简介");
     // the page's markup put in afresh holds an empty panel, which the same record fills
     const scr = document.getElementById("scr-cat") as HTMLElement;
     scr.innerHTML = "";
     buildCat();
-    expect([txt("cName"), txt("cBlurb")]).toEqual(["新片名", "新简介"]);
+    expect([txt("cName"), txt("cBlurb")]).toEqual(["新片名", "详情简介"]);
   });
 
   it("paintCat without a title changes nothing", () => {
