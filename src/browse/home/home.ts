@@ -44,9 +44,9 @@ export const HOME: HomeState = createHomeState();
 const HOME_SKELETON = [
   // the slide stack three times over, each copy showing one part of the backdrop (browse.css)
   '<div class="h-shot">',
+  '<div class="h-mid"><div class="h-stack"></div></div>',
   '<div class="h-fade h-fade-left"><div class="h-cut"><div id="shot" class="h-stack"></div></div></div>',
   '<div class="h-fade h-fade-low"><div class="h-cut"><div class="h-stack"></div></div></div>',
-  '<div class="h-mid"><div class="h-stack"></div></div>',
   "</div>",
   '<div class="h-copy">',
   '<div class="h-pf-wrap"><img id="hPf" class="h-pf" alt="" decoding="async"></div>',
@@ -73,7 +73,7 @@ export function heroItem(): CatalogueItem | null {
   return HERO[S.slide] || null;
 }
 
-/** The copies of the slide stack (`shot` first): each shows one part of the backdrop. */
+/** The copies of the slide stack (`shot` among them): each shows one part of the backdrop. */
 function stacks(): Element[] {
   const scr = byId("scr-home");
   return scr ? Array.prototype.slice.call(scr.querySelectorAll(".h-stack")) : [];
