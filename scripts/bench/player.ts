@@ -24,6 +24,13 @@ import {
 const ROUNDS = 40;
 /** The demo master playlist: the quality menu then has rows to walk. */
 const MASTER = "/media/vod/multi/index.m3u8";
+/**
+ * Presses printed, not judged, right as playback starts: the poster's cross-fade
+ * over the first video frames, where every kind of press lands a frame late.
+ */
+const START_PRESSES = 10;
+/** Video frames shown after the cross-fade before the judged walks begin: the stream is under way. */
+const SETTLED_FRAMES = 12;
 
 interface Walk {
   name: string;
@@ -42,6 +49,25 @@ async function seekPlace(page: Page): Promise<string> {
       (document.getElementById("toast")?.textContent || ""),
   );
   return (await focusPlace(page)) + " " + fill;
+}
+
+/**
+ * Waits until playback is under way: the poster has faded out (its transition
+ * over, not merely begun) and the video has shown some frames. Until then every
+ * frame blends the poster over the scaled video in software, and whichever walk
+ * came first would measure the start of playback rather than its own presses.
+ */
+async function playbackSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (frames) => {
+      const poster = document.getElementById("pPoster");
+      const v = document.getElementById("vid") as HTMLVideoElement;
+      if (!poster?.classList.contains("hide") || poster.getAnimations().length > 0) return false;
+      return !v.paused && v.getVideoPlaybackQuality().totalVideoFrames >= frames;
+    },
+    SETTLED_FRAMES,
+    { polling: "raf" },
+  );
 }
 
 // Each walk starts on the play button.
@@ -93,6 +119,12 @@ export async function run(): Promise<void> {
           (slowdown === 1 ? "this machine" : slowdown + "× slower CPU") +
           ", outside performance mode",
       );
+      const starting = walked();
+      for (let r = 0; r < START_PRESSES; r++)
+        addPress(starting, await timedPress(page, WALKS[0].keys[r % WALKS[0].keys.length]));
+      printTimes(WALKS[0].name + " as playback starts", starting);
+      console.log("    (not judged: the poster's cross-fade over the first frames)");
+      await playbackSettled(page);
       for (const w of WALKS) {
         // back on the play button (Back from the lower zones and the menu lands there or on 清晰度)
         await keyToFrame(page, "Escape");
