@@ -41,22 +41,48 @@ const drawnKeys: { letters: Element | null; digits: Element | null; order: strin
   q: "",
 };
 
+/** The key elements by label, as the grids were last filled. */
+let keyEls: Record<string, Element> = Object.create(null) as Record<string, Element>;
+
+function indexKeys(grids: readonly HTMLElement[]): void {
+  keyEls = Object.create(null) as Record<string, Element>;
+  for (const grid of grids) {
+    for (let k = 0; k < grid.children.length; k++) {
+      const label = grid.children[k].getAttribute(KEY_ATTR);
+      if (label) keyEls[label] = grid.children[k];
+    }
+  }
+}
+
 export function renderSearchKeys(): void {
   const dom = searchDom();
   if (!dom) return;
   ensureSearchMemory();
   const order = SEARCH.order.join("");
   const d = drawnKeys;
-  // a search redraws the list twice (loading, then its answer) for one query
-  if (d.letters === dom.letters && d.digits === dom.digits && d.order === order && d.q === SEARCH.q) return;
+  const q = SEARCH.q;
+  if (d.letters === dom.letters && d.digits === dom.digits && d.order === order) {
+    // a search redraws the list twice (loading, then its answer) for one query;
+    // a typed key or Backspace changes the mark of the keys in one query and not
+    // the other, and only those are looked at
+    if (d.q === q) return;
+    const changed = d.q + q;
+    d.q = q;
+    for (let k = 0; k < changed.length; k++) {
+      const label = changed.charAt(k);
+      toggleClass(keyEls[label], "on", q.indexOf(label) >= 0);
+    }
+    return;
+  }
   d.letters = dom.letters;
   d.digits = dom.digits;
   d.order = order;
-  d.q = SEARCH.q;
+  d.q = q;
   fill(dom.letters, SEARCH.order);
   fill(dom.digits, DIGITS);
-  markOn(dom.letters, SEARCH.q);
-  markOn(dom.digits, SEARCH.q);
+  indexKeys([dom.letters, dom.digits]);
+  markOn(dom.letters, q);
+  markOn(dom.digits, q);
 }
 
 /** The key element at a key index, or null (an index past the keys marks nothing). */
@@ -66,6 +92,8 @@ export function searchKeyEl(idx: number): Element | null {
   const label = allSearchKeys()[idx];
   if (label === undefined) return null;
   const grid = idx < SEARCH.order.length ? dom.letters : dom.digits;
+  const known = keyEls[label];
+  if (known && known.parentNode === grid) return known;
   for (let k = 0; k < grid.children.length; k++) {
     if (grid.children[k].getAttribute(KEY_ATTR) === label) return grid.children[k];
   }

@@ -3,6 +3,7 @@
 // typed letters move to the top left of the grid.
 
 import { now } from "../../shell/clock";
+import { afterFrame } from "../../shell/scheduler";
 import {
   cleanRecord,
   isRecord,
@@ -125,9 +126,21 @@ export function ensureSearchMemory(): void {
   if (!searchMemoryLoaded()) initSearchMemory();
 }
 
-/** One more typed letter; digits and anything else are not counted. */
+/** A typed letter's write is owed: one write, once the key's frame is drawn, covers every key before it. */
+let persistOwed = false;
+
+/**
+ * One more typed letter; digits and anything else are not counted. The store is
+ * written once the key's frame is on screen: its three writes are a good share of
+ * a typed key's own script, and nothing on screen waits for them.
+ */
 export function countLetter(label: string): void {
   if (!isCapital(label)) return;
   SEARCH.freq[label] = countOf(SEARCH.freq, label) + 1;
-  persistSearchMemory();
+  if (persistOwed) return;
+  persistOwed = true;
+  afterFrame(() => {
+    persistOwed = false;
+    persistSearchMemory();
+  });
 }

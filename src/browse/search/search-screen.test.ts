@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../../shell/paint", () => ({ paint: vi.fn() }));
 vi.mock("../../shell/toast", () => ({ say: vi.fn() }));
@@ -9,6 +9,7 @@ vi.mock("../../shell/screens", async () => {
 
 import type { CatalogueItem } from "../../catalogue/types";
 import { useClock } from "../../shell/clock";
+import { useDeferred } from "../../shell/scheduler";
 import { resetNavState, S, USER_ACTED } from "../../shell/state";
 import { memoryStore, type TextStore, useStore } from "../../shell/store";
 import { say } from "../../shell/toast";
@@ -32,12 +33,18 @@ let now: Date;
 let asked: string[];
 let answer: (url: string) => Promise<unknown>;
 
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+/** Two turns of the task queue: a failed search hands its device-side matching to a task of its own. */
+const tick = () => new Promise<void>((r) => setTimeout(r, 0));
+const flush = () => tick().then(tick);
 const label = (el: Element | null) => el?.getAttribute("data-k") ?? el?.id ?? null;
 const list = (n: number): CatalogueItem[] =>
   Array.from({ length: n }, (_, k) => ({ id: String(k), name: "片" + k }));
 
+/** Work put off until after the frame runs at once: no write is left over for the next test's store. */
+const atOnce = (run: () => void): void => run();
+
 beforeEach(() => {
+  useDeferred(atOnce);
   document.body.innerHTML = '<div id="scr-search"></div>';
   store = memoryStore();
   useStore(store);
@@ -53,6 +60,10 @@ beforeEach(() => {
     asked.push(new URL(url).searchParams.get("q") ?? "");
     return answer(url);
   });
+});
+
+afterEach(() => {
+  useDeferred(null);
 });
 
 describe("goSearch", () => {
@@ -126,6 +137,10 @@ describe("the keyboard's marks", () => {
     goSearch();
     pressSearchKey("C");
     pressSearchKey("7");
+    pressSearchKey("C");
+    expect(on()).toBe("C7");
+    // one of two Cs deleted: C is still in the query
+    backspaceSearch();
     expect(on()).toBe("C7");
     backspaceSearch();
     expect(on()).toBe("C");
@@ -142,13 +157,24 @@ describe("the keyboard's marks", () => {
 });
 
 describe("typing", () => {
-  it("counts letters but not digits, and always starts a search", () => {
-    goSearch();
-    pressSearchKey("K");
-    pressSearchKey("K");
-    pressSearchKey("7");
+  it("counts letters but not digits, stores the counts once the frame is drawn, and always starts a search", () => {
+    const drawn: (() => void)[] = [];
+    useDeferred((run) => drawn.push(run));
+    try {
+      goSearch();
+      pressSearchKey("K");
+      pressSearchKey("K");
+      pressSearchKey("7");
+    } finally {
+      useDeferred(atOnce);
+    }
     expect(SEARCH.freq).toEqual({ K: 2 });
+    expect(store.getItem(FREQ_KEY)).toBeNull();
+    // one write for both letters
+    expect(drawn).toHaveLength(1);
+    drawn[0]();
     expect(JSON.parse(store.getItem(FREQ_KEY) || "")).toEqual({ K: 2 });
+    expect(JSON.parse(store.getItem(ORDER_KEY) || "")).toHaveLength(26);
     expect(SEARCH.order.join("")).toBe("ABCDEFGHIJKLMNOPQRSTUVWXYZ");
     expect(asked).toEqual(["", "K", "KK", "KK7"]);
     expect(SEARCH.keyIdx).toBe(26 + 6);

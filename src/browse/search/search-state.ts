@@ -47,10 +47,12 @@ export function createSearchState(): SearchState {
 
 export const SEARCH: SearchState = createSearchState();
 
-/** Tests only: start a fresh run. */
+/**
+ * Tests only: start a fresh run. The request counter runs on, so that the answer
+ * of a search an earlier test left running never passes for a new one.
+ */
 export function resetSearchState(): void {
   Object.assign(SEARCH, createSearchState());
-  SEARCH_REQ = 0;
 }
 
 /** Number of searches started; only the answer to the newest one counts. */
