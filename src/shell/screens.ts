@@ -45,9 +45,14 @@ export function show(name: Screen): void {
   if (next.arrive) next.arrive();
   for (const s of SCREENS) toggleClass(document.getElementById("scr-" + s), "on", s === name);
   const shown = document.getElementById("scr-" + name);
-  // Played again as the switch's frame begins, not here: each play() brings the
-  // page's style up to date on the spot, the pass that frame makes anyway.
-  requestAnimationFrame(() => {
+  // Played again once the switch's frame is out: each play() brings the page's
+  // style up to date on the spot, and in that frame's own callbacks it made the
+  // frame style the page a second time after the pass the key's handling had
+  // already forced. The frame shows a held animation where it was held, where it
+  // would stand on its first frame anyway; and its style pass has by then ended
+  // the animations the screen lost while hidden (of a card the focus left),
+  // which are no longer played only to be ended.
+  afterFrame(() => {
     if (shown?.classList.contains("on")) resumeAnimations(shown);
   });
   const body = document.body;

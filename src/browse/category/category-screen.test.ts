@@ -200,6 +200,20 @@ describe("buildCat", () => {
     expect(document.querySelectorAll(".gcard")).toHaveLength(6);
   });
 
+  it("the detail panel follows the focused record whenever it is another one, and refills new markup", () => {
+    buildCat();
+    expect(txt("cName")).toBe("影片0");
+    // the site's page for the same key: same id, a record of its own
+    CAT.set("20||0", { items: [film(0, { name: "新片名", blurb: "新简介" })], pages: 1, total: 1 });
+    buildCat();
+    expect([txt("cName"), txt("cBlurb"), CATSHOWN]).toEqual(["新片名", "新简介", "m0"]);
+    // the page's markup put in afresh holds an empty panel, which the same record fills
+    const scr = document.getElementById("scr-cat") as HTMLElement;
+    scr.innerHTML = "";
+    buildCat();
+    expect([txt("cName"), txt("cBlurb")]).toEqual(["新片名", "新简介"]);
+  });
+
   it("paintCat without a title changes nothing", () => {
     CAT.set("20||0", { items: [film(1)], pages: 1, total: 1 });
     buildCat();

@@ -36,6 +36,13 @@ export let LIST: CatalogueItem[] = [];
 /** The id of the title in the detail panel, so focus moves redraw it only on change. */
 export let CATSHOWN: string | null = null;
 /**
+ * The title record the detail panel was last filled from. A page built again
+ * with the same focused record (every opening from home) finds the panel
+ * already showing it: reading back its nine fields to find nothing to write
+ * was a good part of that press's script on a weak box.
+ */
+let PAINTED: CatalogueItem | null = null;
+/**
  * The list whose cards the grid holds. Coming back to a cached page hands over
  * the same list, and its cards stay: re-creating twelve cards and decoding their
  * posters again is most of what a screen switch costs on a weak box.
@@ -84,6 +91,7 @@ export function ensureCatMarkup(): void {
   const scr = byId("scr-cat");
   if (!scr || byId("cGrid")) return;
   scr.innerHTML = CAT_SKELETON;
+  PAINTED = null;
 }
 
 function el(tag: string, cls: string, text?: string): HTMLElement {
@@ -169,7 +177,7 @@ export function buildCat(): void {
   // (#s=cat&…&i=5) must still find it once the page arrives and this runs again.
   if (!entry.loading && S.c.i > list.length - 1) S.c.i = Math.max(0, list.length - 1);
   if (S.c.i < 0) S.c.i = 0;
-  if (list.length) paintCat(list[S.c.i]);
+  if (list.length && list[S.c.i] !== PAINTED) paintCat(list[S.c.i]);
 }
 
 /**
@@ -187,6 +195,7 @@ export function fadeInCards(): void {
 /** Fills the detail panel with title `m`. */
 export function paintCat(m: CatalogueItem | null | undefined): void {
   if (!m) return;
+  PAINTED = m;
   CATSHOWN = m.id === undefined || m.id === null ? null : String(m.id);
   const big = byId<HTMLImageElement>("cBig");
   if (big) {
@@ -227,6 +236,7 @@ export function pickSub(c: string): void {
 export function resetCatScreen(): void {
   LIST = [];
   CATSHOWN = null;
+  PAINTED = null;
   GRID_LIST = null;
 }
 

@@ -215,6 +215,26 @@ describe("sub-category list", () => {
     expect(S.f2).toBe(2);
   });
 
+  it("the rows follow what they come from: the counts, the site's list, the current sub-category", () => {
+    S.screen = "cat";
+    goCat(20);
+    renderFlySub();
+    const offline = texts("#flyList .fly-n");
+    expect(texts("#flyList .fly-it.on")[0]).toContain("全部");
+    setCatalogue({ COUNTS: { "20": 20000 } });
+    renderFlySub();
+    expect([texts("#flyList .fly-em")[0], texts("#flyList .fly-n")]).toEqual(["2万", offline]);
+    SUBS.set(20, { list: [{ n: "悬疑", c: 4 }], total: 4 });
+    renderFlySub();
+    expect([texts("#flyList .fly-n"), SUBFLY.map((r) => r.k)]).toEqual([
+      ["全部", "悬疑"],
+      ["", "悬疑"],
+    ]);
+    S.c.cls = "悬疑";
+    renderFlySub();
+    expect(texts("#flyList .fly-it.on")[0]).toContain("悬疑");
+  });
+
   it.each([
     ["the bootstrap count", { "20": 7 }, { list: [], total: 99 }, 7],
     ["else the classes total", {}, { list: [], total: 99 }, 99],

@@ -22,6 +22,7 @@ import {
   prefetchNextPage,
   readClassesReply,
   SUBS,
+  type SubEntry,
   subSort,
 } from "../category/category-data";
 import { buildCat } from "../category/category-screen";
@@ -125,10 +126,22 @@ function listOf(kind: "type" | "sub"): HTMLElement | null {
   other.id = "flyList";
   other.classList.remove(SPARE_CLASS);
   // marks a redraw could not clear while the list was the spare
-  for (let i = 0; i < other.children.length; i++) other.children[i].classList.remove("focused", "ok-press");
+  clearMarks(other);
   // Touching the scroll offset forces a layout; a list that never overflows sits at 0.
   if (canScroll(other.children.length)) other.scrollTop = 0;
   return other;
+}
+
+/** The marks a row of a list may carry from the last time that list was shown. */
+const ROW_MARKS: readonly string[] = ["focused", "ok-press"];
+
+/** Takes the marks off the rows of `list` that carry one, touching no other row. */
+function clearMarks(list: HTMLElement): void {
+  for (const mark of ROW_MARKS) {
+    // the engine keeps these lists by class name; each row leaves it as its class goes
+    const marked = list.getElementsByClassName(mark);
+    for (let i = marked.length - 1; i >= 0; i--) marked[i].classList.remove(mark);
+  }
 }
 
 /** Puts the list with signature `sig` into the panel; true when its rows were built afresh (to bind). */
@@ -218,6 +231,35 @@ export function subIndex(k: string): number {
   return -1;
 }
 
+/** The rows and signature derived for a sub-category list, with what they came from. */
+interface SubRows {
+  t: number;
+  entry: SubEntry;
+  total: number;
+  cls: string;
+  rows: FlyRow[];
+  sig: string;
+}
+
+let subsDerived: SubRows | null = null;
+
+/**
+ * The rows of type `t`'s sub-category list from its `SUBS` entry, and their
+ * signature. Every opening of the page's panel asks for them, inside the key's
+ * handling: rather than sort the list and format its counts each time, they
+ * are kept while the entry, the count and `cls` stay the same.
+ */
+function subRows(t: number, entry: SubEntry, cls: string): SubRows {
+  const total = subFlyTotal(t);
+  const d = subsDerived;
+  if (d && d.t === t && d.entry === entry && d.total === total && d.cls === cls) return d;
+  const rows: FlyRow[] = [{ k: "", n: "全部", em: fmtN(total) }];
+  for (const rec of subSort(entry.list)) rows.push({ k: String(rec.n), n: String(rec.n), em: fmtN(rec.c) });
+  const sig = "sub\n" + t + "\n" + cls + "\n" + rows.map((r) => r.k + "\t" + r.em).join("\n");
+  subsDerived = { t, entry, total, cls, rows, sig };
+  return subsDerived;
+}
+
 /** The sub-category list of the current type. */
 export function renderFlySub(): void {
   const t = S.c.t;
@@ -233,11 +275,9 @@ export function renderFlySub(): void {
     });
     return;
   }
-  const rows: FlyRow[] = [{ k: "", n: "全部", em: fmtN(subFlyTotal(t)) }];
-  for (const rec of subSort(entry.list)) rows.push({ k: String(rec.n), n: String(rec.n), em: fmtN(rec.c) });
-  SUBFLY = rows;
   const cls = S.c.cls;
-  const sig = "sub\n" + t + "\n" + cls + "\n" + rows.map((r) => r.k + "\t" + r.em).join("\n");
+  const { rows, sig } = subRows(t, entry, cls);
+  SUBFLY = rows;
   if (fill(header, "sub", sig, () => rows.map((r, i) => row(FLY_ICON, r.n, r.em, i, r.k === cls))))
     bindFlySub();
   if (S.f2 > rows.length - 1) S.f2 = rows.length - 1;
@@ -368,6 +408,7 @@ export function scrollFly2(row?: number): void {
 /** Tests only. */
 export function resetSidePanel(): void {
   SUBFLY = [];
+  subsDerived = null;
   KEPT.type = { sig: "", rows: [] };
   KEPT.sub = { sig: "", rows: [] };
 }
