@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { applyFit, fit, fitScale, installFit, onWholePixels, WHOLE_PX_CLASS } from "./fit";
+import { applyFit, fit, fitScale, installFit } from "./fit";
 import { freshStage } from "./test-stage";
 
 describe("fitScale", () => {
@@ -28,22 +28,6 @@ describe("fitScale", () => {
   });
 });
 
-describe("onWholePixels", () => {
-  it.each([
-    ["1920×1080", 1920, 1080, 1, true],
-    ["1280×720", 1280, 720, 1, true],
-    ["3840×2160", 3840, 2160, 1, true],
-    ["960×540 at double density", 960, 540, 2, true],
-    ["1280×720 at 1.5 density", 1280, 720, 1.5, true],
-    ["1280×1024: bars of 152 above and below", 1280, 1024, 1, true],
-    ["1366×768", 1366, 768, 1, false],
-    ["1600×900", 1600, 900, 1, false],
-    ["1281×720: the stage half a pixel off", 1281, 720, 1, false],
-  ])("%s", (_name, w, h, dpr, want) => {
-    expect(onWholePixels(fitScale({ inner: { width: w, height: h } }).scale, w, h, dpr)).toBe(want);
-  });
-});
-
 describe("fit", () => {
   afterEach(() => vi.unstubAllGlobals());
 
@@ -61,25 +45,10 @@ describe("fit", () => {
     frames[1]();
   });
 
-  it("sets one scale transform on the stage, and marks it while it lies on whole pixels", () => {
+  it("sets one scale transform on the stage", () => {
     freshStage();
-    const stage = document.getElementById("stage") as HTMLElement;
-    const size = (w: number, h: number) => {
-      vi.stubGlobal("innerWidth", w);
-      vi.stubGlobal("innerHeight", h);
-      vi.spyOn(document.documentElement, "clientWidth", "get").mockReturnValue(w);
-      vi.spyOn(document.documentElement, "clientHeight", "get").mockReturnValue(h);
-    };
-    size(1280, 720);
     applyFit();
-    expect([stage.style.transform, stage.classList.contains(WHOLE_PX_CLASS)]).toEqual([
-      "scale(" + 2 / 3 + ")",
-      true,
-    ]);
-    size(1366, 768);
-    applyFit();
-    expect(stage.classList.contains(WHOLE_PX_CLASS)).toBe(false);
-    vi.restoreAllMocks();
+    expect((document.getElementById("stage") as HTMLElement).style.transform).toMatch(/^scale\(/);
   });
 
   it("refits at start, after 250 and 900 ms, on resizes, and 120 and 420 ms after an orientation change", () => {

@@ -40,45 +40,14 @@ function viewSize(): ViewSize {
   };
 }
 
-/**
- * The class the stage carries while every third stage pixel, counted from its
- * corner, falls on a whole device pixel (1920 and 1280 wide, and their double
- * density forms): pictures cut into parts on such lines join with no seam.
- */
-export const WHOLE_PX_CLASS = "px3";
-/** How far from a whole device pixel still counts as on it (the scale's float error). */
-const WHOLE_PX_SLACK = 0.001;
-
-function whole(x: number): boolean {
-  return Math.abs(x - Math.round(x)) < WHOLE_PX_SLACK;
-}
-
-/**
- * Whether every third stage pixel lands on a whole device pixel for a stage at
- * `scale`, centred in a window of `w` × `h` at device pixel ratio `dpr`. Pure.
- */
-export function onWholePixels(scale: number, w: number, h: number, dpr: number): boolean {
-  const d = scale * dpr;
-  return whole(3 * d) && whole(((w - STAGE_W * scale) / 2) * dpr) && whole(((h - STAGE_H * scale) / 2) * dpr);
-}
-
 /** Fits the stage at once: centred on the window, scaled about its centre. */
 export function applyFit(): void {
   const st = EL.stage;
   if (!st) return;
-  const v = viewSize();
-  const { scale } = fitScale(v);
+  const { scale } = fitScale(viewSize());
   // The stage is centred by CSS (left/top 50%, negative margins); only the scale changes here.
   const t = "scale(" + scale + ")";
   if (st.style.transform !== t) st.style.transform = t;
-  // centred in the layout viewport, the box its 50 % refers to
-  const box = v.layout && v.layout.width > 0 ? v.layout : { width: STAGE_W * scale, height: STAGE_H * scale };
-  const dpr =
-    typeof window.devicePixelRatio === "number" && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
-  // a zoomed visual viewport maps stage pixels to device pixels its own way
-  const zoomed = !!(v.visual && v.layout && v.visual.width > 0 && v.visual.width !== v.layout.width);
-  const px = !zoomed && onWholePixels(scale, box.width, box.height, dpr);
-  if (st.classList.contains(WHOLE_PX_CLASS) !== px) st.classList.toggle(WHOLE_PX_CLASS, px);
 }
 
 let fitRAF = false;

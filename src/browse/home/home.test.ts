@@ -49,26 +49,6 @@ describe("buildHome and setSlide", () => {
     expect(onIndex()).toBe(0);
   });
 
-  it("every copy of the slide stack shows the same slide and backdrops, rebuilt or not", () => {
-    const copies = () =>
-      Array.prototype.slice.call(document.querySelectorAll("#scr-home .h-stack")) as Element[];
-    const look = (c: Element) =>
-      Array.prototype.map.call(
-        c.querySelectorAll(".slide"),
-        (s: Element) =>
-          (s.classList.contains("on") ? "on " : "") + (s.firstElementChild?.getAttribute("src") || "-"),
-      );
-    buildHome();
-    setSlide(2);
-    expect(copies().map(look)).toEqual(Array(3).fill(["bg/0.webp", "-", "on bg/2.webp"]));
-    vi.advanceTimersByTime(AFTER_FRAME_FALLBACK_MS);
-    expect(copies().map(look)).toEqual(Array(3).fill(["bg/0.webp", "p/m1_800.jpg", "on bg/2.webp"]));
-    setCatalogue({ HERO: films(2, (i) => ({ bg: "n/" + i + ".webp" })) });
-    buildHome();
-    vi.advanceTimersByTime(AFTER_FRAME_FALLBACK_MS);
-    expect(copies().map(look)).toEqual(Array(3).fill(["on n/0.webp", "n/1.webp"]));
-  });
-
   it("a slide shown before the first screen is drawn fetches its backdrop then", () => {
     buildHome();
     setSlide(2);

@@ -42,12 +42,7 @@ export function createHomeState(): HomeState {
 export const HOME: HomeState = createHomeState();
 
 const HOME_SKELETON = [
-  // the slide stack three times over, each copy showing one part of the backdrop (browse.css)
-  '<div class="h-shot">',
-  '<div class="h-mid"><div class="h-stack"></div></div>',
-  '<div class="h-fade h-fade-left"><div class="h-cut"><div id="shot" class="h-stack"></div></div></div>',
-  '<div class="h-fade h-fade-low"><div class="h-cut"><div class="h-stack"></div></div></div>',
-  "</div>",
+  '<div id="shot" class="h-shot"></div>',
   '<div class="h-copy">',
   '<div class="h-pf-wrap"><img id="hPf" class="h-pf" alt="" decoding="async"></div>',
   '<div id="hName" class="h-name"></div>',
@@ -73,45 +68,33 @@ export function heroItem(): CatalogueItem | null {
   return HERO[S.slide] || null;
 }
 
-/** The copies of the slide stack (`shot` among them): each shows one part of the backdrop. */
-function stacks(): Element[] {
-  const scr = byId("scr-home");
-  return scr ? Array.prototype.slice.call(scr.querySelectorAll(".h-stack")) : [];
-}
-
-function fillStack(stack: Element, shown: number): void {
-  const frag = document.createDocumentFragment();
-  HERO.forEach((it, i) => {
-    const slide = document.createElement("div");
-    slide.className = i === 0 ? "slide on" : "slide";
-    const bd = document.createElement("img");
-    bd.className = "bd";
-    bd.alt = "";
-    bd.decoding = "async";
-    const src = picAddr(it.bg) || imSrc(it, true);
-    // only the slide on show is fetched with the first screen; the rest once it is drawn
-    if (src) bd.setAttribute(PENDING_SRC, src);
-    if (i === shown) loadBackdrop(bd);
-    bindImg(bd, it, true);
-    slide.appendChild(bd);
-    frag.appendChild(slide);
-  });
-  stack.textContent = "";
-  stack.appendChild(frag);
-}
-
 /** Rebuilds the slide stack and the ticker from HERO and shows slide `slide`. */
 export function buildHome(): void {
   ensureHomeMarkup();
-  const all = stacks();
+  const shot = byId("shot");
   const shown = S.slide > 0 && S.slide < HERO.length ? S.slide : 0;
-  if (all.length) {
-    for (const stack of all) fillStack(stack, shown);
+  if (shot) {
+    const frag = document.createDocumentFragment();
+    HERO.forEach((it, i) => {
+      const slide = document.createElement("div");
+      slide.className = i === 0 ? "slide on" : "slide";
+      const bd = document.createElement("img");
+      bd.className = "bd";
+      bd.alt = "";
+      bd.decoding = "async";
+      const src = picAddr(it.bg) || imSrc(it, true);
+      // only the slide on show is fetched with the first screen; the rest once it is drawn
+      if (src) bd.setAttribute(PENDING_SRC, src);
+      if (i === shown) loadBackdrop(bd);
+      bindImg(bd, it, true);
+      slide.appendChild(bd);
+      frag.appendChild(slide);
+    });
+    shot.textContent = "";
+    shot.appendChild(frag);
     afterFrame(() => {
-      for (const stack of all) {
-        const pending = stack.querySelectorAll("img[" + PENDING_SRC + "]");
-        for (let k = 0; k < pending.length; k++) loadBackdrop(pending[k] as HTMLImageElement);
-      }
+      const pending = shot.querySelectorAll("img[" + PENDING_SRC + "]");
+      for (let k = 0; k < pending.length; k++) loadBackdrop(pending[k] as HTMLImageElement);
     });
   }
   const track = byId("ticker");
@@ -160,11 +143,9 @@ export function setSlide(i: number): void {
   const it = HERO[i];
   if (!it) return;
   S.slide = i;
-  for (const stack of stacks()) {
-    const slides = stack.children;
-    for (let k = 0; k < slides.length; k++) toggleClass(slides[k], "on", k === i);
-    if (slides[i]) loadBackdrop(slides[i].firstElementChild as HTMLImageElement | null);
-  }
+  const slides = byId("shot")?.children;
+  if (slides) for (let k = 0; k < slides.length; k++) toggleClass(slides[k], "on", k === i);
+  if (slides && slides[i]) loadBackdrop(slides[i].firstElementChild as HTMLImageElement | null);
   const pf = byId<HTMLImageElement>("hPf");
   const src = imSrc(it, true);
   if (pf && src !== HOME.posterSrc) {
